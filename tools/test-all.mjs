@@ -1,0 +1,43 @@
+// Runs the unit tests, then the browser tests, and ends with one line that counts both:
+// "N passed, N failed". Exits non-zero when any test failed or a suite could not run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+const out = 'test-results';
+mkdirSync(out, { recursive: true });
+const unitJson = `${out}/unit.json`;
+const browserJson = `${out}/browser.json`;
+for (const f of [unitJson, browserJson, `${out}/summary.txt`]) rmSync(f, { force: true });
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const browserStatus = run('npx', ['playwright', 'test'], {
+  PW_REPORTER: 'list,json',
+  PLAYWRIGHT_JSON_OUTPUT_NAME: browserJson,
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+});
+
+let passed = 0;
+let failed = 0;
+let missing = false;
+if (existsSync(unitJson)) {
+  const u = JSON.parse(readFileSync(unitJson, 'utf8'));
+  passed += u.numPassedTests ?? 0;
+  failed += u.numFailedTests ?? 0;
+} else missing = true;
+if (existsSync(browserJson)) {
+  const b = JSON.parse(readFileSync(browserJson, 'utf8'));
+  passed += (b.stats?.expected ?? 0) + (b.stats?.flaky ?? 0);
+  failed += b.stats?.unexpected ?? 0;
+  if ((b.errors ?? []).length > 0) failed += b.errors.length;
+} else missing = true;
+
+if (missing) console.log('A test suite produced no results (see the output above).');
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(`${out}/summary.txt`, summary + '\n');
+console.log(summary);
+process.exit(failed > 0 || missing || unitStatus !== 0 || browserStatus !== 0 ? 1 : 0);

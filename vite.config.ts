@@ -1,0 +1,84 @@
+import { defineConfig, type Plugin, type Connect } from 'vite';
+import { createReadStream, existsSync, statSync, cpSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+// The content server's path. The app fetches pictures and videos from
+// contentBaseUrl, which by default is this path on the app's own origin.
+export const CONTENT_PATH = '/kq_core_web/jigsaw/test/';
+const contentDir = resolve(__dirname, 'content');
+
+const MIME: Record<string, string> = {
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp4': 'video/mp4',
+  '.md': 'text/markdown; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Serves content/ under CONTENT_PATH from the dev server and the preview server, with
+// Content-Length (the picture loader shows a fraction only when the size is known) and
+// byte ranges (Chromium's video element asks for ranges).
+function serveContent(): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const url = req.url ? decodeURIComponent(req.url.split('?')[0]) : '';
+    if (!url.startsWith(CONTENT_PATH)) return next();
+    const file = normalize(join(contentDir, url.slice(CONTENT_PATH.length)));
+    // The request path must stay inside content/.
+    if (!file.startsWith(contentDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.statusCode = 404;
+      res.end('Not found');
+      return;
+    }
+    const size = statSync(file).size;
+    res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Accept-Ranges', 'bytes');
+    res.setHeader('Cache-Control', 'no-cache');
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start >= size || start > end) {
+        res.statusCode = 416;
+        res.setHeader('Content-Range', `bytes */${size}`);
+        res.end();
+        return;
+      }
+      res.statusCode = 206;
+      res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+      res.setHeader('Content-Length', String(end - start + 1));
+      createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.setHeader('Content-Length', String(size));
+    createReadStream(file).pipe(res);
+  };
+}
+
+function contentServer(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'jigsaw-content',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serveContent());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serveContent());
+    },
+    // With the default setting the content lives on the app's own origin, so the
+    // built site carries it and can be copied to any static host as it is.
+    closeBundle() {
+      if (!process.env.VITE_CONTENT_BASE_URL && existsSync(contentDir)) {
+        cpSync(contentDir, join(outDir, CONTENT_PATH), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [contentServer()],
+  build: { target: 'es2022' },
+});
