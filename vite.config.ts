@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin, type Connect } from 'vite';
-import { createReadStream, existsSync, statSync, cpSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 // The content server's path. The app fetches pictures and videos from
@@ -80,5 +80,19 @@ function contentServer(): Plugin {
 
 export default defineConfig({
   plugins: [contentServer()],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      // The app, plus the test pages (not part of the app's routes) that browser tests
+      // and benchmarks open.
+      input: {
+        main: resolve(__dirname, 'index.html'),
+        ...Object.fromEntries(
+          (existsSync(resolve(__dirname, 'test-pages')) ? readdirSync(resolve(__dirname, 'test-pages')) : [])
+            .filter((f) => f.endsWith('.html'))
+            .map((f) => [f.replace(/\.html$/, ''), resolve(__dirname, 'test-pages', f)]),
+        ),
+      },
+    },
+  },
 });

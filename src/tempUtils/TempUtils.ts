@@ -1,0 +1,23 @@
+import type { JigsawPiece } from '../model/jigsaw_puzzle_piece';
+import type { PieceView } from '../model/piece_view';
+import { splitImageAsSquares } from './cutting';
+import { shapePuzzlePieces } from './edge_assignment';
+
+// App-wide holder of the device profile and the piece size; also carries the picture
+// cutting and edge assignment, which share nothing with the profile but the class.
+export class TempUtils {
+  static deviceWidth = 0;
+  static deviceHeight = 0;
+  static resolution = '1.0x';
+  static isDeviceATablet = false;
+  static jigsawPieceWidth = 0;
+  static jigsawPieceHeight = 0;
+
+  static splitImageAsSquares(image: CanvasImageSource & { width: number; height: number }, gridSize: number, scale: number): PieceView[] {
+    return splitImageAsSquares(image, gridSize, scale);
+  }
+
+  static shapePuzzlePieces(pieces: JigsawPiece[]): JigsawPiece[] {
+    return shapePuzzlePieces(pieces);
+  }
+}
