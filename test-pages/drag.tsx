@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { DragOverlay, DragTarget, Draggable, dragFeedback, type DragEndDetails } from '../src/toolkit/drag';
+import { DragOverlay, DragTarget, Draggable, cancelActiveDrag, dragFeedback, type DragEndDetails } from '../src/toolkit/drag';
 
 // A page that exercises the drag layer on its own: free sources (one clipped to a triangle
 // over another), a source that can be unmounted mid-drag, a horizontally scrolling row of
@@ -14,6 +14,7 @@ interface Probe {
   __pageRenders: number;
   __hide: (name: string) => void;
   __dragActive: () => boolean;
+  __cancel: () => void;
 }
 const probe = window as unknown as Probe;
 probe.__log = [];
@@ -21,6 +22,7 @@ probe.__updates = [];
 probe.__ends = [];
 probe.__pageRenders = 0;
 probe.__dragActive = () => dragFeedback.active;
+probe.__cancel = cancelActiveDrag;
 const log = (s: string) => probe.__log.push(s);
 
 const SLOT = 100;

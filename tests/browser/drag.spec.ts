@@ -253,26 +253,45 @@ test('a second finger does nothing while a piece is held', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('pointercancel mid-drag ends it as a cancel and leaves nothing stuck', async ({ page }) => {
-  const errors = await open(page);
-  const touch = await Touch.on(page);
-  await touch.down(centre(await boxOf(page, 'vanish')));
-  // Over the accepting target when the system takes the gesture: still no accept.
-  await touch.move(centre(await boxOf(page, 'target-A')));
-  await frames(page);
-  await touch.cancel();
-  await frames(page);
-  expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(['vanish:down', 'vanish:start', 'vanish:end false', 'vanish:cancel', 'vanish:up']);
-  expect((await feedbackPlace(page)).shown).toBe(false);
-  // The next touch is a new gesture of its own.
-  await touch.down(centre(await boxOf(page, 'vanish')));
-  await touch.move({ x: 300, y: 500 });
-  await frames(page);
-  expect((await feedbackPlace(page)).shown).toBe(true);
-  await touch.up();
-  await frames(page);
-  expect((await log(page)).slice(5).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(['vanish:down', 'vanish:start', 'vanish:end false', 'vanish:cancel', 'vanish:up']);
-  expect(errors).toEqual([]);
+test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing stuck', () => {
+  const cases: { how: string; take: (page: Page, touch: Touch) => Promise<unknown>; fingerStays: boolean }[] = [
+    { how: 'pointercancel (the system takes the touch)', take: (_p, touch) => touch.cancel(), fingerStays: false },
+    { how: 'the window losing focus', take: (page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))), fingerStays: true },
+    { how: 'cancelActiveDrag (a screen disposed mid-drag)', take: (page) => page.evaluate(() => (window as unknown as { __cancel: () => void }).__cancel()), fingerStays: true },
+  ];
+  const cancelled = ['vanish:down', 'vanish:start', 'vanish:end false', 'vanish:cancel', 'vanish:up'];
+  for (const c of cases) {
+    test(c.how, async ({ page }) => {
+      const errors = await open(page);
+      const touch = await Touch.on(page);
+      await touch.down(centre(await boxOf(page, 'vanish')));
+      // Over the accepting target when the drag is taken away: still no accept.
+      await touch.move(centre(await boxOf(page, 'target-A')));
+      await frames(page);
+      await c.take(page, touch);
+      await frames(page);
+      expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(cancelled);
+      expect((await feedbackPlace(page)).shown).toBe(false);
+      if (c.fingerStays) {
+        // The finger still on the glass moves and lifts: that gesture is over, nothing follows it.
+        await touch.move({ x: 300, y: 500 });
+        await frames(page);
+        expect((await feedbackPlace(page)).shown).toBe(false);
+        await touch.up();
+        await frames(page);
+        expect(await log(page)).toHaveLength(cancelled.length);
+      }
+      // The next touch is a new gesture of its own.
+      await touch.down(centre(await boxOf(page, 'vanish')));
+      await touch.move({ x: 300, y: 500 });
+      await frames(page);
+      expect((await feedbackPlace(page)).shown).toBe(true);
+      await touch.up();
+      await frames(page);
+      expect((await log(page)).slice(cancelled.length).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(cancelled);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('a touch outside a clip-path goes to the source below', async ({ page }) => {
@@ -351,7 +370,23 @@ test.describe('with a mouse', () => {
     await page.mouse.move(v.x + 300, v.y - 100, { steps: 5 });
     await page.mouse.up();
     await frames(page);
-    expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(['vanish:down', 'vanish:start', 'vanish:end false', 'vanish:cancel', 'vanish:up']);
+    const cancelled = ['vanish:down', 'vanish:start', 'vanish:end false', 'vanish:cancel', 'vanish:up'];
+    expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(cancelled);
+    expect((await feedbackPlace(page)).shown).toBe(false);
+
+    // The same with the source unmounted mid-drag: its capture is gone, the document takes it.
+    await page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
+    await page.mouse.move(v.x, v.y);
+    await page.mouse.down();
+    await page.mouse.move(v.x - 20, v.y + 100, { steps: 3 });
+    await page.evaluate(() => (window as unknown as { __hide: (n: string) => void }).__hide('vanish'));
+    await expect(page.getByTestId('vanish')).toHaveCount(0);
+    await page.mouse.move(v.x - 40, v.y + 120, { steps: 2 });
+    expect(await page.evaluate(() => document.documentElement.hasPointerCapture(1))).toBe(true);
+    await page.mouse.move(v.x + 300, v.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await frames(page);
+    expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(cancelled);
     expect((await feedbackPlace(page)).shown).toBe(false);
     expect(errors).toEqual([]);
   });
