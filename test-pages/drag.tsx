@@ -29,6 +29,8 @@ const SLOT = 100;
 // With ?all-enabled no source is ever disabled, so only the layer's own one-pointer rule
 // keeps a second finger out.
 const gameLike = !new URLSearchParams(location.search).has('all-enabled');
+// With ?throwing every onDragUpdate throws after its work, as a faulty screen might.
+const throwing = new URLSearchParams(location.search).has('throwing');
 const slots = Array.from({ length: 12 }, (_, k) => `slot-${k}`);
 /** Which side of the line y = 560 the pointer is on, as the feedback shows it (rebuilt without a page render). */
 let side = 'below';
@@ -79,6 +81,7 @@ function Page() {
           side = now;
           dragFeedback.rebuild();
         }
+        if (throwing) throw new Error('update failed');
       }}
       onDragEnd={(d) => {
         probe.__ends.push({ name, kind: 'end', d });

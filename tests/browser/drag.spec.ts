@@ -294,6 +294,20 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
   }
 });
 
+test('a handler that throws is reported and the drag still ends', async ({ page }) => {
+  const errors = await open(page, '?throwing');
+  const touch = await Touch.on(page);
+  await touch.down(centre(await boxOf(page, 'vanish')));
+  await touch.move(centre(await boxOf(page, 'target-A')));
+  await frames(page);
+  await touch.up();
+  await frames(page);
+  expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(['vanish:down', 'vanish:start', 'A:will vanish', 'A:accept vanish', 'vanish:end true', 'vanish:up']);
+  expect((await feedbackPlace(page)).shown).toBe(false);
+  expect(errors.length).toBeGreaterThan(0);
+  expect(errors.every((e) => e.includes('update failed'))).toBe(true);
+});
+
 test('a touch outside a clip-path goes to the source below', async ({ page }) => {
   await open(page);
   const touch = await Touch.on(page);
