@@ -1,5 +1,5 @@
 import type { JigsawPiece } from '../model/jigsaw_puzzle_piece';
-import type { PieceView } from '../model/piece_view';
+import type { CutPieceView, PictureSource } from '../model/piece_view';
 import { DocumentsDirectory, getDocumentsDirectory } from '../toolkit/documents';
 import { MediaQuery, readMediaQuery, type MediaQueryData } from '../toolkit/media';
 import { splitImageAsSquares } from './cutting';
@@ -69,10 +69,12 @@ export class TempUtils {
     return textScalingFor(TempUtils.resolution);
   }
 
-  static splitImageAsSquares(image: CanvasImageSource & { width: number; height: number }, gridSize: number, scale: number): PieceView[] {
+  /** Asynchronous: the crops are ImageBitmaps. Row-major, gridSize × gridSize. */
+  static splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): Promise<CutPieceView[]> {
     return splitImageAsSquares(image, gridSize, scale);
   }
 
+  /** Gives every inner side a tab or a socket, in place; returns the same list. */
   static shapePuzzlePieces(pieces: JigsawPiece[]): JigsawPiece[] {
     return shapePuzzlePieces(pieces);
   }
