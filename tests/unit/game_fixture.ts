@@ -141,16 +141,24 @@ function acceptAt(s: BoardState, screen: SimScreen, i: number, p: Offset): boole
   return false;
 }
 
+export interface GestureOptions {
+  /** Runs between the drag's moves (a filter toggle, a rotation...). */
+  between?: () => void;
+  /** Where the finger holds the piece, from its picture box's top-left (default: its centre). */
+  grab?: Offset;
+}
+
 /**
- * Drag piece i out of the rack and let go with its picture box's top-left at box, the finger
- * at `grab` inside the piece (default: the piece's centre). `between` runs between the moves.
+ * Drag piece i out of the rack and let go with its picture box's top-left at box,
+ * the finger holding it as opts.grab says.
  */
-export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, between?: () => void): void {
+export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, opts: GestureOptions = {}): void {
+  const { between, grab } = opts;
   const a = getActualPieceSize(s, i);
   const m = maxPieceSize(s, i);
   // The feedback box has the piece in its bottom-right corner.
   const drop = { x: box.x - (m.width - a.width), y: box.y - (m.height - a.height) };
-  const pointer = { x: box.x + a.width / 2, y: box.y + a.height / 2 };
+  const pointer = { x: box.x + (grab?.x ?? a.width / 2), y: box.y + (grab?.y ?? a.height / 2) };
   rackSlotDown(s, i);
   if (!rackDragStart(s, i)) {
     rackSlotUp(s, i);
@@ -168,10 +176,11 @@ export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: O
 }
 
 /** Press loose piece i, move it by delta in a few steps, and let go. */
-export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, between?: () => void): void {
+export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, opts: GestureOptions = {}): void {
+  const { between, grab } = opts;
   const p = s.pieces[i]!;
   const a = getActualPieceSize(s, i);
-  const start = { x: p.curPos.x + a.width / 2, y: p.curPos.y + a.height / 2 };
+  const start = { x: p.curPos.x + (grab?.x ?? a.width / 2), y: p.curPos.y + (grab?.y ?? a.height / 2) };
   const feedbackStart = { ...p.curPos };
   gridPieceDown(s, i);
   if (!gridDragStart(s, i)) {
