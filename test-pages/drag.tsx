@@ -31,6 +31,9 @@ const SLOT = 100;
 const gameLike = !new URLSearchParams(location.search).has('all-enabled');
 // With ?throwing every onDragUpdate throws after its work, as a faulty screen might.
 const throwing = new URLSearchParams(location.search).has('throwing');
+// With ?clip-on-child the clipped source clips its content, not itself: its own element takes
+// no hits (pointer-events: none) and the clipped content does.
+const clipOnChild = new URLSearchParams(location.search).has('clip-on-child');
 const slots = Array.from({ length: 12 }, (_, k) => `slot-${k}`);
 /** Which side of the line y = 560 the pointer is on, as the feedback shows it (rebuilt without a page render). */
 let side = 'below';
@@ -58,7 +61,7 @@ function Page() {
       axis={axis}
       disabled={gameLike && held !== null}
       data-testid={name}
-      style={{ ...style, ...(clip ? { 'clip-path': clip } : {}) }}
+      style={{ ...style, ...(clip ? (clipOnChild ? { 'pointer-events': 'none' } : { 'clip-path': clip }) : {}) }}
       feedback={() => (
         <div data-feedback-of={name} data-side={side}>
           {box(color, `${name} ${side}`, { opacity: '0.8', ...(clip ? { 'clip-path': clip } : {}) })}
@@ -93,7 +96,7 @@ function Page() {
         side = 'below';
       }}
     >
-      {box(color, name)}
+      {box(color, name, clip && clipOnChild ? { 'clip-path': clip, 'pointer-events': 'auto' } : {})}
     </Draggable>
   );
 
