@@ -1,0 +1,65 @@
+// `npm run bench`: builds the app, serves the built site, and measures it in headless
+// Chromium on the phone profile, unthrottled and with 4× CPU throttling. Writes
+// BENCHMARKS.md and BENCHMARKS.json at the repository root. Not a test: nothing here
+// passes or fails on a time.
+//
+// Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
+// names), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist/ already built),
+// BENCH_TRACE=dir (save a DevTools trace of each drag, for finding where the time goes).
+import { cpus } from 'node:os';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, startPreview } from './lib/server.mjs';
+import { PROFILES } from './lib/browser.mjs';
+import { writeReport } from './lib/report.mjs';
+import { importTs } from './lib/ts_import.mjs';
+import { suites as allSuites } from './suites/index.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const port = Number(process.env.BENCH_PORT ?? 4207);
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const chosen = allSuites.filter((s) => !only || only.has(s.name));
+
+const started = performance.now();
+if (!process.env.BENCH_SKIP_BUILD) {
+  console.error('bench: building');
+  build(root);
+}
+const server = await startPreview(root, port);
+const log = (...a) => console.error('bench:', ...a);
+const results = [];
+try {
+  for (const suite of chosen) {
+    const samples = {};
+    for (const profile of PROFILES) {
+      samples[profile.key] = {};
+      for (let run = 0; run < (suite.runs ?? runs); run++) {
+        const t0 = performance.now();
+        const figures = await suite.run({ baseUrl: server.url, rate: profile.rate, run, log });
+        for (const [id, v] of Object.entries(figures)) (samples[profile.key][id] ??= []).push(v);
+        log(`${suite.name} ${profile.key} run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      }
+    }
+    results.push({ ...suite, samples });
+  }
+} finally {
+  server.stop();
+}
+
+const { chromiumPath } = await importTs(resolve(root, 'tests/browser/chromium.ts'));
+const probe = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const machine = { chromium: probe.version(), node: process.versions.node, cpu: cpus()[0]?.model?.trim() ?? 'unknown CPU', cpus: cpus().length };
+await probe.close();
+const elapsedS = (performance.now() - started) / 1000;
+writeReport({
+  mdPath: resolve(root, 'BENCHMARKS.md'),
+  jsonPath: resolve(root, 'BENCHMARKS.json'),
+  notesPath: resolve(import.meta.dirname, 'FINDINGS.md'),
+  profiles: PROFILES,
+  runs,
+  machine,
+  suites: results,
+  elapsedS,
+});
+log(`wrote BENCHMARKS.md and BENCHMARKS.json in ${elapsedS.toFixed(0)} s`);

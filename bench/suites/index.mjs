@@ -1,0 +1,5 @@
+import { cut } from './cut.mjs';
+import { load } from './load.mjs';
+
+/** Every suite, in the order the bench runs and reports them. */
+export const suites = [load, cut];
