@@ -4,9 +4,10 @@
 // passes or fails on a time.
 //
 // Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
-// names), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist/ already built),
+// names; the report then goes to the system's temporary folder), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist/ already built),
 // BENCH_TRACE=dir (save a DevTools trace of each drag, for finding where the time goes).
-import { cpus } from 'node:os';
+import { mkdirSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, startPreview } from './lib/server.mjs';
@@ -52,9 +53,12 @@ const probe = await chromium.launch({ executablePath: chromiumPath(), args: ['--
 const machine = { chromium: probe.version(), node: process.versions.node, cpu: cpus()[0]?.model?.trim() ?? 'unknown CPU', cpus: cpus().length };
 await probe.close();
 const elapsedS = (performance.now() - started) / 1000;
+// A partial bench (BENCH_ONLY) must not replace the full report.
+const outDir = only ? resolve(tmpdir(), 'jigsaw-bench') : root;
+mkdirSync(outDir, { recursive: true });
 writeReport({
-  mdPath: resolve(root, 'BENCHMARKS.md'),
-  jsonPath: resolve(root, 'BENCHMARKS.json'),
+  mdPath: resolve(outDir, 'BENCHMARKS.md'),
+  jsonPath: resolve(outDir, 'BENCHMARKS.json'),
   notesPath: resolve(import.meta.dirname, 'FINDINGS.md'),
   profiles: PROFILES,
   runs,
@@ -62,4 +66,4 @@ writeReport({
   suites: results,
   elapsedS,
 });
-log(`wrote BENCHMARKS.md and BENCHMARKS.json in ${elapsedS.toFixed(0)} s`);
+log(`wrote ${resolve(outDir, 'BENCHMARKS.md')} and BENCHMARKS.json in ${elapsedS.toFixed(0)} s`);

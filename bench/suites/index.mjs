@@ -1,5 +1,6 @@
 import { cut } from './cut.mjs';
+import { game } from './game.mjs';
 import { load } from './load.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut];
+export const suites = [load, cut, game];

@@ -1,0 +1,254 @@
+// The game screen itself, opened the way a player opens it (library, intro, Start), timed
+// from the push of "/GameScreen" to the rack painted; then drags by real touch input on a
+// 15 × 15 puzzle, and the memory that puzzle holds.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { metrics, withPhone } from '../lib/browser.mjs';
+import { lift, movesAt, tap, touch } from '../lib/touch.mjs';
+import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
+
+const SIZES = [4, 8, 12, 15];
+// Scroll offsets of the intro's difficulty strip that select each piece count.
+const STRIP_OFFSET = { 4: 0, 8: 230, 12: 470, 15: 600 };
+const MOVES = 120; // two seconds at 60 Hz
+const FRAME = 1000 / 60;
+const instrument = resolve(import.meta.dirname, '../page/instrument.js');
+
+const DRAGS = [
+  ['loose', 'one loose piece over 225 loose pieces', 2, true],
+  ['group', 'a group of 30 joined pieces', 4, false],
+  ['rack', "a rack piece across the rack's top edge", null, false],
+];
+
+const figures = [];
+for (const n of SIZES) {
+  const t = n === 15 ? { target: { cmp: '<=', value: 150, profile: '4x' } } : {};
+  figures.push({ id: `setup:${n}`, label: `${n} × ${n}: push of "/GameScreen" to the rack painted`, unit: 'ms', ...t });
+  figures.push({ id: `setup:${n}:read`, label: `${n} × ${n}: push, first build, read of the stored PNG`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:decode`, label: `${n} × ${n}: decode`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:cut`, label: `${n} × ${n}: cut`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: shape, render and paint the rack`, unit: 'ms' });
+}
+for (const [key, label, target, noDrop] of DRAGS) {
+  figures.push({ id: `drag:${key}:task`, label: `drag ${label}: main-thread time per move`, unit: 'ms', ...(target ? { target: { cmp: '<=', value: target, profile: '4x' } } : {}) });
+  figures.push({ id: `drag:${key}:script`, label: `drag ${label}: of which script`, unit: 'ms' });
+  figures.push({ id: `drag:${key}:style-layout`, label: `drag ${label}: of which style and layout`, unit: 'ms' });
+  figures.push({ id: `drag:${key}:dropped`, label: `drag ${label}: frames dropped in 2 s`, unit: 'frames', ...(noDrop ? { target: { cmp: '<=', value: 0, profile: '4x' } } : {}) });
+}
+figures.push({ id: 'mem:heap', label: '15 × 15: JS heap used (after a GC)', unit: 'MB', target: { cmp: '<=', value: 60, profile: '4x' } });
+figures.push({ id: 'mem:pieces', label: '15 × 15: pieces\' pixels (every canvas and crop, width × height × 4)', unit: 'MB' });
+figures.push({ id: 'mem:picture', label: '15 × 15: the decoded picture kept by the screen', unit: 'MB' });
+figures.push({ id: 'mem:canvas-count', label: '15 × 15: piece canvases', unit: 'count' });
+
+async function tapTestId(page, cdp, id) {
+  const el = page.getByTestId(id);
+  await el.scrollIntoViewIfNeeded();
+  const b = await el.boundingBox();
+  if (!b) throw new Error('no box for ' + id);
+  await tap(cdp, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+/** Library, intro (which downloads and stores the picture), piece count, Start; resolves once the rack is painted. */
+async function openGame(page, cdp, baseUrl, n) {
+  await page.goto(baseUrl + '/?bench');
+  await tapTestId(page, cdp, 'play-button-1');
+  await page.getByTestId('start-button').waitFor({ timeout: 30_000 });
+  await page.getByTestId('difficulty-strip').evaluate((el, x) => {
+    el.scrollLeft = x;
+    el.dispatchEvent(new Event('scroll'));
+  }, STRIP_OFFSET[n]);
+  await page.waitForTimeout(100);
+  await tapTestId(page, cdp, 'start-button');
+  await page.waitForFunction(() => window.__bench.phase === 'done', null, { timeout: 30_000 });
+  const m = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('setup')).map((e) => [e.name, e.duration])));
+  const out = {};
+  for (const [k, v] of Object.entries(m)) out[k.replace(/^setup/, `setup:${n}`)] = v;
+  return out;
+}
+
+/** Every piece of the running game painted (the idle painter has caught up). */
+async function allPainted(page) {
+  await page.waitForFunction(() => window.__jigsaw?.board?.pieces.every((p) => p.pieceView.canvas), null, { timeout: 60_000 });
+}
+
+function droppedFrames(stamps) {
+  let dropped = 0;
+  for (let k = 1; k < stamps.length; k++) dropped += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / FRAME) - 1);
+  return dropped;
+}
+
+/** Finger down at start, a few moves to pick the piece up, then 120 measured moves along `path`, then up. */
+async function measureDrag({ page, cdp, browser }, key, start, path, traceDir) {
+  await touch(cdp, 'touchStart', [start]);
+  await movesAt(cdp, [1, 2, 3, 4].map((k) => ({ x: start.x + (path[0].x - start.x) * (k / 4), y: start.y + (path[0].y - start.y) * (k / 4) })));
+  await page.waitForTimeout(150);
+  if (traceDir) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
+  await page.evaluate(() => {
+    window.__bench.countFrames(true);
+    performance.mark('drag:start');
+  });
+  const m0 = await metrics(cdp);
+  await movesAt(cdp, path);
+  await page.waitForTimeout(FRAME * 2);
+  const m1 = await metrics(cdp);
+  const frames = await page.evaluate(() => {
+    performance.mark('drag:end');
+    window.__bench.countFrames(false);
+    return window.__bench.frames;
+  });
+  if (traceDir) {
+    const buf = await browser.stopTracing();
+    mkdirSync(traceDir, { recursive: true });
+    writeFileSync(resolve(traceDir, `drag-${key}.json`), buf);
+    const r = selfTimes(buf, { from: 'drag:start', to: 'drag:end' });
+    console.error(`bench: trace drag ${key}: main thread ${r.topLevelMs.toFixed(1)} ms;`, r.byName.slice(0, 10).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '));
+  }
+  await lift(cdp, path[path.length - 1]);
+  await page.waitForTimeout(300);
+  const d = (name) => (m1[name] - m0[name]) * 1000 / path.length;
+  return {
+    [`drag:${key}:task`]: d('TaskDuration'),
+    [`drag:${key}:script`]: d('ScriptDuration'),
+    [`drag:${key}:style-layout`]: d('RecalcStyleDuration') + d('LayoutDuration'),
+    [`drag:${key}:dropped`]: droppedFrames(frames),
+  };
+}
+
+const circle = (c, r) => Array.from({ length: MOVES }, (_, k) => ({ x: c.x + r * Math.cos((2 * Math.PI * k) / MOVES), y: c.y + r * Math.sin((2 * Math.PI * k) / MOVES) }));
+
+async function rackDrag(ctx, traceDir) {
+  const { page } = ctx;
+  const { start, rackTop } = await page.evaluate(() => {
+    const slot = [...document.querySelectorAll('[data-piece-place="rack"]')].find((s) => s.getBoundingClientRect().left >= 0);
+    const piece = slot.querySelector('[data-piece-image]').getBoundingClientRect();
+    return { start: { x: piece.left + piece.width / 2, y: piece.top + piece.height / 2 }, rackTop: document.querySelector('[data-testid="rack"]').getBoundingClientRect().top };
+  });
+  // Up and down across the rack's top edge, four times a second: the feedback grows and shrinks.
+  const path = Array.from({ length: MOVES }, (_, k) => ({ x: start.x, y: rackTop - 60 * Math.sin((2 * Math.PI * 4 * k) / MOVES) }));
+  const first = { x: start.x, y: rackTop + 10 };
+  const out = await measureDrag(ctx, 'rack', start, [first, ...path.slice(1)], traceDir);
+  return out;
+}
+
+/** Every piece loose on the board, scattered; the pieces of `group` (if any) joined and on top. */
+async function arrange(page, group) {
+  await page.evaluate((groupIndexes) => {
+    const state = window.__jigsaw;
+    const b = state.board;
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const o = b.gridOrigin;
+    const inGroup = new Set(groupIndexes);
+    b.joinedPieces = [];
+    b.pieces.forEach((p, i) => {
+      p.isOnGrid = true;
+      p.isSnapped = false;
+      p.isJoined = inGroup.has(i);
+      p.curPos = { x: o.x + rnd() * (b.gridSide - p.pieceView.width), y: o.y + rnd() * (b.gridSide - p.pieceView.height) };
+    });
+    if (groupIndexes.length) {
+      const first = b.pieces[groupIndexes[0]];
+      first.curPos = { x: o.x + b.gridSide * 0.2, y: o.y + b.gridSide * 0.2 };
+      for (const m of groupIndexes) {
+        const p = b.pieces[m];
+        p.curPos = { x: first.curPos.x + p.expectedPos.x - first.expectedPos.x, y: first.curPos.y + p.expectedPos.y - first.expectedPos.y };
+      }
+      b.joinedPieces = [{ pieceIndexes: [...groupIndexes] }];
+    }
+    b.draggableQueue = [...b.pieces.keys()].filter((i) => !inGroup.has(i)).concat(groupIndexes);
+    b.piecesOnGridCount = b.pieces.length;
+    state.setState();
+  }, group);
+  await page.waitForFunction((k) => document.querySelectorAll('[data-piece-place="loose"]').length === k, 225);
+  await page.waitForTimeout(300);
+}
+
+async function pieceCentre(page, i) {
+  const b = await page.locator(`[data-piece-place="loose"][data-piece-index="${i}"]`).boundingBox();
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const m = await metrics(cdp);
+  const px = await page.evaluate(() => {
+    const state = window.__jigsaw;
+    let pieces = 0;
+    let canvases = 0;
+    for (const p of state.board.pieces) {
+      const v = p.pieceView;
+      if (v.canvas) {
+        pieces += v.canvas.width * v.canvas.height * 4;
+        canvases++;
+      }
+      const crop = v.picture?.crop;
+      if (crop) pieces += crop.width * crop.height * 4;
+    }
+    const img = state.prepared?.fullImage;
+    return { pieces, canvases, picture: img ? img.width * img.height * 4 : 0 };
+  });
+  const MB = 1024 * 1024;
+  return { 'mem:heap': m.JSHeapUsedSize / MB, 'mem:pieces': px.pieces / MB, 'mem:picture': px.picture / MB, 'mem:canvas-count': px.canvases };
+}
+
+// A block of 6 × 5 pieces in the middle of a 15 × 15 puzzle.
+const GROUP = [];
+for (let r = 5; r < 10; r++) for (let c = 4; c < 10; c++) GROUP.push(r * 15 + c);
+
+export const game = {
+  name: 'game',
+  title: 'Game screen: set-up, drag and memory on 3.0x/puzzle_1 (phone profile)',
+  about: `
+The game is opened as a player opens it: the library, puzzle 1's play button, the intro
+screen (which downloads the "3.0x" picture and stores it as PNG in the private file
+system), the piece count, Start. A script injected before the app's own
+(bench/page/instrument.js) only sets performance marks: "game-push" in the capture phase of
+the click on Start (the intro's handler pushes "/GameScreen"), the decode and the cut at the
+browser calls they are made of (\`createImageBitmap\` of a Blob; of the picture with a
+source rectangle, from the first call to the last crop settled).
+
+**Painted** means: every rack slot that intersects the screen holds its piece's painted
+canvas, checked at the start of an animation frame; the mark is set at the start of the
+following frame, after the frame that showed them was produced. The game paints the pieces
+that are off screen later, when the browser is idle.
+
+Drags are real touch input (CDP \`Input.dispatchTouchEvent\`), 120 moves at 60 Hz on a fixed
+schedule after the piece has been picked up. Main-thread time per move is the growth of
+\`Performance.getMetrics\` TaskDuration (all of the renderer main thread's tasks: input,
+script, style, layout, paint, commit) over the 120 moves, divided by 120; "script" and
+"style and layout" are the same for ScriptDuration and RecalcStyleDuration + LayoutDuration.
+Frames dropped: animation frame timestamps over the two seconds, every gap of k frame
+intervals counting k − 1. The 225 loose pieces and the 30-piece group are laid out through
+a hook the game screen offers only when the URL carries \`?bench\` (\`window.__jigsaw\`, its
+state object). The rack drag runs while all 225 pieces are in the rack, up and down across
+the rack's top edge four times a second. Memory is taken on the 15 × 15 game once every
+piece is painted, after a forced garbage collection.`,
+  figures,
+  async run({ baseUrl, rate, run }) {
+    const traceDir = process.env.BENCH_TRACE && run === 0 ? resolve(process.env.BENCH_TRACE, `${rate}x`) : null;
+    return withPhone(rate, async (ctx) => {
+      const { page, cdp } = ctx;
+      await ctx.context.addInitScript({ path: instrument });
+      const out = {};
+      for (const n of SIZES) Object.assign(out, await openGame(page, cdp, baseUrl, n));
+      await allPainted(page);
+      Object.assign(out, await memory(page, cdp));
+      Object.assign(out, await rackDrag(ctx, traceDir));
+
+      await arrange(page, []);
+      const board = await page.evaluate(() => {
+        const b = window.__jigsaw.board;
+        return { top: b.draggableQueue[b.draggableQueue.length - 1], o: b.gridOrigin, side: b.gridSide };
+      });
+      const centre = { x: board.o.x + board.side / 2, y: board.o.y + board.side / 2 };
+      const start = await pieceCentre(page, board.top);
+      Object.assign(out, await measureDrag(ctx, 'loose', start, circle(centre, board.side * 0.3), traceDir));
+
+      await arrange(page, GROUP);
+      const gStart = await pieceCentre(page, GROUP[GROUP.length - 1]);
+      Object.assign(out, await measureDrag(ctx, 'group', gStart, circle({ x: gStart.x + 40, y: gStart.y }, 40), traceDir));
+      return out;
+    });
+  },
+};
