@@ -7,9 +7,9 @@ import type { VideoPlayerController } from '../../../../toolkit/video';
 
 export function VideoLayer({ controller, onClose }: { controller: VideoPlayerController; onClose(): void }) {
   const host = useRef<HTMLDivElement>(null);
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [, changed] = useReducer((n: number, _: number) => n + 1, 0);
 
-  useEffect(() => controller.listen(changed), [controller]);
+  useEffect(() => controller.listen(() => changed(0)), [controller]);
   // The player owns its element; the layer only lends it a place, once its box exists.
   useEffect(() => {
     const el = controller.element;
