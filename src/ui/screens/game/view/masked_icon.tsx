@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 // alone does not give, so the picture's size is read once and kept.
 
 const natural = new Map<string, { width: number; height: number }>();
-const FALLBACK = { width: 48, height: 48 };
+const FALLBACK = { width: 40, height: 40 };
 
 function useNaturalSize(src: string) {
   const [size, setSize] = useState(() => natural.get(src));
