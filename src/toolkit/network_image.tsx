@@ -9,7 +9,7 @@
  * size, a spinner otherwise. A picture that fails shows a quiet placeholder.
  */
 import { useEffect, useState } from 'preact/hooks';
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { imageCache, type ImageInfo } from './image_cache';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
@@ -29,6 +29,12 @@ export interface NetworkImageProps {
   showLoader?: boolean;
   class?: string;
   alt?: string;
+  /** Corner radius of the picture itself (not of the box). */
+  radius?: number;
+  /** Tap on the picture (with no fit: on the picture's own box, not the whole cell). */
+  onTap?: () => void;
+  /** Laid over the picture's box, for badges. */
+  children?: ComponentChildren;
 }
 
 const OBJECT_FIT: Record<BoxFit, string> = {
@@ -53,29 +59,44 @@ export function NetworkImage(props: NetworkImageProps): VNode {
 
   const cls = 'net-image' + (fit ? ' net-image--fit' : ' net-image--natural') + (props.class ? ' ' + props.class : '');
   if (phase.kind === 'done') {
+    const { width, height, objectUrl } = phase.info;
+    const radius = props.radius !== undefined ? props.radius + 'px' : undefined;
+    if (!fit) {
+      // One logical pixel per picture pixel, scaled down to fit the box, centred; the frame
+      // is the picture's own box, so overlays and taps follow the picture, not the cell.
+      const frame = { width: `min(100cqw, ${width}px, calc(100cqh * ${width / height}))`, aspectRatio: `${width} / ${height}` };
+      return (
+        <div class={cls} data-state="done">
+          <div class="net-image__frame" style={frame} onClick={props.onTap}>
+            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} />
+            {props.children}
+          </div>
+        </div>
+      );
+    }
     return (
-      <div class={cls} data-state="done">
-        <img
-          src={phase.info.objectUrl}
-          alt={props.alt ?? ''}
-          draggable={false}
-          width={phase.info.width}
-          height={phase.info.height}
-          style={fit ? { objectFit: OBJECT_FIT[fit] } : undefined}
-        />
+      <div class={cls} data-state="done" onClick={props.onTap}>
+        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} />
+        {props.children}
       </div>
     );
   }
   if (phase.kind === 'error') {
     return (
-      <div class={cls + ' net-image--failed'} data-state="error" role="img" aria-label="Picture unavailable">
+      <div class={cls + ' net-image--failed'} data-state="error" role="img" aria-label="Picture unavailable" onClick={props.onTap}>
         <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
           <path fill="currentColor" d="M21 5v11.6l-3-3-4 4-4-4-7 7V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-2 16H6.4l3.6-3.6 4 4 4-4 3 3V19a2 2 0 0 1-2 2ZM8.5 10A1.5 1.5 0 1 0 8.5 7a1.5 1.5 0 0 0 0 3Z" />
         </svg>
+        {props.children}
       </div>
     );
   }
-  return <div class={cls} data-state="loading">{showLoader ? <ProgressCircle fraction={phase.fraction} /> : null}</div>;
+  return (
+    <div class={cls} data-state="loading" onClick={props.onTap}>
+      {showLoader ? <ProgressCircle fraction={phase.fraction} /> : null}
+      {props.children}
+    </div>
+  );
 }
 
 /** The circular indicator: a ring filled to `fraction`, or a spinning arc when it is null. */

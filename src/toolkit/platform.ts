@@ -15,6 +15,9 @@ export async function requestFullscreen(): Promise<boolean> {
   try {
     const el = document.documentElement;
     if (document.fullscreenElement || !el.requestFullscreen) return !!document.fullscreenElement;
+    // Without a user gesture the browser refuses (and logs the refusal): do not ask.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) return false;
     await el.requestFullscreen({ navigationUI: 'hide' });
     return true;
   } catch {
