@@ -6,7 +6,8 @@ import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { cancelActiveDrag, DragOverlay } from '../../toolkit/drag';
 import { GlobalKey } from '../../toolkit/keys';
-import { MediaQuery } from '../../toolkit/media';
+import type { Size } from '../../toolkit/geometry';
+import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { LatestValueStream } from '../../toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
@@ -27,6 +28,7 @@ import {
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage } from './game/view/messages';
+import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
@@ -40,6 +42,12 @@ const HOME = '/HomeScreen';
 /** The grid's handle, one for the whole run. */
 let _stackWidgetKey: GlobalKey | null = null;
 const stackWidgetKey = (): GlobalKey => (_stackWidgetKey ??= new GlobalKey());
+
+/** The screen less its safe-area insets. */
+const availableSize = (m: MediaQueryData): Size => ({
+  width: m.size.width - m.padding.left - m.padding.right,
+  height: m.size.height - m.padding.top - m.padding.bottom,
+});
 
 function readArguments(args: unknown): GameScreenArguments | null {
   const a = args as Partial<GameScreenArguments> | null | undefined;
@@ -83,8 +91,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     const board = this.board;
     if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
-    const m = MediaQuery.of(context);
-    const available = { width: m.size.width - m.padding.left - m.padding.right, height: m.size.height - m.padding.top - m.padding.bottom };
+    const available = availableSize(MediaQuery.of(context));
     return (
       <BoardView
         board={board}
@@ -117,7 +124,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     }
     this.gameArguments = args;
     if (TempUtils.deviceWidth <= 0 || TempUtils.deviceHeight <= 0) TempUtils.initDeviceDim(context);
-    const gridSide = gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight);
+    const m = MediaQuery.of(context);
+    const gridSide = fittedGridSide(gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight), availableSize(m));
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
