@@ -29,6 +29,11 @@ const SLOT = 100;
 // With ?all-enabled no source is ever disabled, so only the layer's own one-pointer rule
 // keeps a second finger out.
 const gameLike = !new URLSearchParams(location.search).has('all-enabled');
+// With ?throwing every onDragUpdate throws after its work, as a faulty screen might.
+const throwing = new URLSearchParams(location.search).has('throwing');
+// With ?clip-on-child the clipped source clips its content, not itself: its own element takes
+// no hits (pointer-events: none) and the clipped content does.
+const clipOnChild = new URLSearchParams(location.search).has('clip-on-child');
 const slots = Array.from({ length: 12 }, (_, k) => `slot-${k}`);
 /** Which side of the line y = 560 the pointer is on, as the feedback shows it (rebuilt without a page render). */
 let side = 'below';
@@ -56,7 +61,7 @@ function Page() {
       axis={axis}
       disabled={gameLike && held !== null}
       data-testid={name}
-      style={{ ...style, ...(clip ? { 'clip-path': clip } : {}) }}
+      style={{ ...style, ...(clip ? (clipOnChild ? { 'pointer-events': 'none' } : { 'clip-path': clip }) : {}) }}
       feedback={() => (
         <div data-feedback-of={name} data-side={side}>
           {box(color, `${name} ${side}`, { opacity: '0.8', ...(clip ? { 'clip-path': clip } : {}) })}
@@ -79,6 +84,7 @@ function Page() {
           side = now;
           dragFeedback.rebuild();
         }
+        if (throwing) throw new Error('update failed');
       }}
       onDragEnd={(d) => {
         probe.__ends.push({ name, kind: 'end', d });
@@ -90,7 +96,7 @@ function Page() {
         side = 'below';
       }}
     >
-      {box(color, name)}
+      {box(color, name, clip && clipOnChild ? { 'clip-path': clip, 'pointer-events': 'auto' } : {})}
     </Draggable>
   );
 

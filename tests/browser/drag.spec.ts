@@ -294,20 +294,45 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
   }
 });
 
-test('a touch outside a clip-path goes to the source below', async ({ page }) => {
-  await open(page);
+test('a handler that throws is reported and the drag still ends', async ({ page }) => {
+  const errors = await open(page, '?throwing');
   const touch = await Touch.on(page);
-  const b = await boxOf(page, 'free-1');
-  // free-1 keeps only its top-left triangle; free-2 lies under it, in the same box.
-  for (const [at, who] of [
-    [{ x: b.x + 80, y: b.y + 80 }, 'free-2'],
-    [{ x: b.x + 15, y: b.y + 15 }, 'free-1'],
-  ] as const) {
-    await page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
-    await touch.down(at);
-    await touch.up();
-    await frames(page);
-    expect((await log(page))[0]).toBe(`${who}:down`);
+  await touch.down(centre(await boxOf(page, 'vanish')));
+  await touch.move(centre(await boxOf(page, 'target-A')));
+  await frames(page);
+  await touch.up();
+  await frames(page);
+  expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual(['vanish:down', 'vanish:start', 'A:will vanish', 'A:accept vanish', 'vanish:end true', 'vanish:up']);
+  expect((await feedbackPlace(page)).shown).toBe(false);
+  expect(errors.length).toBeGreaterThan(0);
+  expect(errors.every((e) => e.includes('update failed'))).toBe(true);
+});
+
+test.describe('a touch outside a clip-path goes to the source below', () => {
+  for (const layout of [
+    { name: 'the source clipped itself', query: '' },
+    { name: 'the source clips its content and takes no hits itself', query: '?clip-on-child' },
+  ]) {
+    test(layout.name, async ({ page }) => {
+      const errors = await open(page, layout.query);
+      const touch = await Touch.on(page);
+      const b = await boxOf(page, 'free-1');
+      // free-1 keeps only its top-left triangle; free-2 lies under it, in the same box.
+      for (const [at, who] of [
+        [{ x: b.x + 80, y: b.y + 80 }, 'free-2'],
+        [{ x: b.x + 15, y: b.y + 15 }, 'free-1'],
+      ] as const) {
+        await page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
+        await touch.down(at);
+        // Carried off the source and dropped: the capture holds even on an element that takes no hits.
+        await touch.move(centre(await boxOf(page, 'target-A')));
+        await frames(page);
+        await touch.up();
+        await frames(page);
+        expect((await log(page)).map((s) => s.replace(/ [\d.,]+$/, ''))).toEqual([`${who}:down`, `${who}:start`, `A:will ${who}`, `A:accept ${who}`, `${who}:end true`, `${who}:up`]);
+      }
+      expect(errors).toEqual([]);
+    });
   }
 });
 
