@@ -1,0 +1,125 @@
+import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
+import type { Offset, Size } from '../../../toolkit/geometry';
+
+// The game board's rules read and write only this plain object; the view owns the DOM and
+// answers the few questions about the screen through `env`. Every position is a screen
+// (viewport) position in logical pixels.
+
+/** What the rules need from the view. */
+export interface BoardEnv {
+  /** Ask for one render at the next frame (the state's setState). */
+  requestRebuild(): void;
+  /** Push a value to the latest-value stream that redraws the drag feedback and the rack placeholder. */
+  emitDragEffect(value: boolean): void;
+  /** Screen position of the grid box's top-left corner; null while the grid is not on screen. */
+  gridOrigin(): Offset | null;
+  /** Screen y of the rack box's top edge; null while the rack is not on screen. */
+  rackTop(): number | null;
+  /** Screen x of the left edge of piece i's rack slot; null while no slot element is attached. */
+  slotX(i: number): number | null;
+  /** The last piece snapped: start loading and playing the completion video. */
+  onComplete(): void;
+  /** Where diagnostic lines go; the console when absent. */
+  log?(line: string): void;
+}
+
+export interface BoardState {
+  /** The running puzzle: pieces per side and the puzzle's name. */
+  gameArguments: GameScreenArguments;
+  /** Side of the square grid. */
+  gridSide: number;
+  /** Side of one grid cell: gridSide / gridSize. */
+  pieceSize: number;
+  /** Half-width of the square snap window: 0.2 x pieceSize once home positions are known. */
+  snapTolerance: number;
+  /** Screen position of the grid's top-left corner that every expectedPos is based on. */
+  gridOrigin: Offset;
+  /** All pieces, by index (row-major). */
+  pieces: JigsawPiece[];
+  /** Groups of joined loose pieces; a group's position in this list is its group index. */
+  joinedPieces: JigsawJoinedPiece[];
+  /** Every piece index once, in the order the rack shows them. */
+  rackOrder: number[];
+  /** Drawing order of loose pieces, last on top; each index at most once, never removed for good. */
+  draggableQueue: number[];
+  /** Piece in the player's hand, -1 for none. */
+  selectedPieceIndex: number;
+  /** False while a piece is in hand: every other piece refuses new touches. */
+  canDrag: boolean;
+  /** The running drag began on the grid (false: in the rack). */
+  draggedFromGrid: boolean;
+  /** The last rack drag update had its pointer above the rack; not reset at drag end. */
+  acceptOnPuzzleGrid: boolean;
+  /** The dragged piece shows at board size. */
+  showDragEffect: boolean;
+  /** Feedback box of the rack piece last touched. */
+  dragFeedbackSize: Size;
+  /** The dragged rack piece's slot has closed; stays closed until the next rack drag starts. */
+  rackSlotCollapsed: boolean;
+  /** Only border pieces are shown among the rack's and the board's loose pieces. */
+  edgePiecesOnly: boolean;
+  /** The picture hint shows under the snapped pieces. */
+  imgHintVisible: boolean;
+  /** The completion video layer shows. */
+  showVideo: boolean;
+  /** Snaps plus joins; equals the piece count exactly when every piece is snapped. */
+  settledCount: number;
+  /** Border pieces snapped home. */
+  snappedEdgePieceCount: number;
+  /** Pieces moved from the rack to the grid and not returned. */
+  piecesOnGridCount: number;
+  /** Home positions have been computed at least once. */
+  expectedPositionsKnown: boolean;
+  /** The view's answers about the screen. */
+  env: BoardEnv;
+}
+
+/** Side of the grid for a screen: 20 narrower than the screen, or 200 shorter than a wide screen. */
+export function gridSideFor(deviceWidth: number, deviceHeight: number): number {
+  return deviceWidth > deviceHeight + 200 ? deviceHeight - 200 : deviceWidth - 20;
+}
+
+export interface BoardSetup {
+  gameArguments: GameScreenArguments;
+  gridSide: number;
+  env: BoardEnv;
+  /** From createPieces; may be filled later. */
+  pieces?: JigsawPiece[];
+  rackOrder?: number[];
+}
+
+/** A board with no piece moved yet. Home positions stay (0, 0) until _computeExpectedPositions runs. */
+export function createBoardState(setup: BoardSetup): BoardState {
+  const gridSize = setup.gameArguments.gridSize;
+  return {
+    gameArguments: setup.gameArguments,
+    gridSide: setup.gridSide,
+    pieceSize: setup.gridSide / gridSize,
+    snapTolerance: 0,
+    gridOrigin: { x: 0, y: 0 },
+    pieces: setup.pieces ?? [],
+    joinedPieces: [],
+    rackOrder: setup.rackOrder ?? [],
+    draggableQueue: [],
+    selectedPieceIndex: -1,
+    canDrag: true,
+    draggedFromGrid: false,
+    acceptOnPuzzleGrid: false,
+    showDragEffect: false,
+    dragFeedbackSize: { width: 0, height: 0 },
+    rackSlotCollapsed: false,
+    edgePiecesOnly: false,
+    imgHintVisible: false,
+    showVideo: false,
+    settledCount: 0,
+    snappedEdgePieceCount: 0,
+    piecesOnGridCount: 0,
+    expectedPositionsKnown: false,
+    env: setup.env,
+  };
+}
+
+/** The puzzle the state starts with before the route's arguments are read. */
+export const defaultGameArguments = (): GameScreenArguments => new GameScreenArguments(4, 'puzzle_1');
+
+export const gridSizeOf = (s: BoardState): number => s.gameArguments.gridSize;

@@ -1,0 +1,55 @@
+import type { Offset } from '../../../toolkit/geometry';
+import type { BoardState } from './board_state';
+
+// The piece in hand and the drag flags that switch its feedback between rack and board size.
+
+/** Take piece i in hand, unless another piece already is. */
+export function setSelectedJigsawPieceData(s: BoardState, i: number): void {
+  if (s.selectedPieceIndex !== -1) return;
+  s.selectedPieceIndex = i;
+  s.canDrag = false;
+  s.env.requestRebuild();
+}
+
+/** Let go of piece i, if it is the one in hand. */
+export function resetSelectedJigsawPieceData(s: BoardState, i: number): void {
+  if (i !== s.selectedPieceIndex) return;
+  s.selectedPieceIndex = -1;
+  s.canDrag = true;
+  s.env.requestRebuild();
+}
+
+export function setDraggedFromGrid(s: BoardState, value: boolean): void {
+  s.draggedFromGrid = value;
+}
+
+/** The position lies above the rack's top edge: anywhere there counts as the board. */
+export function acceptOnGrid(s: BoardState, p: Offset): boolean {
+  const top = s.env.rackTop();
+  return top !== null && p.y < top;
+}
+
+/** On each drag update of a rack piece or a single grid piece. */
+export function checkAndShowDragEffect(s: BoardState, pointer: Offset): void {
+  if (acceptOnGrid(s, pointer)) {
+    s.env.emitDragEffect(true);
+    s.showDragEffect = true;
+    s.env.requestRebuild();
+  } else {
+    s.showDragEffect = false;
+    s.env.emitDragEffect(false);
+  }
+}
+
+/** On each rack drag update, after checkAndShowDragEffect. */
+export function updateAcceptOnPuzzleGrid(s: BoardState, pointer: Offset): void {
+  const over = acceptOnGrid(s, pointer);
+  if (over === s.acceptOnPuzzleGrid) return;
+  s.acceptOnPuzzleGrid = over;
+  s.env.requestRebuild();
+}
+
+export function resetDragEffect(s: BoardState, value: boolean): void {
+  s.showDragEffect = value;
+  s.env.requestRebuild();
+}

@@ -1,0 +1,55 @@
+import type { Offset } from '../../../toolkit/geometry';
+import type { BoardState } from './board_state';
+import { _getNeighborIndexes } from './neighbors';
+import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
+
+// Locking a piece or a whole group into its home, the progress counters and completion.
+
+/** p lies strictly inside the square window of half-side snapTolerance around e. */
+export function _isCloseToExpectedPos(s: BoardState, p: Offset, e: Offset): boolean {
+  const t = s.snapTolerance;
+  return e.x - t < p.x && p.x < e.x + t && e.y - t < p.y && p.y < e.y + t;
+}
+
+export function isAnyNeighbourPieceSnapped(s: BoardState, i: number): boolean {
+  return _getNeighborIndexes(s, i).some((d) => s.pieces[d]!.isSnapped);
+}
+
+/** May piece t (or group t when isGroup) snap home: on the border, or beside a snapped piece. */
+export function isPieceAnchored(s: BoardState, t: number, isGroup: boolean): boolean {
+  const members = isGroup ? s.joinedPieces[t]!.pieceIndexes : [t];
+  return members.some((m) => _isEdgePiece(s, m) || isAnyNeighbourPieceSnapped(s, m));
+}
+
+function snapOne(s: BoardState, i: number): void {
+  const p = s.pieces[i]!;
+  if (_isEdgePiece(s, i)) s.snappedEdgePieceCount += 1;
+  p.isSnapped = true;
+  p.curPos = { ...p.expectedPos };
+}
+
+/** Snap every member of group g and drop the group record. */
+export function _snapJoinedPiece(s: BoardState, g: number): void {
+  for (const m of s.joinedPieces[g]!.pieceIndexes) snapOne(s, m);
+  s.joinedPieces.splice(g, 1);
+}
+
+/** Snap piece t (or group t), count it, and start the completion when it was the last. */
+export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): void {
+  s.settledCount += 1;
+  if (isGroup) _snapJoinedPiece(s, t);
+  else snapOne(s, t);
+  if (_areAllEdgePiecesSnapped(s)) s.edgePiecesOnly = false;
+  s.env.requestRebuild();
+  if (s.settledCount === s.pieces.length) s.env.onComplete();
+}
+
+/** Snapped pieces with their place inside the grid box, in index order. */
+export function _getJigsawSnappedPieces(s: BoardState): { index: number; pos: Offset }[] {
+  if (s.piecesOnGridCount <= 0 || s.settledCount <= 0) return [];
+  const out: { index: number; pos: Offset }[] = [];
+  s.pieces.forEach((p, index) => {
+    if (p.isSnapped) out.push({ index, pos: { x: p.expectedPos.x - s.gridOrigin.x, y: p.expectedPos.y - s.gridOrigin.y } });
+  });
+  return out;
+}
