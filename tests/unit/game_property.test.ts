@@ -220,8 +220,10 @@ function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo:
     // Nothing is lost: without the filter a piece is either in the rack or on the board.
     if (!s.edgePiecesOnly && isRackSlotVisible(s, i) === p.isOnGrid) fail(`piece ${i} is neither shown in the rack nor on the board`);
   });
-  if (s.edgePiecesOnly === false && _getJigsawPiecesOnGrid(s).length !== s.pieces.filter((p, i) => isLoose(s, i) && p).length)
+  if (!s.edgePiecesOnly && _getJigsawPiecesOnGrid(s).length !== s.pieces.filter((_, i) => isLoose(s, i)).length)
     fail('a loose piece is not drawn');
+  // Home positions follow the grid wherever it is on screen.
+  if (s.gridOrigin.x !== screen.origin!.x || s.gridOrigin.y !== screen.origin!.y) fail('the board lost track of the grid');
 
   // Counters.
   if (s.piecesOnGridCount !== onGrid) fail(`piecesOnGridCount ${s.piecesOnGridCount}, pieces on the board ${onGrid}`);
