@@ -68,3 +68,9 @@ export class GameScreenArguments {
     public puzzleName: string,
   ) {}
 }
+
+// The outline, painter and clipper read these records; they live beside them in their own
+// files and are offered from here too.
+export { JigsawCustomShape, getHorizontalPath, getPiecePath, getVerticalPath } from './piece_outline';
+export { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
+export { PiecePath, type PathCommand } from './piece_path';

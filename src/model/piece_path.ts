@@ -1,0 +1,88 @@
+// A path made of the four commands a piece outline needs (move, line, cubic, close). It is
+// plain data, so tests read its points; it renders to a Canvas Path2D for painting and to
+// an SVG path string for CSS `clip-path: path(...)`, which also limits hit testing.
+
+export type PathCommand =
+  | { readonly op: 'M'; readonly x: number; readonly y: number }
+  | { readonly op: 'L'; readonly x: number; readonly y: number }
+  | {
+      readonly op: 'C';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly x: number;
+      readonly y: number;
+    }
+  | { readonly op: 'Z' };
+
+export class PiecePath {
+  readonly commands: PathCommand[] = [];
+
+  moveTo(x: number, y: number): this {
+    this.commands.push({ op: 'M', x, y });
+    return this;
+  }
+
+  lineTo(x: number, y: number): this {
+    this.commands.push({ op: 'L', x, y });
+    return this;
+  }
+
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): this {
+    this.commands.push({ op: 'C', x1, y1, x2, y2, x, y });
+    return this;
+  }
+
+  close(): this {
+    this.commands.push({ op: 'Z' });
+    return this;
+  }
+
+  /** SVG path data, every coordinate multiplied by `scale`. */
+  toSvg(scale = 1): string {
+    const n = (v: number): string => String(Math.round(v * scale * 1000) / 1000);
+    const parts: string[] = [];
+    for (const c of this.commands) {
+      switch (c.op) {
+        case 'M':
+        case 'L':
+          parts.push(`${c.op}${n(c.x)} ${n(c.y)}`);
+          break;
+        case 'C':
+          parts.push(`C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`);
+          break;
+        case 'Z':
+          parts.push('Z');
+          break;
+      }
+    }
+    return parts.join(' ');
+  }
+
+  /** Traces the path into a canvas context (or a Path2D), in the context's current transform. */
+  traceInto(target: CanvasPath): void {
+    for (const c of this.commands) {
+      switch (c.op) {
+        case 'M':
+          target.moveTo(c.x, c.y);
+          break;
+        case 'L':
+          target.lineTo(c.x, c.y);
+          break;
+        case 'C':
+          target.bezierCurveTo(c.x1, c.y1, c.x2, c.y2, c.x, c.y);
+          break;
+        case 'Z':
+          target.closePath();
+          break;
+      }
+    }
+  }
+
+  toPath2D(): Path2D {
+    const p = new Path2D();
+    this.traceInto(p);
+    return p;
+  }
+}

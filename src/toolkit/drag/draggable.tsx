@@ -1,0 +1,75 @@
+import type { CSSProperties, VNode } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import type { DraggableProps } from './types';
+import { mergeStyle } from './gesture';
+import { holdsGesture, isDragging, pressSource, type SourceLink } from './session';
+
+const preventDefault = (e: Event) => e.preventDefault();
+
+/**
+ * A drag source. Its element stays mounted through its own drag (showing childWhenDragging
+ * instead of its children) so the pointer capture it took at the press holds.
+ */
+export function Draggable(props: DraggableProps): VNode {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const linkRef = useRef<SourceLink | null>(null);
+  const link = (linkRef.current ??= { props, element: null, mounted: true, refresh: () => refresh(0) });
+  link.props = props;
+
+  useLayoutEffect(() => {
+    link.mounted = true;
+    return () => {
+      // The drag, if any, goes on without this element: the session owns it.
+      link.mounted = false;
+    };
+  }, [link]);
+
+  const {
+    data: _data,
+    axis,
+    disabled,
+    feedback: _feedback,
+    childWhenDragging,
+    onPointerDown: _down,
+    onPointerUp: _up,
+    onDragStarted: _started,
+    onDragUpdate: _update,
+    onDragEnd: _end,
+    onDraggableCanceled: _canceled,
+    elementRef,
+    class: className,
+    style,
+    children,
+    ...attributes
+  } = props;
+
+  const dragging = isDragging(link);
+  const extra: Record<string, string> = {
+    // 'free': no browser gesture at all; 'vertical': the scroller keeps its horizontal pans.
+    'touch-action': axis === 'free' ? 'none' : 'pan-x',
+    'user-select': 'none',
+    '-webkit-user-select': 'none',
+    '-webkit-touch-callout': 'none',
+    '-webkit-tap-highlight-color': 'transparent',
+  };
+  // Like an ignored pointer: new touches pass to what lies below. Not while this source holds
+  // the gesture, whose capture must not be disturbed.
+  if (disabled && !holdsGesture(link)) extra['pointer-events'] = 'none';
+
+  return (
+    <div
+      {...attributes}
+      class={className}
+      style={mergeStyle(style as Record<string, unknown> | string | undefined, extra) as CSSProperties | string}
+      ref={(el: HTMLDivElement | null) => {
+        link.element = el;
+        elementRef?.(el);
+      }}
+      onPointerDown={(e) => pressSource(link, e)}
+      onDragStart={preventDefault}
+      onContextMenu={preventDefault}
+    >
+      {dragging ? childWhenDragging?.() : children}
+    </div>
+  );
+}

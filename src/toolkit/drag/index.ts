@@ -1,0 +1,36 @@
+// Drag and drop on Pointer Events: press-to-drag and vertical-move-to-drag sources, drop
+// targets found by hit testing at the drop, and one overlay that draws the feedback.
+//
+// How it behaves, for the screens that use it:
+// - One gesture in the whole app. While a source is pressed or dragged, every other pointer
+//   (a second finger, the mouse) is ignored by every source.
+// - 'free' sources start the drag at the press (onPointerDown, then onDragStarted at once). A
+//   tap is a drag of no distance: it ends like any drop (target, onDragEnd, ...).
+// - 'vertical' sources wait until the pointer has moved 8 px, mostly vertically; the slop
+//   travelled reaches onDragUpdate as the first update, so onDragStarted's globalPosition is
+//   still the press. A sideways move is the scroller's: a finger's becomes a native scroll (the
+//   browser sends pointercancel), a mouse's does nothing; either way only onPointerUp follows.
+// - onDragUpdate runs at most once per animation frame, with the moves since the last one
+//   summed: the deltas add up exactly to (last globalPosition - start globalPosition). The
+//   feedback moves in the same frame, by a transform on the overlay only.
+// - The feedback's top-left is the pointer plus the offset the source's top-left had from the
+//   pointer at the press (its box is read once, at the press). DragEndDetails.offset is that
+//   top-left where the pointer lifted.
+// - At the drop: the targets under the pointer (document.elementsFromPoint; innermost first)
+//   are asked onWillAccept in turn; the first that says yes gets onAccept. Then the source's
+//   onDragEnd, then onDraggableCanceled if none accepted, then onPointerUp. A pointercancel, a
+//   window blur, a hidden page, cancelActiveDrag(), or a mouse whose button came up unseen end
+//   the drag as a cancel: no target is asked.
+// - The source's element stays in place through its drag, showing childWhenDragging (or
+//   nothing); it holds the pointer capture. If a rebuild unmounts the source anyway, the drag
+//   goes on (the document takes the capture) and the handlers of its last render still run.
+//   Key sources by what they carry so a rebuild keeps the same instance.
+// - disabled: no new press (the element gets pointer-events: none, so touches reach what lies
+//   below, e.g. the scroller); a gesture under way continues.
+// - A throwing handler is reported (reportError) and the gesture still ends cleanly.
+export type { DragStartDetails, DragUpdateDetails, DragEndDetails, DraggableProps, DragTargetProps, DragAxis } from './types';
+export { Draggable } from './draggable';
+export { DragTarget } from './drag_target';
+export { DragOverlay } from './overlay';
+export { dragFeedback, cancelActiveDrag } from './session';
+export { DRAG_SLOP } from './gesture';

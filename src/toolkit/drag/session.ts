@@ -1,0 +1,272 @@
+import type { Offset } from '../geometry';
+import type { DraggableProps } from './types';
+import { classifyVerticalMove, feedbackTopLeft, translateCss } from './gesture';
+import { offerDrop } from './targets';
+import { safely } from './report';
+
+// The one gesture the app may have at a time: a press on a drag source, which may become a
+// drag. It lives here, not in the source's component, so a drag whose source is unmounted by
+// a rebuild still runs to its end and still calls the handlers the source last rendered with.
+
+/** A mounted (or once mounted) drag source, as the session sees it. */
+export interface SourceLink {
+  /** The props of the source's latest render. */
+  props: DraggableProps;
+  /** The source's element while mounted. */
+  element: HTMLElement | null;
+  /** False once the component has left the tree. */
+  mounted: boolean;
+  /** Re-renders that source only. */
+  refresh: () => void;
+}
+
+type Phase =
+  | 'pressed' // finger down, no drag yet (a vertical source waiting for its first clear move)
+  | 'panning' // a vertical source moved sideways: the scroller's gesture, not a drag
+  | 'dragging';
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly source: SourceLink;
+  phase: Phase;
+  /** Pointer at the press. */
+  readonly down: Offset;
+  /** Source's top-left minus the pointer, at the press; the feedback keeps it. */
+  readonly anchor: Offset;
+  /** Latest pointer position seen. */
+  latest: Offset;
+  /** Pointer position last handed to onDragUpdate (the press position at the start). */
+  reported: Offset;
+  /** Pending animation frame, 0 when none. */
+  frame: number;
+  readonly unbind: () => void;
+}
+
+let gesture: Gesture | null = null;
+/** The overlay's moving element: the only thing a pointermove writes to. */
+let host: HTMLElement | null = null;
+const overlayViews = new Set<() => void>();
+
+const at = (e: PointerEvent): Offset => ({ x: e.clientX, y: e.clientY });
+
+/** Called from a source's pointerdown. Starts a gesture unless one is held or the source is off. */
+export function pressSource(link: SourceLink, e: PointerEvent): void {
+  // One pointer at a time across the app: any other finger or pointer does nothing.
+  if (gesture !== null) return;
+  if (link.props.disabled) return;
+  if (e.pointerType === 'mouse' && e.button !== 0) return;
+  const el = e.currentTarget as HTMLElement;
+  // The one box read of the gesture.
+  const box = el.getBoundingClientRect();
+  const down = at(e);
+  const g: Gesture = {
+    pointerId: e.pointerId,
+    source: link,
+    phase: 'pressed',
+    down,
+    anchor: { x: box.left - down.x, y: box.top - down.y },
+    latest: down,
+    reported: down,
+    frame: 0,
+    unbind: bindWindow(),
+  };
+  gesture = g;
+  // Capture keeps the moves and the release coming when the finger leaves the source, or the
+  // mouse leaves the window.
+  try {
+    el.setPointerCapture(e.pointerId);
+  } catch {
+    // Not an active pointer any more (synthetic event): the window listeners still see it.
+  }
+  // A mouse press would otherwise start a text selection or a native image drag, and the
+  // latter ends in a pointercancel.
+  if (e.pointerType === 'mouse') e.preventDefault();
+  safely(() => link.props.onPointerDown?.());
+  if (gesture === g && link.props.axis === 'free') startDrag(g);
+}
+
+function startDrag(g: Gesture): void {
+  g.phase = 'dragging';
+  g.reported = g.down;
+  writeTransform(g);
+  refreshViews(g);
+  safely(() => g.source.props.onDragStarted?.({ globalPosition: g.down }));
+  // A vertical source starts after its slop: that distance is the first update.
+  if (gesture === g && !same(g.latest, g.down)) scheduleFrame(g);
+}
+
+function scheduleFrame(g: Gesture): void {
+  if (g.frame === 0) g.frame = requestAnimationFrame(() => runFrame(g));
+}
+
+/** Hands the moves since the last frame to onDragUpdate as one update, and moves the feedback. */
+function runFrame(g: Gesture): void {
+  g.frame = 0;
+  if (gesture !== g || g.phase !== 'dragging') return;
+  const from = g.reported;
+  const to = g.latest;
+  if (same(from, to)) return;
+  g.reported = to;
+  writeTransform(g);
+  safely(() => g.source.props.onDragUpdate?.({ delta: { x: to.x - from.x, y: to.y - from.y }, globalPosition: to }));
+}
+
+function writeTransform(g: Gesture): void {
+  if (host) host.style.transform = translateCss(feedbackTopLeft(g.reported, g.anchor));
+}
+
+function onMove(e: PointerEvent): void {
+  const g = gesture;
+  if (!g || e.pointerId !== g.pointerId) return;
+  // A mouse whose button is up was released where no event reached us: never keep the piece.
+  if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) return finish(g, 'cancel');
+  g.latest = at(e);
+  if (g.phase === 'dragging') return scheduleFrame(g);
+  if (g.phase === 'pressed' && g.source.props.axis === 'vertical') {
+    const verdict = classifyVerticalMove(g.latest.x - g.down.x, g.latest.y - g.down.y);
+    // A sideways move belongs to the scroller: a finger's is taken by the browser (it sends
+    // pointercancel and scrolls), a mouse's does nothing.
+    if (verdict === 'pan') g.phase = 'panning';
+    else if (verdict === 'drag') startDrag(g);
+  }
+}
+
+function onUp(e: PointerEvent): void {
+  const g = gesture;
+  if (!g || e.pointerId !== g.pointerId) return;
+  g.latest = at(e);
+  finish(g, 'drop');
+}
+
+function onCancel(e: PointerEvent): void {
+  const g = gesture;
+  if (g && e.pointerId === g.pointerId) finish(g, 'cancel');
+}
+
+function onLostCapture(e: PointerEvent): void {
+  const g = gesture;
+  if (!g || e.pointerId !== g.pointerId) return;
+  // The capturing element left the document (a rebuild removed the source) or let go. The
+  // gesture goes on: the document element takes the capture, which outlives every source.
+  // If the pointer is no longer active its release was lost: end the gesture now.
+  try {
+    document.documentElement.setPointerCapture(e.pointerId);
+  } catch {
+    finish(g, 'cancel');
+  }
+}
+
+function onBlur(): void {
+  if (gesture) finish(gesture, 'cancel');
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === 'hidden') onBlur();
+}
+
+function bindWindow(): () => void {
+  const opts = { capture: true, passive: true } as const;
+  window.addEventListener('pointermove', onMove, opts);
+  window.addEventListener('pointerup', onUp, opts);
+  window.addEventListener('pointercancel', onCancel, opts);
+  window.addEventListener('lostpointercapture', onLostCapture, opts);
+  window.addEventListener('blur', onBlur);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    window.removeEventListener('pointermove', onMove, opts);
+    window.removeEventListener('pointerup', onUp, opts);
+    window.removeEventListener('pointercancel', onCancel, opts);
+    window.removeEventListener('lostpointercapture', onLostCapture, opts);
+    window.removeEventListener('blur', onBlur);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
+function releaseCapture(g: Gesture): void {
+  for (const el of [document.documentElement, g.source.element]) {
+    try {
+      if (el?.hasPointerCapture(g.pointerId)) el.releasePointerCapture(g.pointerId);
+    } catch {
+      // already released
+    }
+  }
+}
+
+/**
+ * Ends the gesture. A drag ends with the target's accept (drops only), then onDragEnd, then
+ * onDraggableCanceled when no target accepted; every gesture ends with onPointerUp.
+ */
+function finish(g: Gesture, how: 'drop' | 'cancel'): void {
+  if (gesture !== g) return;
+  const dragged = g.phase === 'dragging';
+  if (dragged) {
+    // Moves not yet handed on go out first, so the updates sum to the whole movement.
+    if (g.frame !== 0) cancelAnimationFrame(g.frame);
+    runFrame(g);
+  }
+  if (gesture !== g) return;
+  g.unbind();
+  gesture = null;
+  releaseCapture(g);
+  refreshViews(g);
+  const props = g.source.props;
+  if (dragged) {
+    const offset = feedbackTopLeft(g.reported, g.anchor);
+    const wasAccepted = how === 'drop' && offerDrop(g.reported, props.data);
+    safely(() => props.onDragEnd?.({ offset, wasAccepted }));
+    if (!wasAccepted) safely(() => props.onDraggableCanceled?.({ offset, wasAccepted: false }));
+  }
+  safely(() => props.onPointerUp?.());
+}
+
+function refreshViews(g: Gesture): void {
+  for (const v of overlayViews) v();
+  if (g.source.mounted) g.source.refresh();
+}
+
+const same = (a: Offset, b: Offset): boolean => a.x === b.x && a.y === b.y;
+
+// ---- what the components and the screens ask of the session ----
+
+/** The source being dragged right now (its place shows childWhenDragging). */
+export function isDragging(link: SourceLink): boolean {
+  return gesture !== null && gesture.source === link && gesture.phase === 'dragging';
+}
+
+/** The source holds the app's one gesture (pressed or dragging). */
+export function holdsGesture(link: SourceLink): boolean {
+  return gesture !== null && gesture.source === link;
+}
+
+/** The running drag's feedback, or null. Read by the overlay when it renders. */
+export function activeFeedback(): DraggableProps['feedback'] | null {
+  return gesture && gesture.phase === 'dragging' ? gesture.source.props.feedback : null;
+}
+
+/** The overlay's moving element mounts or leaves; a drag under way is placed at once. */
+export function attachHost(el: HTMLElement | null): void {
+  host = el;
+  if (el && gesture?.phase === 'dragging') writeTransform(gesture);
+}
+
+/** An overlay's re-render; returns its removal. */
+export function watchOverlay(render: () => void): () => void {
+  overlayViews.add(render);
+  return () => overlayViews.delete(render);
+}
+
+export const dragFeedback = {
+  /** Re-renders the running drag's feedback and its source's placeholder, and nothing else. */
+  rebuild(): void {
+    if (gesture?.phase === 'dragging') refreshViews(gesture);
+  },
+  /** A drag is under way. */
+  get active(): boolean {
+    return gesture?.phase === 'dragging';
+  },
+};
+
+/** Ends a press or a drag under way as a cancel: no target, onDragEnd, onDraggableCanceled, onPointerUp. */
+export function cancelActiveDrag(): void {
+  if (gesture) finish(gesture, 'cancel');
+}

@@ -1,0 +1,58 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import type { Offset } from '../geometry';
+
+/** Where the drag began, in screen (viewport) coordinates: the pointer at the press. */
+export interface DragStartDetails {
+  globalPosition: Offset;
+}
+
+/** One processed move: the pointer's movement since the last update, and where it is now. */
+export interface DragUpdateDetails {
+  delta: Offset;
+  globalPosition: Offset;
+}
+
+/** The drop: the screen position of the feedback's top-left corner, and whether a target took it. */
+export interface DragEndDetails {
+  offset: Offset;
+  wasAccepted: boolean;
+}
+
+/** Attributes passed straight to the element: data-* for tests and benchmarks. */
+export type DataAttributes = { [key: `data-${string}`]: string | number | boolean | undefined };
+
+export type DragAxis = 'free' | 'vertical';
+
+export interface DraggableProps extends DataAttributes {
+  /** Payload offered to drop targets. */
+  data: string;
+  /** 'free' drags from the press; 'vertical' waits for a vertical move and leaves horizontal pans to the scroller. */
+  axis: DragAxis;
+  /** Takes no new touches (they pass to what lies below); a gesture under way continues. */
+  disabled?: boolean;
+  /** What follows the pointer, drawn in the overlay. */
+  feedback: () => ComponentChildren;
+  /** Shown in the source's place while it is dragged; nothing by default. */
+  childWhenDragging?: () => ComponentChildren;
+  onPointerDown?: () => void;
+  onPointerUp?: () => void;
+  onDragStarted?: (d: DragStartDetails) => void;
+  onDragUpdate?: (d: DragUpdateDetails) => void;
+  onDragEnd?: (d: DragEndDetails) => void;
+  onDraggableCanceled?: (d: DragEndDetails) => void;
+  /** Receives the source's element (for handles that locate its box). */
+  elementRef?: (el: HTMLElement | null) => void;
+  class?: string;
+  style?: CSSProperties | string;
+  children?: ComponentChildren;
+}
+
+export interface DragTargetProps extends DataAttributes {
+  onWillAccept: (data: string) => boolean;
+  onAccept: (data: string) => void;
+  /** Receives the target's element (for handles that locate its box). */
+  elementRef?: (el: HTMLElement | null) => void;
+  class?: string;
+  style?: CSSProperties | string;
+  children?: ComponentChildren;
+}

@@ -1,0 +1,154 @@
+/**
+ * The shared cache of network pictures, with a listener that says whether it was called at
+ * once (the picture was already here) or later (it has just arrived).
+ *
+ *   const remove = imageCache.resolve(url, {
+ *     onImage(info, synchronousCall) { ... info.bitmap, info.objectUrl ... },
+ *     onProgress(loaded, total) { ... total is null when the server sent no size ... },
+ *     onError(error) { ... },
+ *   });
+ *   remove();   // detach (the download goes on for other listeners and the cache)
+ *
+ * A failed load is not cached, so resolving the URL again makes a new attempt.
+ */
+
+export interface ImageInfo {
+  readonly url: string;
+  /** Decoded at full size, straight alpha. */
+  readonly bitmap: ImageBitmap;
+  /** The downloaded bytes, and an object URL on them for <img>. */
+  readonly blob: Blob;
+  readonly objectUrl: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ImageStreamListener {
+  onImage(info: ImageInfo, synchronousCall: boolean): void;
+  onProgress?(loaded: number, total: number | null): void;
+  onError?(error: Error): void;
+}
+
+export class NetworkImageError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'NetworkImageError';
+  }
+}
+
+interface Entry {
+  info: ImageInfo | null;
+  listeners: Set<ImageStreamListener>;
+  loaded: number;
+  total: number | null;
+}
+
+export type Fetcher = (url: string) => Promise<Response>;
+
+export class ImageCache {
+  private entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly maxEntries = 48,
+    private readonly fetcher: Fetcher = (url) => fetch(url),
+  ) {}
+
+  /** The cached picture, if it has finished loading. */
+  peek(url: string): ImageInfo | null {
+    return this.entries.get(url)?.info ?? null;
+  }
+
+  /** Progress of a download under way: bytes so far and the announced size (or null). */
+  progress(url: string): { loaded: number; total: number | null } | null {
+    const e = this.entries.get(url);
+    return e && !e.info ? { loaded: e.loaded, total: e.total } : null;
+  }
+
+  resolve(url: string, listener: ImageStreamListener): () => void {
+    let entry = this.entries.get(url);
+    if (entry?.info) {
+      listener.onImage(entry.info, true);
+      return () => {};
+    }
+    if (!entry) {
+      entry = { info: null, listeners: new Set(), loaded: 0, total: null };
+      this.entries.set(url, entry);
+      void this.load(url, entry);
+    }
+    entry.listeners.add(listener);
+    const e = entry;
+    return () => {
+      e.listeners.delete(listener);
+    };
+  }
+
+  evict(url: string): void {
+    const e = this.entries.get(url);
+    if (e?.info) {
+      URL.revokeObjectURL(e.info.objectUrl);
+      e.info.bitmap.close();
+    }
+    this.entries.delete(url);
+  }
+
+  clear(): void {
+    for (const url of [...this.entries.keys()]) this.evict(url);
+  }
+
+  private async load(url: string, entry: Entry): Promise<void> {
+    try {
+      const res = await this.fetcher(url);
+      if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
+      const length = Number(res.headers.get('content-length'));
+      // A compressed body's length is not the length of what the reader hands out.
+      entry.total = length > 0 && !res.headers.get('content-encoding') ? length : null;
+      const chunks: Uint8Array[] = [];
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          entry.loaded += value.byteLength;
+          for (const l of [...entry.listeners]) l.onProgress?.(entry.loaded, entry.total);
+        }
+      } else {
+        chunks.push(new Uint8Array(await res.arrayBuffer()));
+      }
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      } catch {
+        throw new NetworkImageError(`Not a picture: ${url}`);
+      }
+      const info: ImageInfo = { url, bitmap, blob, objectUrl: URL.createObjectURL(blob), width: bitmap.width, height: bitmap.height };
+      entry.info = info;
+      this.trim();
+      for (const l of [...entry.listeners]) l.onImage(info, false);
+      entry.listeners.clear();
+    } catch (e) {
+      // Not cached: the next resolve tries again.
+      if (this.entries.get(url) === entry) this.entries.delete(url);
+      const err = e instanceof Error ? e : new NetworkImageError(String(e));
+      const ls = [...entry.listeners];
+      entry.listeners.clear();
+      if (ls.length === 0) console.warn('Picture failed to load:', err.message);
+      for (const l of ls) l.onError?.(err);
+    }
+  }
+
+  private trim(): void {
+    // Oldest finished pictures go first; downloads under way stay.
+    for (const [url, e] of this.entries) {
+      if (this.entries.size <= this.maxEntries) break;
+      if (e.info) this.evict(url);
+    }
+  }
+}
+
+/** The app's one shared cache. */
+export const imageCache = new ImageCache();

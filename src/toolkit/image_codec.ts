@@ -1,0 +1,69 @@
+/**
+ * Decoding, raw RGBA read-back and PNG encoding on the browser's own codecs.
+ *
+ *   const bitmap = await decodeImage(bytes);    // format recognised from the bytes
+ *   const rgba = readRgba(bitmap);              // ImageData: straight (not premultiplied) RGBA
+ *   const png = await encodePng(rgba);          // Uint8Array of a PNG file
+ *
+ * Canvas read-back (`getImageData`) gives straight RGBA, rows top to bottom, so the PNG holds
+ * the picture's true colours and a translucent pixel survives the round trip.
+ */
+
+export class DecodeError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+type Source = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** Decodes PNG, WebP, JPEG, ... bytes into a bitmap at full size. */
+export async function decodeImage(data: Uint8Array | ArrayBuffer | Blob): Promise<ImageBitmap> {
+  const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+  try {
+    return await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+  } catch (e) {
+    throw new DecodeError('The picture could not be decoded', e);
+  }
+}
+
+function canvas2d(width: number, height: number): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (ctx) return ctx;
+  }
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new DecodeError('No 2-D canvas');
+  return ctx;
+}
+
+/** The picture's pixels: width × height × 4 bytes, red, green, blue, alpha, straight alpha. */
+export function readRgba(image: Source): ImageData {
+  const { width, height } = image;
+  if (!(width > 0 && height > 0)) throw new DecodeError('The picture is empty');
+  const ctx = canvas2d(width, height);
+  ctx.drawImage(image, 0, 0);
+  return ctx.getImageData(0, 0, width, height);
+}
+
+/** Builds a raster from raw RGBA bytes (four per pixel, straight alpha). */
+export function rasterFromRgba(bytes: Uint8ClampedArray, width: number, height: number): ImageData {
+  if (bytes.length !== width * height * 4) throw new DecodeError(`Expected ${width * height * 4} bytes, got ${bytes.length}`);
+  return new ImageData(new Uint8ClampedArray(bytes), width, height);
+}
+
+/** PNG file bytes of the raster, with the codec's default settings. */
+export async function encodePng(raster: ImageData): Promise<Uint8Array> {
+  const ctx = canvas2d(raster.width, raster.height);
+  ctx.putImageData(raster, 0, 0);
+  const c = ctx.canvas;
+  const blob =
+    c instanceof HTMLCanvasElement
+      ? await new Promise<Blob>((res, rej) => c.toBlob((b) => (b ? res(b) : rej(new DecodeError('PNG encoding failed'))), 'image/png'))
+      : await (c as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,27 @@
+// The navigator's stack as plain data, so its rules are testable without a DOM: the root
+// entry is never popped, and pop-and-push keeps the depth.
+
+export interface StackEntry {
+  readonly id: number;
+  /** null for a page pushed directly, without the route table. */
+  readonly routeName: string | null;
+}
+
+export function pushEntry<E extends StackEntry>(stack: readonly E[], entry: E): E[] {
+  return [...stack, entry];
+}
+
+/** The stack without its top; a stack of one stays as it is (nothing below to return to). */
+export function popEntry<E extends StackEntry>(stack: readonly E[]): E[] {
+  return stack.length > 1 ? stack.slice(0, -1) : [...stack];
+}
+
+/** Replaces the top in one step; on an empty stack the entry becomes the root. */
+export function popAndPushEntry<E extends StackEntry>(stack: readonly E[], entry: E): E[] {
+  return [...stack.slice(0, Math.max(0, stack.length - 1)), entry];
+}
+
+/** Cuts the stack back to `depth` entries (at least one), for the browser's back. */
+export function truncateTo<E extends StackEntry>(stack: readonly E[], depth: number): E[] {
+  return stack.slice(0, Math.max(1, Math.min(stack.length, depth)));
+}

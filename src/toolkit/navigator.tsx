@@ -1,0 +1,218 @@
+/**
+ * Named routes with arguments over a stack of mounted screens.
+ *
+ *   const nav = new Navigator(routes, '/HomeScreen');   // routes: name -> () => StatefulWidget
+ *   nav.attachHistory();                                 // browser back pops the top screen
+ *   render(<NavigatorView navigator={nav} />, root);
+ *
+ *   // inside a build, through its context:
+ *   ctx.navigator.pushNamed('/IntroScreen', 3);
+ *   ctx.navigator.popAndPushNamed('/GameScreen', new GameScreenArguments(4, 'puzzle_3'));
+ *   ctx.navigator.push((pageCtx) => <Detail />);         // an unnamed page
+ *   ctx.navigator.pop();
+ *
+ * Every screen of the stack stays mounted and keeps its state; only the top one is shown
+ * (the others are `visibility: hidden` and inert, which also keeps their scroll positions).
+ * Each push adds a browser history entry, so the browser's back and a phone's system back pop
+ * the top; pop-and-push replaces the entry. The URL never names a screen, so a reload always
+ * starts afresh at the initial route, never on a screen without its argument.
+ */
+import type { ComponentChildren } from 'preact';
+import { useEffect, useReducer } from 'preact/hooks';
+import { popAndPushEntry, popEntry, pushEntry, truncateTo, type StackEntry } from './nav_stack';
+import { Stateful, type BuildContext, type StatefulWidget } from './state';
+
+export type PageBuilder = (context: BuildContext<unknown>) => ComponentChildren;
+export type RouteTable = Readonly<Record<string, () => StatefulWidget<any>>>;
+
+interface Entry extends StackEntry {
+  readonly widget: StatefulWidget<any> | null;
+  readonly builder: PageBuilder | null;
+  readonly context: BuildContext<unknown>;
+}
+
+interface HistoryMark {
+  jigsawDepth: number;
+  jigsawSession: string;
+}
+
+let nextEntryId = 1;
+
+export class Navigator {
+  private entries: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private win: Window | null = null;
+  private readonly session = Math.random().toString(36).slice(2);
+  /** Pops already done by us whose history.back() has not come back as popstate yet. */
+  private pendingBacks = 0;
+  /** History writes held back until those popstates have arrived, so they stay in order. */
+  private queued: (() => void)[] = [];
+
+  constructor(
+    private readonly routes: RouteTable,
+    initialRoute: string,
+    initialArgs?: unknown,
+  ) {
+    this.entries = [this.makeNamed(initialRoute, initialArgs)];
+  }
+
+  /** Route names of the stack, bottom first (null for unnamed pages). */
+  get routeNames(): (string | null)[] {
+    return this.entries.map((e) => e.routeName);
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pushNamed<A>(name: string, args?: A): void {
+    this.entries = pushEntry(this.entries, this.makeNamed(name, args));
+    this.writeHistory('push');
+    this.changed();
+  }
+
+  /** Pushes a page built directly, not through the route table. */
+  push(builder: PageBuilder): void {
+    this.entries = pushEntry(this.entries, this.makeEntry(null, undefined, null, builder));
+    this.writeHistory('push');
+    this.changed();
+  }
+
+  /** Closes the top screen; the root screen stays. */
+  pop(): void {
+    if (!this.canPop()) return;
+    this.entries = popEntry(this.entries);
+    if (this.win) {
+      this.pendingBacks++;
+      this.win.history.back();
+    }
+    this.changed();
+  }
+
+  /** Closes the top screen and opens `name` in its place, in one step. */
+  popAndPushNamed<A>(name: string, args?: A): void {
+    this.entries = popAndPushEntry(this.entries, this.makeNamed(name, args));
+    this.writeHistory('replace');
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Ties the stack to the window's history; returns the unbinding. */
+  attachHistory(win: Window = window): () => void {
+    this.win = win;
+    win.history.replaceState(this.mark(), '');
+    const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
+    win.addEventListener('popstate', onPop);
+    // Entries pushed before the history was attached get their own history entries.
+    for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      this.win = null;
+    };
+  }
+
+  /** @internal the entries the view renders. */
+  get _entries(): readonly Entry[] {
+    return this.entries;
+  }
+
+  private onPopState(state: Partial<HistoryMark> | null): void {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      if (this.pendingBacks === 0) this.flushQueued();
+      return;
+    }
+    const top = this.entries.length - 1;
+    // An entry of an earlier page load (before a reload) counts as the root.
+    const depth = state && state.jigsawSession === this.session && typeof state.jigsawDepth === 'number' ? state.jigsawDepth : 0;
+    if (depth < top) {
+      this.entries = truncateTo(this.entries, depth + 1);
+      this.changed();
+    } else if (depth > top && this.win) {
+      // Forward to a screen that is gone: go back to where the stack is.
+      this.pendingBacks++;
+      this.win.history.go(top - depth);
+    }
+  }
+
+  private writeHistory(kind: 'push' | 'replace'): void {
+    if (!this.win) return;
+    const win = this.win;
+    const mark = this.mark();
+    const op = (): void => {
+      if (kind === 'push') win.history.pushState(mark, '');
+      else win.history.replaceState(mark, '');
+    };
+    if (this.pendingBacks > 0) this.queued.push(op);
+    else op();
+  }
+
+  private flushQueued(): void {
+    const ops = this.queued;
+    this.queued = [];
+    for (const op of ops) op();
+  }
+
+  private mark(depth = this.entries.length - 1): HistoryMark {
+    return { jigsawDepth: depth, jigsawSession: this.session };
+  }
+
+  private makeNamed(name: string, args: unknown): Entry {
+    const factory = this.routes[name];
+    if (!factory) throw new Error(`No route named ${name}`);
+    return this.makeEntry(name, args, factory(), null);
+  }
+
+  private makeEntry(routeName: string | null, args: unknown, widget: StatefulWidget<any> | null, builder: PageBuilder | null): Entry {
+    const context: BuildContext<unknown> = { args, routeName, navigator: this };
+    return { id: nextEntryId++, routeName, widget, builder, context };
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function Page(props: { builder: PageBuilder; context: BuildContext<unknown> }): ComponentChildren {
+  return props.builder(props.context);
+}
+
+/** Renders the stack: every screen mounted, only the top one visible and interactive. */
+export function NavigatorView(props: { navigator: Navigator }): ComponentChildren {
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => props.navigator.subscribe(() => forceRender(0)), [props.navigator]);
+  // Screens size themselves from the window; a resize or rotation rebuilds them.
+  useEffect(() => {
+    const onResize = (): void => forceRender(0);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  const entries = props.navigator._entries;
+  return entries.map((e, i) => {
+    const isTop = i === entries.length - 1;
+    return (
+      <div
+        key={e.id}
+        class={'nav-layer' + (isTop ? ' nav-top' : '')}
+        data-route={e.routeName ?? 'page'}
+        data-depth={i}
+        aria-hidden={isTop ? undefined : 'true'}
+        {...({ inert: !isTop } as Record<string, unknown>)}
+      >
+        {e.widget ? (
+          <Stateful create={() => e.widget!.createState()} context={e.context} />
+        ) : (
+          <Page builder={e.builder!} context={e.context} />
+        )}
+      </div>
+    );
+  });
+}

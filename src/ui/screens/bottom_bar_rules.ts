@@ -1,0 +1,59 @@
+// What a tap on a bottom-bar tab does to the stack of screens, as plain data.
+
+export const HOME = '/HomeScreen';
+export const INTRO = '/IntroScreen';
+export const GAME = '/GameScreen';
+export const DAILY = '/DailyPuzzleScreen';
+export const CATEGORIES = '/JigsawCategoriesScreen';
+export const MY_PUZZLES = '/MyPuzzlesScreen';
+
+export interface BottomBarTab {
+  readonly route: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** The tabs, left to right. */
+export const BOTTOM_BAR_TABS: readonly BottomBarTab[] = [
+  { route: HOME, label: 'Library', icon: 'icon_library.webp' },
+  { route: DAILY, label: 'Daily Puzzles', icon: 'icon_calendar.webp' },
+  { route: CATEGORIES, label: 'Categories', icon: 'icon_categories.webp' },
+  { route: MY_PUZZLES, label: 'My Puzzles', icon: 'icon_my_puzzles.webp' },
+];
+
+export type BottomBarAction = 'none' | 'push' | 'popAndPush';
+
+/**
+ * The own tab does nothing; from home a tab is pushed above it (back returns home); from
+ * any other tab the calling screen is replaced, so moving between tabs keeps the depth.
+ */
+export function bottomBarAction(tabRoute: string, callerRoute: string): BottomBarAction {
+  if (tabRoute === callerRoute) return 'none';
+  if (callerRoute === HOME) return 'push';
+  return 'popAndPush';
+}
+
+/** The stack of route names after a tap on `tabRoute` in the bar of the top screen. */
+export function stackAfterTap(stack: readonly string[], tabRoute: string): string[] {
+  const caller = stack[stack.length - 1] ?? HOME;
+  switch (bottomBarAction(tabRoute, caller)) {
+    case 'none':
+      return [...stack];
+    case 'push':
+      return [...stack, tabRoute];
+    case 'popAndPush':
+      return [...stack.slice(0, -1), tabRoute];
+  }
+}
+
+export function screenTextName(route: string): string {
+  return BOTTOM_BAR_TABS.find((t) => t.route === route)?.label ?? '';
+}
+
+/** Asset path of the tab's icon in the bucket's folder ("1.0x" has none); '' for other routes. */
+export function screenIconName(route: string, resolution: string): string {
+  const tab = BOTTOM_BAR_TABS.find((t) => t.route === route);
+  if (!tab) return '';
+  const folder = resolution === '1.0x' ? '' : resolution + '/';
+  return 'assets/images/' + folder + tab.icon;
+}

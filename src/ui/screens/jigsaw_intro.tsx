@@ -1,0 +1,234 @@
+// The intro screen: downloads the chosen puzzle's picture, stores it as PNG in the
+// documents directory, shows the stored copy and lets the player pick the piece count.
+import type { ComponentChildren, VNode } from 'preact';
+import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
+import { contentBaseUrl } from '../../settings';
+import { TempUtils } from '../../tempUtils/TempUtils';
+import { StorageError } from '../../toolkit/documents';
+import { cssLinearGradient } from '../../toolkit/gradient';
+import { imageCache, type ImageInfo } from '../../toolkit/image_cache';
+import { encodePng, readRgba } from '../../toolkit/image_codec';
+import { ProgressCircle } from '../../toolkit/network_image';
+import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
+import { GAME } from './bottom_bar_rules';
+import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+
+const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
+
+/** Why the picture is not on screen; null while all is well. */
+type Failure = { kind: 'download' | 'storage'; message: string } | null;
+
+class _IntroScreenState extends State<unknown> {
+  /** Pieces per side, in display order; never changed. */
+  readonly difficultyOptions = DIFFICULTY_OPTIONS;
+  /** Index of the highlighted choice, 0 to 5. */
+  selectedDifficultyIndex = 0;
+  /** "puzzle_" + n, from the route argument on every build. */
+  puzzleName = 'puzzle_1';
+  /** The picture is stored and shown; Start is offered. */
+  isImageLoaded = false;
+  /** A download or the storing is under way; keeps a rebuild from starting another. */
+  isImageLoading = false;
+  /** Pictures of the preview strip; this screen adds none. */
+  cutPieceImages: string[] = [];
+  /** The last download or storage failure, shown with a retry. */
+  failure: Failure = null;
+  /** Object URL of the picture read back from the stored file. */
+  storedPictureUrl: string | null = null;
+  /** Download progress, for the indicator: a fraction, or null while the size is unknown. */
+  progress: number | null = null;
+
+  build(context: BuildContext<unknown>): ComponentChildren {
+    const n = parsePuzzleNumber(context.args);
+    if (n === null) return this._unknownPuzzle(context);
+    this.puzzleName = puzzleNameFor(n);
+    const url = puzzlePictureUrl(contentBaseUrl, TempUtils.resolution, this.puzzleName);
+    if (!this.isImageLoaded && !this.isImageLoading && !this.failure) this._loadImg(url);
+    return (
+      <div class="screen safe-area intro" data-puzzle={this.puzzleName}>
+        <TopBar context={context} />
+        <div class="intro__picture-area">{this._getPuzzleImage(url)}</div>
+        <h2 class="intro__title">Select Difficulty</h2>
+        <div
+          class="difficulty-strip"
+          data-testid="difficulty-strip"
+          data-selected={this.selectedDifficultyIndex}
+          onScroll={(e) => this._onUpdateScroll(e.currentTarget as HTMLElement)}
+        >
+          <div class="difficulty-strip__blank" />
+          {this._getPieceInfo()}
+          <div class="difficulty-strip__blank" />
+        </div>
+        <div class="intro__label">Pieces</div>
+        <div class="intro__start-slot">{this._getStartButton(context)}</div>
+        <div class="intro__preview">{_getCutPieceInfo(this.cutPieceImages)}</div>
+      </div>
+    );
+  }
+
+  dispose(): void {
+    if (this.storedPictureUrl) URL.revokeObjectURL(this.storedPictureUrl);
+    this.storedPictureUrl = null;
+  }
+
+  _loadImg(url: string): void {
+    this.isImageLoading = true;
+    this.progress = null;
+    imageCache.resolve(url, {
+      onImage: (info, synchronousCall) => {
+        if (!synchronousCall) {
+          // Just arrived: resolve again, which now answers at once from the cache.
+          this.isImageLoading = false;
+          this._loadImg(url);
+          return;
+        }
+        void this._store(info);
+      },
+      onProgress: (loaded, total) => {
+        this.setState(() => {
+          this.progress = total ? Math.min(1, loaded / total) : null;
+        });
+      },
+      onError: (e) => {
+        console.log('Picture download failed:', e.message);
+        this.setState(() => {
+          this.isImageLoading = false;
+          this.failure = { kind: 'download', message: 'The picture could not be loaded.' };
+        });
+      },
+    });
+  }
+
+  /** Pixels, PNG, write, then read the file back: what is shown is what the game will read. */
+  async _store(info: ImageInfo): Promise<void> {
+    const name = storedPictureName(this.puzzleName);
+    try {
+      const rgba = readRgba(info.bitmap);
+      const dir = TempUtils.getDirectory();
+      const png = await encodePng(rgba);
+      await dir.writeFile(name, png);
+      const stored = await dir.readFile(name);
+      if (!this.mounted) return;
+      const pictureUrl = URL.createObjectURL(new Blob([stored as BlobPart], { type: 'image/png' }));
+      this.setState(() => {
+        if (this.storedPictureUrl) URL.revokeObjectURL(this.storedPictureUrl);
+        this.storedPictureUrl = pictureUrl;
+        this.isImageLoaded = true;
+        this.isImageLoading = false;
+      });
+    } catch (e) {
+      console.log('Storing the picture failed:', e);
+      this.setState(() => {
+        this.isImageLoading = false;
+        this.failure = { kind: 'storage', message: storageMessage(e) };
+      });
+    }
+  }
+
+  _retry(): void {
+    this.setState(() => {
+      this.failure = null;
+    });
+  }
+
+  _getPuzzleImage(_url: string): VNode {
+    if (this.isImageLoaded && this.storedPictureUrl) {
+      return <img class="intro__picture" data-testid="intro-picture" src={this.storedPictureUrl} alt={this.puzzleName.replace('_', ' ')} draggable={false} />;
+    }
+    if (this.failure) {
+      return (
+        <div class="intro__message" role="alert" data-testid="intro-error" data-kind={this.failure.kind}>
+          <p>{this.failure.message}</p>
+          <button type="button" class="pill-button" data-testid="retry-button" onClick={() => this._retry()}>
+            Retry
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="intro__loading" data-testid="intro-loading">
+        <ProgressCircle fraction={this.progress} size={44} />
+        <span>Loading</span>
+      </div>
+    );
+  }
+
+  _getPieceInfo(): VNode[] {
+    return this.difficultyOptions.map((option, i) => {
+      const selected = i === this.selectedDifficultyIndex;
+      return (
+        <div key={option} class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')} data-option={option}>
+          <TintedIcon path={DIFFICULTY_ICON} tint={selected ? 'accent' : 'light'} size={selected ? 100 : 80} />
+          <span class="difficulty-item__count">{option * option}</span>
+        </div>
+      );
+    });
+  }
+
+  _onUpdateScroll(strip: HTMLElement): void {
+    this.setState(() => {
+      this.selectedDifficultyIndex = difficultyIndexForOffset(strip.scrollLeft);
+    });
+  }
+
+  _getStartButton(context: BuildContext<unknown>): VNode {
+    if (!this.isImageLoaded) return <div class="intro__start-placeholder" />;
+    const start = (): void => {
+      const args = new GameScreenArguments(this.difficultyOptions[this.selectedDifficultyIndex]!, this.puzzleName);
+      context.navigator.popAndPushNamed(GAME, args);
+    };
+    return (
+      <button
+        type="button"
+        class="start-button"
+        data-testid="start-button"
+        onClick={start}
+        style={{ background: cssLinearGradient(300, 75, { x: 0.9, y: -0.44 }, { x: -0.9, y: 0.44 }, ACCENT_FROM, ACCENT_TO) }}
+      >
+        Start
+      </button>
+    );
+  }
+
+  _unknownPuzzle(context: BuildContext<unknown>): VNode {
+    return (
+      <div class="screen safe-area intro intro--unknown">
+        <TopBar context={context} />
+        <div class="intro__message" role="alert" data-testid="intro-unknown">
+          <p>This puzzle is unknown.</p>
+          <button type="button" class="pill-button" onClick={() => context.navigator.pop()}>
+            Back to the library
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+function storageMessage(e: unknown): string {
+  if (e instanceof StorageError) {
+    switch (e.kind) {
+      case 'quota':
+        return 'There is no room left to store the picture.';
+      case 'unavailable':
+        return 'This browser offers no storage for the picture.';
+      case 'refused':
+        return 'The browser refused to store the picture.';
+      default:
+        return 'The picture could not be stored.';
+    }
+  }
+  return 'The picture could not be stored.';
+}
+
+/** The preview strip's items, each with 10 px of space around it. */
+export function _getCutPieceInfo(images: readonly string[]): VNode[] {
+  return images.map((src, i) => <img key={i} class="intro__preview-item" src={src} alt="" />);
+}
+
+export class IntroScreen implements StatefulWidget<unknown> {
+  createState(): State<unknown> {
+    return new _IntroScreenState();
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { PuzzlePieceClipper, PuzzlePiecePainter } from '../../src/model/jigsaw_puzzle_piece';
+import { CutPieceView, shapePieceView, type PictureSource } from '../../src/model/piece_view';
+import { TempUtils } from '../../src/tempUtils/TempUtils';
+import { convex, flat, freshPieces, pieceWith } from './piece_fixtures';
+
+const fakeCrop = (width: number, height: number) => ({ width, height }) as unknown as PictureSource;
+
+describe('shaped piece view', () => {
+  it('takes the size of the cut picture shown at its scale', () => {
+    const [p] = freshPieces(1);
+    p.pieceView = new CutPieceView(fakeCrop(150, 120), 1.5);
+    const view = shapePieceView(p, 2.5);
+    expect([view.width, view.height, view.maxScale]).toEqual([100, 80, 2.5]);
+  });
+
+  it('refuses a view that is already shaped', () => {
+    const [p] = freshPieces(1);
+    p.pieceView = new CutPieceView(fakeCrop(10, 10), 1);
+    p.pieceView = shapePieceView(p);
+    expect(() => shapePieceView(p)).toThrow();
+  });
+
+  it('clips to the outline of the piece record itself, read when first asked', () => {
+    TempUtils.jigsawPieceWidth = TempUtils.jigsawPieceHeight = 100;
+    const p = pieceWith(1, 1, [flat, flat, flat, flat]);
+    p.pieceView = new CutPieceView(fakeCrop(125, 100), 1);
+    const view = shapePieceView(p);
+    p.edges[1] = convex;
+    expect(view.clipPath).toMatch(/^path\('M0 0 L100 0 C/);
+    expect(view.clipPath).toMatch(/Z'\)$/);
+  });
+
+  it('repaints and reclips only for a different painter or clipper', () => {
+    const p = pieceWith(1, 1, [flat, flat, flat, flat]);
+    const painter = new PuzzlePiecePainter(p);
+    const clipper = new PuzzlePieceClipper(p);
+    expect([painter.shouldRepaint(painter), painter.shouldRepaint(new PuzzlePiecePainter(p))]).toEqual([false, true]);
+    expect([clipper.shouldReclip(clipper), clipper.shouldReclip(new PuzzlePieceClipper(p))]).toEqual([false, true]);
+    expect(clipper.getClip()).not.toBe(clipper.getClip());
+  });
+});
