@@ -1,21 +1,256 @@
-// Stand-in for the game board: shows the arguments it was opened with.
 import type { ComponentChildren } from 'preact';
-import type { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
+import '../../styles/game.css';
+import { Positioning } from '../../coreKQ/supplemental/Positioning';
+import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
+import { contentBaseUrl } from '../../settings';
+import { TempUtils } from '../../tempUtils/TempUtils';
+import { cancelActiveDrag, DragOverlay } from '../../toolkit/drag';
+import { GlobalKey } from '../../toolkit/keys';
+import type { Size } from '../../toolkit/geometry';
+import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
+import { LatestValueStream } from '../../toolkit/stream';
+import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
+import { VideoPlayerController } from '../../toolkit/video';
+import { releasePieceViews } from '../piece/piece_canvas';
+import {
+  _computeExpectedPositions,
+  createBoardState,
+  defaultGameArguments,
+  gridSideFor,
+  mySetState,
+  refreshGridOrigin,
+  showCompletionVideo,
+  toggleEdgePiecesOnly,
+  toggleImgHintVisible,
+  type BoardState,
+} from './game';
+import { BoardView } from './game/view/board_view';
+import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
+import { ErrorMessage, PreparingMessage } from './game/view/messages';
+import { fittedGridSide } from './game/view/fit_grid';
+import { placeLoosePieces } from './game/view/place_pieces';
+import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
+import { ScreenBoxes } from './game/view/screen_boxes';
+
+// The puzzle board. The state object is a shell: the rules live in ./game and act on
+// `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
+// set-up from the stored picture, the boxes it measures, the video, and the clean-up.
+
+const HOME = '/HomeScreen';
+
+/** The grid's handle, one for the whole run. */
+let _stackWidgetKey: GlobalKey | null = null;
+const stackWidgetKey = (): GlobalKey => (_stackWidgetKey ??= new GlobalKey());
+
+/** The screen less its safe-area insets. */
+const availableSize = (m: MediaQueryData): Size => ({
+  width: m.size.width - m.padding.left - m.padding.right,
+  height: m.size.height - m.padding.top - m.padding.bottom,
+});
+
+function readArguments(args: unknown): GameScreenArguments | null {
+  const a = args as Partial<GameScreenArguments> | null | undefined;
+  if (!a || typeof a !== 'object') return null;
+  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || typeof a.puzzleName !== 'string' || a.puzzleName === '') return null;
+  return new GameScreenArguments(a.gridSize as number, a.puzzleName);
+}
 
 class _GameScreenState extends State<GameScreenArguments> {
+  gameArguments: GameScreenArguments = defaultGameArguments();
+  videoUrl = contentBaseUrl + 'puzzle_1.mp4';
+  /** The completion video, once the last piece snapped. */
+  _controller: VideoPlayerController | null = null;
+  /** The board's rules state; null until the first build. */
+  board: BoardState | null = null;
+  /** The decoded picture, its hint and the pieces; null while being prepared. */
+  prepared: PreparedPuzzle | null = null;
+  /** What keeps the puzzle from being built, in words for the player. */
+  failure: string | null = null;
+  firstDrawDone = false;
+  readonly dragEffectStream = new LatestValueStream<boolean>();
+  readonly rackKey = new GlobalKey();
+  readonly stackKey = new GlobalKey();
+  readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
+  private bridge: DragBridge | null = null;
+  private looseLayer: HTMLElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
-    const a = context.args;
+    Positioning.init(context);
+    if (!this.firstDrawDone) this.firstBuild(context);
     return (
-      <div class="screen safe-area game-placeholder" data-testid="game-args" data-grid-size={a?.gridSize} data-puzzle-name={a?.puzzleName}>
-        <button type="button" class="pill-button" onClick={() => context.navigator.pop()}>
-          Back
-        </button>
-        <p>
-          {a?.puzzleName} · {a?.gridSize} × {a?.gridSize}
-        </p>
+      <div
+        class="game-screen"
+        data-testid="game-args"
+        data-grid-size={this.gameArguments.gridSize}
+        data-puzzle-name={this.gameArguments.puzzleName}
+      >
+        {this.buildContent(context)}
+        <DragOverlay />
       </div>
     );
+  }
+
+  private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
+    if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
+    const board = this.board;
+    if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
+    const available = availableSize(MediaQuery.of(context));
+    return (
+      <BoardView
+        board={board}
+        landscape={available.height < available.width}
+        keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
+        hintPicture={this.prepared.hintPicture}
+        hintHeight={this.prepared.hintHeight}
+        handlers={this.bridge.handlers}
+        hints={{
+          onBack: () => this.leave(),
+          onToggleEdges: () => toggleEdgePiecesOnly(board),
+          onTogglePicture: () => toggleImgHintVisible(board),
+        }}
+        controller={this._controller}
+        onCloseVideo={() => mySetState(board)}
+        looseLayerRef={(el) => {
+          this.looseLayer = el;
+        }}
+        onCommitted={() => this.placeLoose()}
+      />
+    );
+  }
+
+  private firstBuild(context: BuildContext<GameScreenArguments>): void {
+    this.firstDrawDone = true;
+    const args = readArguments(context.args);
+    if (!args) {
+      this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
+      return;
+    }
+    this.gameArguments = args;
+    if (TempUtils.deviceWidth <= 0 || TempUtils.deviceHeight <= 0) TempUtils.initDeviceDim(context);
+    const m = MediaQuery.of(context);
+    const gridSide = fittedGridSide(gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight), availableSize(m));
+    TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
+    TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
+    this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
+    const board = createBoardState({
+      gameArguments: args,
+      gridSide,
+      env: {
+        requestRebuild: () => this.bridge?.requestRebuild(),
+        emitDragEffect: (v) => this.dragEffectStream.add(v),
+        gridOrigin: () => this.boxes.gridOrigin(),
+        rackTop: () => this.boxes.rackTop(),
+        slotX: (i) => {
+          const key = this.board?.pieces[i]?.pieceKey;
+          return key ? this.boxes.slotX(key) : null;
+        },
+        onComplete: () => this.startCompletion(),
+      },
+    });
+    this.board = board;
+    this.bridge = makeBoardHandlers(board, {
+      render: () => this.setState(),
+      boxes: this.boxes,
+      stream: this.dragEffectStream,
+    });
+    void this._firstDrawActions(board);
+  }
+
+  /** Reads, decodes and cuts the stored picture; the screen shows that it is preparing meanwhile. */
+  async _firstDrawActions(board: BoardState): Promise<void> {
+    try {
+      const prepared = await preparePuzzle(board, () => this.mounted);
+      if (!prepared) return;
+      if (!this.mounted) {
+        this.release(prepared);
+        return;
+      }
+      board.pieces = prepared.pieces;
+      board.rackOrder = prepared.rackOrder;
+      this.setState(() => {
+        this.prepared = prepared;
+      });
+      // Home positions follow the grid's box, so they are taken once the board is on screen.
+      addPostFrameCallback(this, () => {
+        this.watchLayout();
+        oneShotTimer(this, 250, () => this._computeExpectedPositions());
+      });
+    } catch (e) {
+      console.log('Game set-up failed:', e);
+      this.setState(() => {
+        this.failure = e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
+      });
+    }
+  }
+
+  _computeExpectedPositions(): void {
+    const board = this.board;
+    if (!board) return;
+    this.boxes.forget();
+    _computeExpectedPositions(board);
+    // Pieces dropped before this were held in a grid assumed at the screen's corner.
+    this.setState();
+  }
+
+  /** Follows the grid when the screen's layout changes (resize, rotation, insets). */
+  private watchLayout(): void {
+    const relayout = () => {
+      if (!this.board || !this.mounted) return;
+      this.boxes.forget();
+      if (!refreshGridOrigin(this.board)) this.placeLoose();
+    };
+    addEventListener('resize', relayout);
+    this.onDispose(() => removeEventListener('resize', relayout));
+    if (typeof ResizeObserver === 'function') {
+      this.resizeObserver = new ResizeObserver(relayout);
+      for (const key of [this.stackKey, stackWidgetKey(), this.rackKey]) {
+        if (key.element) this.resizeObserver.observe(key.element.parentElement ?? key.element);
+      }
+    }
+  }
+
+  /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
+  placeLoose(): void {
+    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
+  }
+
+  private startCompletion(): void {
+    if (this._controller) return;
+    const controller = new VideoPlayerController(this.videoUrl);
+    this._controller = controller;
+    controller
+      .initialize()
+      .then(() => {
+        if (!this.mounted || !this.board) return;
+        showCompletionVideo(this.board);
+        controller.play().catch((e) => console.log('Completion video did not play:', e));
+      })
+      // A video that cannot load leaves the finished board as it is.
+      .catch((e) => console.log('Completion video unavailable:', e));
+  }
+
+  private leave(): void {
+    const nav = this.context?.navigator;
+    if (!nav) return;
+    if (nav.canPop()) nav.pop();
+    else nav.popAndPushNamed(HOME);
+  }
+
+  private release(prepared: PreparedPuzzle): void {
+    prepared.fullImage.close();
+    URL.revokeObjectURL(prepared.hintPicture);
+    releasePieceViews(prepared.pieces.map((p) => p.pieceView));
+  }
+
+  dispose(): void {
+    cancelActiveDrag();
+    this.resizeObserver?.disconnect();
+    this._controller?.dispose();
+    this.dragEffectStream.close();
+    if (this.prepared) this.release(this.prepared);
+    this.bridge?.dispose();
   }
 }
 
@@ -24,3 +259,5 @@ export class GameScreen implements StatefulWidget<GameScreenArguments> {
     return new _GameScreenState();
   }
 }
+
+export { _GameScreenState };

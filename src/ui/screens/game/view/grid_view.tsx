@@ -1,0 +1,49 @@
+import type { ShapedPieceView } from '../../../../model/piece_view';
+import { DragTarget } from '../../../../toolkit/drag';
+import type { GlobalKey } from '../../../../toolkit/keys';
+import { PieceImage } from '../../../piece/PieceImage';
+import { _getJigsawSnappedPieces, type BoardState } from '../index';
+import type { BoardHandlers } from './piece_handlers';
+
+// The grid: a square drop target holding, from its top-left corner, the dark backdrop, the
+// picture hint at half opacity (when on) and the snapped pieces in their cells.
+
+export interface GridViewProps {
+  board: BoardState;
+  gridKey: GlobalKey;
+  hintPicture: string;
+  /** Height of the picture when drawn gridSide wide. */
+  hintHeight: number;
+  handlers: BoardHandlers;
+}
+
+export function GridView({ board, gridKey, hintPicture, hintHeight, handlers }: GridViewProps) {
+  const side = board.gridSide;
+  return (
+    <DragTarget
+      class="grid"
+      data-testid="grid"
+      style={{ width: `${side}px`, height: `${side}px` }}
+      elementRef={gridKey.ref}
+      onWillAccept={handlers.gridWillAccept}
+      onAccept={handlers.gridAccept}
+    >
+      <div class="grid__backdrop" style={{ width: `${side}px`, height: `${Math.min(hintHeight, side)}px` }} />
+      <img
+        class="grid__hint"
+        data-testid="hint-picture-layer"
+        src={hintPicture}
+        alt=""
+        draggable={false}
+        style={{ width: `${side}px`, height: `${hintHeight}px`, opacity: board.imgHintVisible ? 0.5 : 0 }}
+      />
+      <div class="snapped-layer">
+        {_getJigsawSnappedPieces(board).map(({ index, pos }) => (
+          <div key={index} class="placed-piece" data-piece-index={index} data-piece-place="snapped" style={{ transform: `translate(${pos.x}px, ${pos.y}px)` }}>
+            <PieceImage view={board.pieces[index]!.pieceView as ShapedPieceView} />
+          </div>
+        ))}
+      </div>
+    </DragTarget>
+  );
+}

@@ -1,0 +1,45 @@
+import { assetUrl } from '../../../../toolkit/assets';
+import { MaskedIcon } from './masked_icon';
+
+// The four hint buttons: back, edge pieces only, an inert hint, the picture hint. A row above
+// the board in portrait, a column at the left in landscape.
+
+const ICONS = [
+  'assets/images/2.0x/icon_back.webp',
+  'assets/images/2.0x/icon_hint_corners.webp',
+  'assets/images/2.0x/icon_hint.webp',
+  'assets/images/2.0x/icon_hint_show_picture.webp',
+] as const;
+const TEST_IDS = ['hint-back', 'hint-edges', 'hint-inert', 'hint-picture'] as const;
+const LABELS = ['Back', 'Edge pieces only', 'Hint', 'Show picture'] as const;
+
+export interface HintBarProps {
+  vertical: boolean;
+  edgePiecesOnly: boolean;
+  imgHintVisible: boolean;
+  onBack(): void;
+  onToggleEdges(): void;
+  onTogglePicture(): void;
+}
+
+export function HintBar(props: HintBarProps) {
+  const highlighted = [false, props.edgePiecesOnly, false, props.imgHintVisible];
+  const actions = [props.onBack, props.onToggleEdges, () => {}, props.onTogglePicture];
+  return (
+    <div class={'hint-bar' + (props.vertical ? ' hint-bar--column' : ' hint-bar--row')}>
+      {ICONS.map((icon, k) => (
+        <button
+          key={k}
+          type="button"
+          class="hint-button"
+          data-testid={TEST_IDS[k]}
+          aria-label={LABELS[k]}
+          aria-pressed={k === 1 || k === 3 ? highlighted[k] : undefined}
+          onClick={actions[k]}
+        >
+          <MaskedIcon src={assetUrl(icon)} highlighted={highlighted[k]} />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ShapedPieceView } from '../../../../model/piece_view';
+import { Draggable } from '../../../../toolkit/drag';
+import { PieceImage } from '../../../piece/PieceImage';
+import { getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
+import { GroupMemberFeedback, RackFeedback } from './feedback';
+import type { BoardHandlers } from './piece_handlers';
+
+// The loose pieces on the board, bottom to top, with the selected piece's group last so it
+// lies over every other loose piece. Each is a drag source that starts at the press. Their
+// positions are not rendered here: the screen writes each element's transform from curPos
+// (after a render, and during a group drag without one), so a drag never re-renders this.
+
+export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
+  return (
+    <div class="loose-layer" data-testid="loose-layer">
+      {looseDrawingOrder(board).map((i) => (
+        <LoosePiece key={i} board={board} index={i} handlers={handlers} />
+      ))}
+    </div>
+  );
+}
+
+function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: number; handlers: BoardHandlers }) {
+  const piece = board.pieces[i]!;
+  const view = piece.pieceView as ShapedPieceView;
+  const inert = !board.canDrag && board.selectedPieceIndex !== i;
+  const joined = piece.isJoined && getJoinedPiecesIndex(board, i) !== -1;
+  const carried = joined && board.selectedPieceIndex !== -1 && getJoinedPiecesIndex(board, board.selectedPieceIndex) === getJoinedPiecesIndex(board, i);
+  return (
+    <Draggable
+      data={String(i)}
+      axis="free"
+      disabled={!(board.selectedPieceIndex === -1 || board.selectedPieceIndex === i)}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (inert ? ' piece-inert' : '')}
+      data-piece-index={i}
+      data-piece-place="loose"
+      style={{ width: `${view.width}px`, height: `${view.height}px` }}
+      elementRef={handlers.looseElementRef(i)}
+      feedback={() => (joined ? <GroupMemberFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
+      {...handlers.loosePiece(i)}
+    >
+      <PieceImage view={view} />
+    </Draggable>
+  );
+}

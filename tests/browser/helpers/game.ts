@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+import { tap } from './touch';
+
+// Opening a game the way a player does: the library, a puzzle's play button, the intro
+// screen (which downloads and stores the picture), a piece count, Start.
+
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const TABLET_LANDSCAPE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** Scroll offsets of the intro's difficulty strip that select each piece count. */
+const STRIP_OFFSET: Record<number, number> = { 4: 0, 6: 100, 8: 230, 10: 350, 12: 470, 15: 600 };
+
+async function tapTestId(page: Page, id: string): Promise<void> {
+  const el = page.getByTestId(id);
+  await el.scrollIntoViewIfNeeded();
+  const b = await el.boundingBox();
+  if (!b) throw new Error('no box for ' + id);
+  await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+export async function openIntro(page: Page, puzzle = 1): Promise<void> {
+  await page.goto('/');
+  await tapTestId(page, `play-button-${puzzle}`);
+  await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the library to a game of gridSize x gridSize pieces, all in the rack. */
+export async function openGame(page: Page, gridSize = 4, puzzle = 1): Promise<void> {
+  await openIntro(page, puzzle);
+  const offset = STRIP_OFFSET[gridSize];
+  if (offset === undefined) throw new Error('no such piece count: ' + gridSize);
+  if (offset > 0) {
+    await page.getByTestId('difficulty-strip').evaluate((el, x) => {
+      el.scrollLeft = x;
+      el.dispatchEvent(new Event('scroll'));
+    }, offset);
+  }
+  await tapTestId(page, 'start-button');
+  await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+  // Home positions are taken a moment after the board first shows.
+  await page.waitForTimeout(400);
+}

@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { popAndPushEntry, popEntry, pushEntry, truncateTo } from '../../src/toolkit/nav_stack';
+import { Navigator } from '../../src/toolkit/navigator';
+import { State, type StatefulWidget } from '../../src/toolkit/state';
+import { LatestValueStream } from '../../src/toolkit/stream';
+import { addPostFrameCallback, oneShotTimer } from '../../src/toolkit/timers';
+import { isPlainFileName } from '../../src/toolkit/documents';
+import { CATEGORIES, DAILY, HOME, MY_PUZZLES, bottomBarAction, screenIconName, screenTextName, stackAfterTap } from '../../src/ui/screens/bottom_bar_rules';
+
+class _S extends State<unknown> {
+  build() {
+    return null;
+  }
+}
+const widget: StatefulWidget<unknown> = { createState: () => new _S() };
+const routes = { [HOME]: () => widget, [DAILY]: () => widget, [CATEGORIES]: () => widget, [MY_PUZZLES]: () => widget, '/IntroScreen': () => widget, '/GameScreen': () => widget };
+
+describe('stack entries', () => {
+  const e = (id: number) => ({ id, routeName: 'r' + id });
+  it('never pops the root; pop-and-push keeps the depth; truncation keeps one', () => {
+    expect(popEntry([e(1)])).toEqual([e(1)]);
+    expect(popEntry([e(1), e(2)])).toEqual([e(1)]);
+    expect(pushEntry([e(1)], e(2))).toEqual([e(1), e(2)]);
+    expect(popAndPushEntry([e(1), e(2)], e(3))).toEqual([e(1), e(3)]);
+    expect(popAndPushEntry([], e(3))).toEqual([e(3)]);
+    expect(truncateTo([e(1), e(2), e(3)], 0)).toEqual([e(1)]);
+    expect(truncateTo([e(1), e(2), e(3)], 2)).toEqual([e(1), e(2)]);
+  });
+});
+
+describe('bottom bar stack rules, through the depth of the stack', () => {
+  it.each([
+    // stack before (top last), tab tapped, stack after
+    [[HOME], HOME, [HOME]],
+    [[HOME], CATEGORIES, [HOME, CATEGORIES]],
+    [[HOME, CATEGORIES], DAILY, [HOME, DAILY]],
+    [[HOME, DAILY], MY_PUZZLES, [HOME, MY_PUZZLES]],
+    [[HOME, DAILY], DAILY, [HOME, DAILY]],
+    [[HOME, DAILY], HOME, [HOME, HOME]],
+    [[HOME, MY_PUZZLES], HOME, [HOME, HOME]],
+    [[HOME, HOME], CATEGORIES, [HOME, HOME, CATEGORIES]],
+  ])('%j, tap %s -> %j', (before, tab, after) => {
+    expect(stackAfterTap(before, tab)).toEqual(after);
+  });
+
+  it('matches what the navigator does with the same requests', () => {
+    const nav = new Navigator(routes, HOME);
+    let model = [HOME];
+    for (const tab of [CATEGORIES, DAILY, DAILY, HOME, MY_PUZZLES, CATEGORIES, HOME]) {
+      const caller = nav.routeNames[nav.depth - 1]!;
+      const action = bottomBarAction(tab, caller);
+      if (action === 'push') nav.pushNamed(tab);
+      else if (action === 'popAndPush') nav.popAndPushNamed(tab);
+      model = stackAfterTap(model, tab);
+      expect(nav.routeNames).toEqual(model);
+    }
+    expect(model).toEqual([HOME, HOME, HOME]);
+  });
+
+  it.each([
+    [HOME, '3.0x', 'assets/images/3.0x/icon_library.webp', 'Library'],
+    [DAILY, '1.0x', 'assets/images/icon_calendar.webp', 'Daily Puzzles'],
+    [CATEGORIES, '1.5x', 'assets/images/1.5x/icon_categories.webp', 'Categories'],
+    [MY_PUZZLES, '4.0x', 'assets/images/4.0x/icon_my_puzzles.webp', 'My Puzzles'],
+    ['/GameScreen', '2.0x', '', ''],
+  ])('%s on %s: icon %j, label %j', (route, bucket, icon, label) => {
+    expect(screenIconName(route, bucket)).toBe(icon);
+    expect(screenTextName(route)).toBe(label);
+  });
+});
+
+describe('Navigator', () => {
+  it('passes route arguments, replaces in one step, pushes unnamed pages and keeps the root', () => {
+    const nav = new Navigator(routes, HOME);
+    nav.pushNamed('/IntroScreen', 3);
+    expect(nav._entries[1]!.context.args).toBe(3);
+    nav.popAndPushNamed('/GameScreen', { gridSize: 4, puzzleName: 'puzzle_3' });
+    expect(nav.routeNames).toEqual([HOME, '/GameScreen']);
+    expect(nav._entries[1]!.context.args).toEqual({ gridSize: 4, puzzleName: 'puzzle_3' });
+    nav.push(() => null);
+    expect(nav.routeNames).toEqual([HOME, '/GameScreen', null]);
+    nav.pop();
+    nav.pop();
+    nav.pop();
+    expect(nav.routeNames).toEqual([HOME]);
+    expect(() => nav.pushNamed('/Nowhere')).toThrow();
+  });
+
+  it('each navigation makes a fresh screen', () => {
+    const made: unknown[] = [];
+    const nav = new Navigator({ [HOME]: () => { const w = { createState: () => new _S() }; made.push(w); return w; } }, HOME);
+    nav.popAndPushNamed(HOME);
+    nav.pushNamed(HOME);
+    expect(new Set(made).size).toBe(3);
+  });
+
+  // A history that queues its traversals like a browser does: back() arrives later as popstate.
+  function fakeWindow() {
+    const entries: unknown[] = [null];
+    let index = 0;
+    const listeners: ((e: { state: unknown }) => void)[] = [];
+    const pending: number[] = [];
+    const win = {
+      history: {
+        get state() {
+          return entries[index];
+        },
+        pushState(s: unknown) {
+          entries.splice(index + 1);
+          entries.push(s);
+          index++;
+        },
+        replaceState(s: unknown) {
+          entries[index] = s;
+        },
+        back() {
+          pending.push(-1);
+        },
+        go(d: number) {
+          pending.push(d);
+        },
+      },
+      addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
+      removeEventListener: () => {},
+    };
+    const deliver = () => {
+      while (pending.length) {
+        index = Math.max(0, Math.min(entries.length - 1, index + pending.shift()!));
+        for (const l of listeners) l({ state: entries[index] });
+      }
+    };
+    const userBack = () => {
+      index = Math.max(0, index - 1);
+      for (const l of listeners) l({ state: entries[index] });
+    };
+    return { win: win as unknown as Window, deliver, userBack, length: () => index + 1 };
+  }
+
+  it('browser back pops the top; our own pops keep history and stack the same length', () => {
+    const f = fakeWindow();
+    const nav = new Navigator(routes, HOME);
+    nav.attachHistory(f.win);
+    nav.pushNamed(CATEGORIES);
+    nav.push(() => null);
+    expect(f.length()).toBe(3);
+    f.userBack();
+    expect(nav.routeNames).toEqual([HOME, CATEGORIES]);
+    nav.pop();
+    // a push made before the browser has finished going back still lands after it
+    nav.pushNamed(DAILY);
+    f.deliver();
+    expect(nav.routeNames).toEqual([HOME, DAILY]);
+    expect(f.length()).toBe(2);
+    f.userBack();
+    expect(nav.routeNames).toEqual([HOME]);
+    f.userBack(); // nothing below the root: stays
+    expect(nav.routeNames).toEqual([HOME]);
+  });
+});
+
+describe('State.setState', () => {
+  it('runs the change at once and asks for one render; a disposed state only runs it', () => {
+    const s = new _S();
+    const render = vi.fn();
+    s._scheduleRender = render;
+    s.mounted = true;
+    let x = 0;
+    s.setState(() => {
+      x = 1;
+    });
+    expect([x, render.mock.calls.length]).toEqual([1, 1]);
+    s._unmount();
+    s.setState(() => {
+      x = 2;
+    });
+    expect([x, render.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('timers owned by a state', () => {
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const mounted = () => {
+    const s = new _S();
+    s.mounted = true;
+    s.context = {} as never;
+    return s;
+  };
+
+  it('run once when due, not after cancel, not after dispose', () => {
+    const ran: string[] = [];
+    const s = mounted();
+    oneShotTimer(s, 250, () => ran.push('timer'));
+    addPostFrameCallback(s, () => ran.push('frame'));
+    const cancel = oneShotTimer(s, 100, () => ran.push('cancelled'));
+    cancel();
+    vi.advanceTimersByTime(249);
+    frames.forEach((f) => f());
+    expect(ran).toEqual(['frame']);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['frame', 'timer']);
+
+    const t = mounted();
+    oneShotTimer(t, 250, () => ran.push('late'));
+    addPostFrameCallback(t, () => ran.push('late frame'));
+    t._unmount();
+    vi.advanceTimersByTime(1000);
+    frames.forEach((f) => f());
+    expect(ran).toEqual(['frame', 'timer']);
+    oneShotTimer(t, 0, () => ran.push('after dispose'));
+    vi.advanceTimersByTime(10);
+    expect(ran).toEqual(['frame', 'timer']);
+  });
+});
+
+describe('LatestValueStream', () => {
+  it('hands the latest value to each new listener, broadcasts, and unsubscribes', () => {
+    const s = new LatestValueStream<boolean>();
+    const a: boolean[] = [];
+    const b: boolean[] = [];
+    const offA = s.listen((v) => a.push(v));
+    expect(a).toEqual([]);
+    s.add(true);
+    s.add(false);
+    s.listen((v) => b.push(v));
+    expect(b).toEqual([false]);
+    offA();
+    s.add(true);
+    expect(a).toEqual([true, false]);
+    expect(b).toEqual([false, true]);
+    expect(new LatestValueStream(true).value).toBe(true);
+    s.close();
+    s.add(false);
+    expect(b).toEqual([false, true]);
+  });
+});
+
+describe('file names in the documents directory', () => {
+  it.each([
+    ['puzzle_3.png', true],
+    ['puzzle_15.png', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../puzzle_1.png', false],
+    ['a/b.png', false],
+    ['puzzle_undefined..png', false],
+    ['%2e%2e', false],
+  ])('%j -> %s', (name, ok) => {
+    expect(isPlainFileName(name)).toBe(ok);
+  });
+});
