@@ -7,7 +7,7 @@ import { metrics, withPhone } from '../lib/browser.mjs';
 import { lift, movesAt, tap, touch } from '../lib/touch.mjs';
 import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 
-const SIZES = [4, 8, 12, 15];
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [4, 8, 12, 15];
 // Scroll offsets of the intro's difficulty strip that select each piece count.
 const STRIP_OFFSET = { 4: 0, 8: 230, 12: 470, 15: 600 };
 const MOVES = 120; // two seconds at 60 Hz
@@ -49,7 +49,7 @@ async function tapTestId(page, cdp, id) {
 }
 
 /** Library, intro (which downloads and stores the picture), piece count, Start; resolves once the rack is painted. */
-async function openGame(page, cdp, baseUrl, n) {
+async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
   await page.goto(baseUrl + '/?bench');
   await tapTestId(page, cdp, 'play-button-1');
   await page.getByTestId('start-button').waitFor({ timeout: 30_000 });
@@ -58,8 +58,10 @@ async function openGame(page, cdp, baseUrl, n) {
     el.dispatchEvent(new Event('scroll'));
   }, STRIP_OFFSET[n]);
   await page.waitForTimeout(100);
+  if (traceDir) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
   await tapTestId(page, cdp, 'start-button');
   await page.waitForFunction(() => window.__bench.phase === 'done', null, { timeout: 30_000 });
+  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:cut', 'setup:shape-paint']);
   const m = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('setup')).map((e) => [e.name, e.duration])));
   const out = {};
   for (const [k, v] of Object.entries(m)) out[k.replace(/^setup/, `setup:${n}`)] = v;
@@ -69,6 +71,17 @@ async function openGame(page, cdp, baseUrl, n) {
 /** Every piece of the running game painted (the idle painter has caught up). */
 async function allPainted(page) {
   await page.waitForFunction(() => window.__jigsaw?.board?.pieces.every((p) => p.pieceView.canvas), null, { timeout: 60_000 });
+}
+
+/** Saves a trace and logs where the main thread's time went in each window (a measure's name, or [from, to] marks). */
+function saveTrace(buf, dir, name, windows) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(resolve(dir, `${name}.json`), buf);
+  for (const w of windows) {
+    const [from, to] = Array.isArray(w) ? w : [w, w];
+    const r = selfTimes(buf, { from, to });
+    console.error(`bench: trace ${name} ${Array.isArray(w) ? '' : w}: main thread ${r.topLevelMs.toFixed(1)} ms;`, r.byName.slice(0, 10).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '));
+  }
 }
 
 function droppedFrames(stamps) {
@@ -96,13 +109,7 @@ async function measureDrag({ page, cdp, browser }, key, start, path, traceDir) {
     window.__bench.countFrames(false);
     return window.__bench.frames;
   });
-  if (traceDir) {
-    const buf = await browser.stopTracing();
-    mkdirSync(traceDir, { recursive: true });
-    writeFileSync(resolve(traceDir, `drag-${key}.json`), buf);
-    const r = selfTimes(buf, { from: 'drag:start', to: 'drag:end' });
-    console.error(`bench: trace drag ${key}: main thread ${r.topLevelMs.toFixed(1)} ms;`, r.byName.slice(0, 10).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '));
-  }
+  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `drag-${key}`, [['drag:start', 'drag:end']]);
   await lift(cdp, path[path.length - 1]);
   await page.waitForTimeout(300);
   const d = (name) => (m1[name] - m0[name]) * 1000 / path.length;
@@ -231,7 +238,7 @@ piece is painted, after a forced garbage collection.`,
       const { page, cdp } = ctx;
       await ctx.context.addInitScript({ path: instrument });
       const out = {};
-      for (const n of SIZES) Object.assign(out, await openGame(page, cdp, baseUrl, n));
+      for (const n of SIZES) Object.assign(out, await openGame(ctx, baseUrl, n, traceDir));
       await allPainted(page);
       Object.assign(out, await memory(page, cdp));
       Object.assign(out, await rackDrag(ctx, traceDir));

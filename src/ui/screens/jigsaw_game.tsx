@@ -150,6 +150,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
     });
     this.board = board;
+    // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
+    if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
     this.bridge = makeBoardHandlers(board, {
       render: () => this.setState(),
       boxes: this.boxes,
