@@ -4,16 +4,23 @@ import { Navigator, NavigatorView, type RouteTable } from './toolkit/navigator';
 import { CATEGORIES, DAILY, GAME, HOME, INTRO, MY_PUZZLES } from './ui/screens/bottom_bar_rules';
 import { JigsawCategoriesScreen } from './ui/screens/jigsaw_categories';
 import { DailyPuzzleScreen } from './ui/screens/jigsaw_daily_puzzle';
-import { GameScreen } from './ui/screens/jigsaw_game';
+import { LazyScreen } from './toolkit/lazy_screen';
 import { HomeScreen } from './ui/screens/jigsaw_home';
 import { IntroScreen } from './ui/screens/jigsaw_intro';
 import { MyPuzzlesScreen } from './ui/screens/jigsaw_my_puzzles';
 
+// The game screen is most of the app's code and the home screen does not need it: it is
+// loaded when the intro screen (the only way into a game) opens.
+const gameScreen = new LazyScreen(() => import('./ui/screens/jigsaw_game').then((m) => () => new m.GameScreen()));
+
 /** Every screen by route name; each call makes a fresh screen. */
 export const routes: RouteTable = {
   [HOME]: () => new HomeScreen(),
-  [INTRO]: () => new IntroScreen(),
-  [GAME]: () => new GameScreen(),
+  [INTRO]: () => {
+    void gameScreen.preload().catch(() => {});
+    return new IntroScreen();
+  },
+  [GAME]: gameScreen.widget,
   [DAILY]: () => new DailyPuzzleScreen(),
   [CATEGORIES]: () => new JigsawCategoriesScreen(),
   [MY_PUZZLES]: () => new MyPuzzlesScreen(),

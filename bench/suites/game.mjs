@@ -29,6 +29,8 @@ for (const n of SIZES) {
   figures.push({ id: `setup:${n}:cut`, label: `${n} × ${n}: cut`, unit: 'ms' });
   figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: shape, render and paint the rack`, unit: 'ms' });
 }
+figures.push({ id: 'setup:15:png-trip', label: '15 × 15: PNG round trip of every crop, in the game page', unit: 'ms' });
+figures.push({ id: 'setup:15:ratio', label: '15 × 15: set-up through PNG round trips ÷ our set-up', unit: '×', target: { cmp: '>=', value: 10, profile: '4x' } });
 for (const [key, label, target, noDrop] of DRAGS) {
   figures.push({ id: `drag:${key}:task`, label: `drag ${label}: main-thread time per move`, unit: 'ms', ...(target ? { target: { cmp: '<=', value: target, profile: '4x' } } : {}) });
   figures.push({ id: `drag:${key}:script`, label: `drag ${label}: of which script`, unit: 'ms' });
@@ -175,6 +177,31 @@ async function pieceCentre(page, i) {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
+/**
+ * What a toolkit without raw crops must do instead of our cut, on the same stored file and
+ * the game's own rectangles: each crop drawn into a canvas, encoded as PNG and decoded again,
+ * all at once.
+ */
+async function pngRoundTrip(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const picture = await createImageBitmap(await (await root.getFileHandle('puzzle_1.png')).getFile());
+    const rects = window.__jigsaw.board.pieces.map((p) => p.pieceView.picture.rect);
+    performance.mark('png-trip:start');
+    const trips = await Promise.all(
+      rects.map(async (r) => {
+        const c = new OffscreenCanvas(r.width, r.height);
+        c.getContext('2d').drawImage(picture, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+        return createImageBitmap(await c.convertToBlob({ type: 'image/png' }));
+      }),
+    );
+    const ms = performance.measure('png-trip', 'png-trip:start').duration;
+    trips.forEach((b) => b.close());
+    picture.close();
+    return ms;
+  });
+}
+
 async function memory(page, cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -241,6 +268,8 @@ piece is painted, after a forced garbage collection.`,
       for (const n of SIZES) Object.assign(out, await openGame(ctx, baseUrl, n, traceDir));
       await allPainted(page);
       Object.assign(out, await memory(page, cdp));
+      out['setup:15:png-trip'] = await pngRoundTrip(page);
+      out['setup:15:ratio'] = (out['setup:15'] - out['setup:15:cut'] + out['setup:15:png-trip']) / out['setup:15'];
       Object.assign(out, await rackDrag(ctx, traceDir));
 
       await arrange(page, []);
