@@ -2,7 +2,7 @@
 // It only watches: performance marks at the moments the bench reports, set from the
 // browser's own events, and a frame counter. Nothing here changes what the app does.
 (() => {
-  const B = (window.__bench = { phase: 'idle', pendingCrops: 0, cutStarted: false, visibleSlots: 0 });
+  const B = (window.__bench = { phase: 'idle', cutStarted: false, visibleSlots: 0 });
   const mark = (name) => performance.mark(name);
 
   // The push of "/GameScreen": the intro's Start button handles this click.
@@ -17,27 +17,21 @@
     true,
   );
 
-  // Decode and cut show up as the browser calls they are made of: a Blob decoded, then
-  // every crop (a source rectangle) asked for at once and settled.
+  // The decode shows up as the browser call it is made of (a Blob decoded); the cut starts
+  // with its console line ("Split images as squares: ...").
   const native = window.createImageBitmap.bind(window);
   window.createImageBitmap = function (source, ...rest) {
-    if (B.phase !== 'setup') return native(source, ...rest);
-    if (source instanceof Blob) {
-      mark('decode:start');
-      return native(source, ...rest).then((b) => (mark('decode:end'), b));
+    if (B.phase !== 'setup' || !(source instanceof Blob)) return native(source, ...rest);
+    mark('decode:start');
+    return native(source, ...rest).then((b) => (mark('decode:end'), b));
+  };
+  const log = console.log;
+  console.log = function (...args) {
+    if (B.phase === 'setup' && !B.cutStarted && String(args[0]).startsWith('Split images as squares')) {
+      B.cutStarted = true;
+      mark('cut:start');
     }
-    if (rest.length >= 4) {
-      if (!B.cutStarted) {
-        B.cutStarted = true;
-        mark('cut:start');
-      }
-      B.pendingCrops++;
-      return native(source, ...rest).then((b) => {
-        if (--B.pendingCrops === 0) mark('cut:end');
-        return b;
-      });
-    }
-    return native(source, ...rest);
+    return log.apply(this, args);
   };
 
   const onScreen = (el) => {
@@ -53,11 +47,19 @@
     const tick = () => {
       if (seen) {
         mark('rack-painted');
-        performance.measure('setup', 'game-push', 'rack-painted');
-        performance.measure('setup:read', 'game-push', 'decode:start');
-        performance.measure('setup:decode', 'decode:start', 'decode:end');
-        performance.measure('setup:cut', 'cut:start', 'cut:end');
-        performance.measure('setup:shape-paint', 'cut:end', 'rack-painted');
+        const spans = [
+          ['setup', 'game-push', 'rack-painted'],
+          ['setup:read', 'game-push', 'decode:start'],
+          ['setup:decode', 'decode:start', 'decode:end'],
+          ['setup:cut-paint', 'cut:start', 'rack-painted'],
+        ];
+        for (const [name, from, to] of spans) {
+          try {
+            performance.measure(name, from, to);
+          } catch (e) {
+            console.error('bench: no ' + name + ': ' + e.message);
+          }
+        }
         B.phase = 'done';
         return;
       }
