@@ -2,7 +2,7 @@
 // It only watches: performance marks at the moments the bench reports, set from the
 // browser's own events, and a frame counter. Nothing here changes what the app does.
 (() => {
-  const B = (window.__bench = { phase: 'idle', cutStarted: false, visibleSlots: 0 });
+  const B = (window.__bench = { phase: 'idle', visibleSlots: 0 });
   const mark = (name) => performance.mark(name);
 
   // The push of "/GameScreen": the intro's Start button handles this click.
@@ -17,21 +17,28 @@
     true,
   );
 
-  // The decode shows up as the browser call it is made of (a Blob decoded); the cut starts
-  // with its console line ("Split images as squares: ...").
+  // Decode and cut show up as the browser calls they are made of: a Blob decoded, then
+  // every crop (a source rectangle) asked for at once and settled. The rectangles are kept
+  // for the bench's PNG round trip of the same crops.
+  B.cropRects = [];
   const native = window.createImageBitmap.bind(window);
   window.createImageBitmap = function (source, ...rest) {
-    if (B.phase !== 'setup' || !(source instanceof Blob)) return native(source, ...rest);
-    mark('decode:start');
-    return native(source, ...rest).then((b) => (mark('decode:end'), b));
-  };
-  const log = console.log;
-  console.log = function (...args) {
-    if (B.phase === 'setup' && !B.cutStarted && String(args[0]).startsWith('Split images as squares')) {
-      B.cutStarted = true;
-      mark('cut:start');
+    if (B.phase !== 'setup') return native(source, ...rest);
+    if (source instanceof Blob) {
+      mark('decode:start');
+      return native(source, ...rest).then((b) => (mark('decode:end'), b));
     }
-    return log.apply(this, args);
+    if (rest.length >= 4) {
+      if (B.cropRects.length === 0) mark('cut:start');
+      const [x, y, width, height] = rest;
+      B.cropRects.push({ x, y, width, height });
+      B.pendingCrops = (B.pendingCrops ?? 0) + 1;
+      return native(source, ...rest).then((b) => {
+        if (--B.pendingCrops === 0) mark('cut:end');
+        return b;
+      });
+    }
+    return native(source, ...rest);
   };
 
   const onScreen = (el) => {
@@ -51,7 +58,8 @@
           ['setup', 'game-push', 'rack-painted'],
           ['setup:read', 'game-push', 'decode:start'],
           ['setup:decode', 'decode:start', 'decode:end'],
-          ['setup:cut-paint', 'cut:start', 'rack-painted'],
+          ['setup:cut', 'cut:start', 'cut:end'],
+          ['setup:shape-paint', 'cut:end', 'rack-painted'],
         ];
         for (const [name, from, to] of spans) {
           try {

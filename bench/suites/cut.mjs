@@ -7,7 +7,7 @@ const PICTURE = '3.0x/puzzle_1.webp';
 const STEPS = [
   ['read-opfs', 'read (stored PNG, private file system)'],
   ['decode-png', 'decode (stored PNG)'],
-  ['cut', 'cut (splitImageAsSquares)'],
+  ['cut', 'cut (ImageBitmap crops)'],
   ['shape', 'shape (views, tabs and sockets)'],
   ['paint', 'paint (every piece drawn and presented)'],
   ['png-round-trip', 'PNG round trip per crop (cut, encode, decode)'],
@@ -35,8 +35,8 @@ export const cut = {
 A bench page (test-pages/bench-cut.ts) runs the game's own set-up code step by step between
 performance marks: the stored PNG read from the private file system and decoded
 (\`decodeImage\`), cut (\`splitImageAsSquares\`), the pieces made, given tabs and sockets and
-their shaped views built (\`shapePieceView\`), then every piece painted (\`paintPieceView\`,
-which copies the piece's pixels out of the picture) and presented: the step ends at the
+their shaped views built (\`shapePieceView\`), then every piece painted (\`paintPieceView\`)
+and presented: the step ends at the
 second animation frame after the canvases entered the page. The game paints only the pieces
 on screen at first; this page paints all of them, so its paint step is an upper bound and
 its set-up ratio a lower bound (the game section has the ratio for the game's own set-up). "PNG round trip" cuts the same picture the way a toolkit

@@ -26,7 +26,8 @@ for (const n of SIZES) {
   figures.push({ id: `setup:${n}`, label: `${n} × ${n}: push of "/GameScreen" to the rack painted`, unit: 'ms', ...t });
   figures.push({ id: `setup:${n}:read`, label: `${n} × ${n}: push, first build, read of the stored PNG`, unit: 'ms' });
   figures.push({ id: `setup:${n}:decode`, label: `${n} × ${n}: decode`, unit: 'ms' });
-  figures.push({ id: `setup:${n}:cut-paint`, label: `${n} × ${n}: cut, shape, render and paint the rack`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:cut`, label: `${n} × ${n}: cut`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: shape, render and paint the rack`, unit: 'ms' });
 }
 figures.push({ id: 'setup:15:png-trip', label: '15 × 15: PNG round trip of every crop, in the game page', unit: 'ms' });
 figures.push({ id: 'setup:15:ratio', label: '15 × 15: set-up through PNG round trips ÷ our set-up', unit: '×', target: { cmp: '>=', value: 10, profile: '4x' } });
@@ -62,7 +63,7 @@ async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
   if (traceDir) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
   await tapTestId(page, cdp, 'start-button');
   await page.waitForFunction(() => window.__bench.phase === 'done', null, { timeout: 30_000 });
-  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:cut-paint']);
+  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:cut', 'setup:shape-paint']);
   const m = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('setup')).map((e) => [e.name, e.duration])));
   const out = {};
   for (const [k, v] of Object.entries(m)) out[k.replace(/^setup/, `setup:${n}`)] = v;
@@ -185,7 +186,7 @@ async function pngRoundTrip(page) {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const picture = await createImageBitmap(await (await root.getFileHandle('puzzle_1.png')).getFile());
-    const rects = window.__jigsaw.board.pieces.map((p) => p.pieceView.picture.rect);
+    const rects = window.__bench.cropRects;
     performance.mark('png-trip:start');
     const trips = await Promise.all(
       rects.map(async (r) => {
@@ -237,9 +238,9 @@ The game is opened as a player opens it: the library, puzzle 1's play button, th
 screen (which downloads the "3.0x" picture and stores it as PNG in the private file
 system), the piece count, Start. A script injected before the app's own
 (bench/page/instrument.js) only sets performance marks: "game-push" in the capture phase of
-the click on Start (the intro's handler pushes "/GameScreen"), the decode at the browser
-call it is made of (\`createImageBitmap\` of a Blob), the cut at its console line ("Split
-images as squares: "). The cut itself is split out in the section above.
+the click on Start (the intro's handler pushes "/GameScreen"), the decode and the cut at the
+browser calls they are made of (\`createImageBitmap\` of a Blob; of the picture with a
+source rectangle, from the first call to the last crop settled).
 
 **Painted** means: every rack slot that intersects the screen holds its piece's painted
 canvas, checked at the start of an animation frame; the mark is set at the start of the
@@ -268,9 +269,8 @@ piece is painted, after a forced garbage collection.`,
       await allPainted(page);
       Object.assign(out, await memory(page, cdp));
       out['setup:15:png-trip'] = await pngRoundTrip(page);
-      // Our cut is a list of rectangles (well under a millisecond, see the cut steps), so the
-      // round-trip path's set-up is ours plus the round trips.
-      out['setup:15:ratio'] = (out['setup:15'] + out['setup:15:png-trip']) / out['setup:15'];
+      // The round-trip path's set-up: ours with our cut replaced by the round trips.
+      out['setup:15:ratio'] = (out['setup:15'] - out['setup:15:cut'] + out['setup:15:png-trip']) / out['setup:15'];
       Object.assign(out, await rackDrag(ctx, traceDir));
 
       await arrange(page, []);

@@ -29,20 +29,17 @@ export class CutPieceView implements PieceView {
   readonly kind = 'cut';
   readonly width: number;
   readonly height: number;
-  /** The crop (or, with `rect`, the whole picture); null once released. */
+  /** The crop; null once released. */
   crop: PictureSource | null;
 
   constructor(
     crop: PictureSource,
     /** Picture pixels per logical pixel. */
     readonly scale: number,
-    /** The piece's rectangle of `crop` when `crop` is the whole picture, shared by every
-     * piece; null when the crop is the piece's own picture. */
-    readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null = null,
   ) {
     this.crop = crop;
-    this.width = (rect?.width ?? crop.width) / scale;
-    this.height = (rect?.height ?? crop.height) / scale;
+    this.width = crop.width / scale;
+    this.height = crop.height / scale;
   }
 }
 

@@ -69,7 +69,7 @@ export class TempUtils {
     return textScalingFor(TempUtils.resolution);
   }
 
-  /** Row-major, gridSize × gridSize; each piece keeps its rectangle of `image`, which must stay open until the pieces are painted. */
+  /** Asynchronous: the crops are ImageBitmaps. Row-major, gridSize × gridSize. */
   static splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): Promise<CutPieceView[]> {
     return splitImageAsSquares(image, gridSize, scale);
   }

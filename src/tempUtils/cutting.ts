@@ -4,12 +4,9 @@ import { roundHalfAway } from '../toolkit/geometry';
 // Cutting the puzzle picture into one picture per piece: the piece's cell plus a quarter
 // cell on every side that borders another piece, so tabs have picture under them.
 //
-// A piece's picture is its rectangle of the one decoded picture: its pixels are copied
-// once, straight into the piece's own canvas when it is first painted. There is no PNG
-// encode and decode per piece, which costs some forty times more here, and no copy up front
-// either: copying every crop at set-up (createImageBitmap with a source rectangle) runs on
-// the main thread and held a 15 x 15 set-up up by 120-230 ms on a phone-speed CPU, for
-// pieces that are mostly off screen. The cut stays asynchronous for its callers.
+// Each crop goes straight into its own ImageBitmap (createImageBitmap with a source
+// rectangle, which the browser does off the main thread); there is no PNG encode and decode
+// per piece, which costs some forty times more here. That makes the cut asynchronous.
 
 export interface CropRect {
   x: number;
@@ -56,10 +53,11 @@ export function splitLogLine(width: number, height: number, gridSize: number, sc
 
 /**
  * Cuts `image` into gridSize × gridSize pictures, row-major, each shown at `scale` picture
- * pixels per logical pixel. Each keeps `image` and its rectangle of it, so `image` must stay
- * open until every piece is painted (its owner closes it).
+ * pixels per logical pixel. Asynchronous: the crops are ImageBitmaps.
  */
 export async function splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): Promise<CutPieceView[]> {
   console.log(splitLogLine(image.width, image.height, gridSize, scale));
-  return cutRectangles(image.width, image.height, gridSize).map((r) => new CutPieceView(image, scale, r));
+  const rects = cutRectangles(image.width, image.height, gridSize);
+  const crops = await Promise.all(rects.map((r) => createImageBitmap(image, r.x, r.y, r.width, r.height)));
+  return crops.map((crop) => new CutPieceView(crop, scale));
 }

@@ -31,9 +31,7 @@ export function paintPieceView(view: ShapedPieceView): HTMLCanvasElement | null 
   ctx.setTransform(density, 0, 0, density, 0, 0);
   ctx.save();
   ctx.clip(view.clipper.getClip().toPath2D());
-  const r = view.picture.rect;
-  if (r) ctx.drawImage(crop, r.x, r.y, r.width, r.height, 0, 0, view.width, view.height);
-  else ctx.drawImage(crop, 0, 0, view.width, view.height);
+  ctx.drawImage(crop, 0, 0, view.width, view.height);
   // The line is clipped by the same outline, so only its inner half shows.
   view.painter.paint(ctx);
   ctx.restore();
@@ -98,11 +96,9 @@ export function releasePieceViews(views: Iterable<PieceView | null | undefined>)
   }
 }
 
-// A shared picture (a piece's rectangle of it) belongs to whoever decoded it; only a
-// piece's own crop is closed here.
 function releaseCrop(picture: CutPieceView): void {
   const crop = picture.crop as (CanvasImageSource & { close?: () => void }) | null;
-  if (!picture.rect) crop?.close?.();
+  crop?.close?.();
   picture.crop = null;
 }
 
