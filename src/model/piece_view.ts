@@ -20,7 +20,6 @@ import { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
 export type PictureSource = CanvasImageSource & { readonly width: number; readonly height: number };
 
 export interface PieceView {
-  readonly kind: 'cut' | 'shaped';
   /** Size of the picture box in logical pixels. */
   readonly width: number;
   readonly height: number;

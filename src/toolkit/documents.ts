@@ -74,6 +74,11 @@ export class DocumentsDirectory {
   async writeFile(name: string, bytes: Uint8Array | Blob): Promise<void> {
     const handle = this.requireHandle(name);
     let writable: FileSystemWritableFileStream | null = null;
+    // Creating the handle already makes an empty file; a failed first write must not leave it.
+    const existed = await handle.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     try {
       const file = await handle.getFileHandle(name, { create: true });
       if (typeof (file as { createWritable?: unknown }).createWritable !== 'function') {
@@ -86,6 +91,7 @@ export class DocumentsDirectory {
       await w.close();
     } catch (e) {
       if (writable) await writable.abort().catch(() => {});
+      if (!existed) await handle.removeEntry(name).catch(() => {});
       throw classify(e, 'write', name);
     }
   }

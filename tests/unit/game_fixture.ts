@@ -89,7 +89,7 @@ export function makeBoard(gridSize: number, opts: BoardOptions = {}): { s: Board
     onComplete: () => void screen.completions++,
     log: (line) => void screen.logs.push(line),
   };
-  const views = Array.from({ length: gridSize * gridSize }, () => ({ width: 0, height: 0 }));
+  const views = Array.from({ length: gridSize * gridSize }, () => ({ kind: 'cut' as const, width: 0, height: 0 }));
   const { pieces, rackOrder } = createPieces(gridSize, views, seededRandom(opts.seed ?? 1));
   state = createBoardState({ gameArguments: new GameScreenArguments(gridSize, 'puzzle_1'), gridSide, env, pieces, rackOrder });
   if (opts.computeHomes ?? true) _computeExpectedPositions(state);

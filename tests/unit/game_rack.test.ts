@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   _getJigsawPiecesOnGrid,
+  feedbackBoxSize,
   feedbackScale,
   getChildWhenDragging,
   getInnerPiecePos,
   getPieceRackIndex,
   gridDragStart,
+  gridDragUpdate,
   gridPieceDown,
   gridWillAccept,
   rackAccept,
@@ -135,6 +137,7 @@ describe('drag feedback and placeholder', () => {
     rackSlotDown(s, i);
     expect(s.dragFeedbackSize).toEqual({ width: 150, height: 150 });
     rackDragStart(s, i);
+    expect(feedbackBoxSize(s)).toEqual({ width: 150, height: 150 });
     rackDragUpdate(s, i, { x: 50, y: screen.rackTop! + 30 });
     expect(feedbackScale(s, i)).toBeCloseTo(100 / 150, 12);
     expect(getChildWhenDragging(s, i)).toEqual({ width: 150, height: 150 });
@@ -160,5 +163,17 @@ describe('drag feedback and placeholder', () => {
     screen.rackTop = null; // rack not on screen
     rackDragUpdate(s, 3, { x: 100, y: -5 });
     expect(s.acceptOnPuzzleGrid).toBe(false);
+  });
+
+  it('a drag from the board draws the piece alone, at board size, shrinking to rack size over the rack', () => {
+    const { s, screen } = makeBoard(8);
+    const i = at(s, 3, 3);
+    dropFromRack(s, screen, i, { x: 150, y: 200 });
+    gridPieceDown(s, i);
+    gridDragStart(s, i);
+    expect(feedbackBoxSize(s)).toBeNull();
+    expect(feedbackScale(s, i)).toBe(1);
+    gridDragUpdate(s, i, { x: 0, y: 300 }, { x: 180, y: screen.rackTop! + 10 });
+    expect(feedbackScale(s, i)).toBeCloseTo(100 / 75, 12);
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../src/ui/screens/game';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, seededRandom } from './game_fixture';
 
-const views = (n: number) => Array.from({ length: n * n }, (_, k) => ({ width: k, height: k }));
+const views = (n: number) => Array.from({ length: n * n }, (_, k) => ({ kind: 'cut' as const, width: k, height: k }));
 
 describe('createPieces', () => {
   it('makes the pieces row-major, all in the rack, with a fresh key each', () => {

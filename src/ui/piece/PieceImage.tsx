@@ -3,11 +3,20 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ShapedPieceView } from '../../model/piece_view';
 import { attachHost, detachHost } from './piece_canvas';
 
-// Displays a shaped piece view. The root element is the picture box at its logical size,
-// clipped to the outline with CSS clip-path, which also limits hit testing: a touch in a
-// socket or in an empty corner goes to whatever lies below, also under transform: scale().
-// `scale` is applied as a transform about `origin` (the centre by default), so the layout
-// box keeps the logical size, as a toolkit's scale transform does.
+// Displays a shaped piece view. The root element is the picture box at its logical size;
+// `scale` is a transform about `origin` (the centre by default), so the layout box keeps
+// the logical size, as a toolkit's scale transform does.
+//
+// Touches: only a layer clipped to the outline (CSS clip-path, which limits hit testing,
+// also under transform: scale()) takes them; the root and the picture let them through. A
+// touch in a socket or an empty corner so reaches whatever lies below, while a touch on the
+// piece lands on that layer and bubbles to the root's handlers (event.target is the layer;
+// use closest() for the root's data- attributes).
+//
+// Pixels: the painted canvas is clipped once, when it is painted. Clipping it a second time
+// with CSS would thin every anti-aliased edge and let the board show through the seams
+// between assembled pieces.
+//
 // Mounting moves the view's one painted canvas in; it never repaints.
 
 export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ref' | 'style' | 'children'> {
@@ -16,16 +25,18 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   scale?: number;
   /** CSS transform-origin for the scale. */
   origin?: string;
-  /** Extra style for the root; width, height, clip-path and transform are the component's. */
+  /** Extra style for the root; its size, transform and pointer-events are the component's. */
   style?: CSSProperties;
   /** Receives the root element (for a GlobalKey: hostRef={key.ref}). */
   hostRef?: (el: HTMLDivElement | null) => void;
 }
 
+const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
 export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, ...rest }: PieceImageProps) {
-  const root = useRef<HTMLDivElement | null>(null);
+  const slot = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    const el = root.current!;
+    const el = slot.current!;
     attachHost(view, el);
     return () => detachHost(view, el);
   }, [view]);
@@ -33,18 +44,19 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
     <div
       data-piece-image=""
       {...rest}
-      ref={(el: HTMLDivElement | null) => {
-        root.current = el;
-        hostRef?.(el);
-      }}
+      ref={hostRef}
       style={{
+        position: 'relative',
         ...style,
         width: `${view.width}px`,
         height: `${view.height}px`,
-        clipPath: view.clipPath,
         transform: scale === 1 ? undefined : `scale(${scale})`,
         transformOrigin: origin,
+        pointerEvents: 'none',
       }}
-    />
+    >
+      <div ref={slot} style={{ ...layer, pointerEvents: 'none' }} />
+      <div data-piece-hit="" style={{ ...layer, clipPath: view.clipPath, pointerEvents: 'auto' }} />
+    </div>
   );
 }

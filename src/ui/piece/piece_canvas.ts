@@ -22,17 +22,30 @@ export function paintPieceView(view: ShapedPieceView): HTMLCanvasElement | null 
   if (!crop) return null;
   const density = canvasDensity(view, globalThis.devicePixelRatio || 1);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(view.width * density));
-  canvas.height = Math.max(1, Math.round(view.height * density));
-  canvas.style.cssText = 'display:block;width:100%;height:100%;pointer-events:none';
+  // Whole canvas pixels at exactly `density`, the canvas a fraction of a pixel larger than
+  // the box rather than stretched to it: the outline then lands where it should.
+  canvas.width = Math.max(1, Math.ceil(view.width * density));
+  canvas.height = Math.max(1, Math.ceil(view.height * density));
+  canvas.style.cssText = `display:block;width:${canvas.width / density}px;height:${canvas.height / density}px;pointer-events:none`;
   const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(canvas.width / view.width, 0, 0, canvas.height / view.height, 0, 0);
+  ctx.setTransform(density, 0, 0, density, 0, 0);
   ctx.save();
   ctx.clip(view.clipper.getClip().toPath2D());
   ctx.drawImage(crop, 0, 0, view.width, view.height);
   // The line is clipped by the same outline, so only its inner half shows.
   view.painter.paint(ctx);
   ctx.restore();
+  // The browser lays pieces out in fractions of a pixel and places each canvas on whole
+  // device pixels, which can open a hairline of up to half a device pixel between assembled
+  // pieces (worst where four meet), and the board would show through. Three quarters of a
+  // device pixel of the same white just outside the outline closes it: at a seam it lies on
+  // the neighbour's own white line; on a free side the line is that much wider.
+  const rim = 1.5 / (globalThis.devicePixelRatio || 1);
+  ctx.beginPath();
+  view.clipper.getClip().traceInto(ctx);
+  ctx.strokeStyle = 'rgba(255, 255, 255, 1)';
+  ctx.lineWidth = rim;
+  ctx.stroke();
   view.canvas = canvas;
   // The crop has served its one purpose.
   releaseCrop(view.picture);

@@ -60,6 +60,15 @@ export function feedbackScale(s: BoardState, i: number): number {
 }
 
 /**
+ * The box the drag feedback is drawn in: for a rack drag, dragFeedbackSize with the piece's
+ * own box in its bottom-right corner (rackDragEnd relies on that placement); null for a drag
+ * from the board, whose feedback is just the piece.
+ */
+export function feedbackBoxSize(s: BoardState): Size | null {
+  return s.draggedFromGrid ? null : s.dragFeedbackSize;
+}
+
+/**
  * What piece i's slot shows while its piece is dragged: null once collapsed (no width), else
  * an empty box of the piece's size. Once the piece has been above the rack the slot stays
  * closed for the rest of the drag.

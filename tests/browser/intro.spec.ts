@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { PHONE, readStoredFile, stack, top } from './support';
+
+test.use(PHONE);
+
+const PICTURE = '**/kq_core_web/jigsaw/test/3.0x/puzzle_2.webp';
+
+async function openIntro(page: Page, n: number): Promise<void> {
+  await page.goto('/');
+  if (n <= 2) {
+    if (n === 2) await page.getByTestId('carousel').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await page.getByTestId(`play-button-${n}`).tap();
+  } else {
+    await page.locator('.home-grid__cell').nth(n - 1).locator('.net-image__frame').tap();
+  }
+  await expect(top(page).locator(`[data-puzzle="puzzle_${n}"]`)).toBeVisible();
+}
+
+test('downloads the picture of the bucket, stores it as puzzle_N.png, shows it; Start replaces the intro with the game', async ({ page }) => {
+  await openIntro(page, 3);
+  const picture = top(page).getByTestId('intro-picture');
+  await expect(picture).toBeVisible();
+  await expect(top(page).getByTestId('start-button')).toBeVisible();
+  const stored = await readStoredFile(page, 'puzzle_3.png');
+  expect(stored).not.toBeNull();
+  const meta = await sharp(Buffer.from(stored!)).metadata();
+  const source = await (await page.request.get('/kq_core_web/jigsaw/test/3.0x/puzzle_3.webp')).body();
+  const srcMeta = await sharp(source).metadata();
+  expect([meta.format, meta.width, meta.height, meta.channels]).toEqual(['png', srcMeta.width, srcMeta.height, 4]);
+  // What is shown is the stored file, at the picture's size.
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.src.startsWith('blob:')])).toEqual([srcMeta.width, true]);
+
+  await top(page).getByTestId('start-button').tap();
+  await expect.poll(() => stack(page)).toEqual(['/HomeScreen', '/GameScreen']);
+  await expect(top(page).getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_3');
+  await expect(top(page).getByTestId('game-args')).toHaveAttribute('data-grid-size', '4');
+  // Leaving the game returns to the library, not to the intro screen.
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/HomeScreen']);
+});
+
+test('scrolling the difficulty strip by touch selects by the offset table, and Start passes the choice', async ({ page }) => {
+  await openIntro(page, 1);
+  await expect(top(page).getByTestId('start-button')).toBeVisible();
+  const strip = top(page).getByTestId('difficulty-strip');
+  await expect(strip).toHaveAttribute('data-selected', '0');
+  await expect(strip.locator('.difficulty-item--selected')).toHaveText('16');
+  // Exact offsets (each scroll event selects).
+  for (const [offset, index] of [
+    [49, 0],
+    [50, 1],
+    [175, 2],
+    [300, 3],
+    [420, 4],
+    [540, 5],
+    [600, 5],
+    [0, 0],
+  ] as const) {
+    await strip.evaluate((el, x) => el.scrollTo({ left: x }), offset);
+    await expect(strip).toHaveAttribute('data-selected', String(index));
+  }
+  // A finger swipe to the left.
+  const box = (await strip.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 260, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260 - i * 20, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  await page.waitForTimeout(600); // let the fling settle before reading where it ended
+  const [scrollLeft, selected] = await strip.evaluate((el) => [el.scrollLeft, Number(el.getAttribute('data-selected'))]);
+  const expected = [50, 175, 295, 415, 540].filter((t) => scrollLeft >= t).length;
+  expect(selected).toBe(expected);
+  const count = [16, 36, 64, 100, 144, 225][selected]!;
+  await expect(strip.locator('.difficulty-item--selected')).toHaveText(String(count));
+  await top(page).getByTestId('start-button').tap();
+  await expect(top(page).getByTestId('game-args')).toHaveAttribute('data-grid-size', String(Math.sqrt(count)));
+});
+
+test('back from the intro returns to the library with the carousel on its page', async ({ page }) => {
+  await openIntro(page, 2);
+  await top(page).getByTestId('back-button').tap();
+  await expect.poll(() => stack(page)).toEqual(['/HomeScreen']);
+  await expect(page.locator('.carousel-dots__dot').nth(1)).toHaveAttribute('data-active', 'true');
+});
+
+for (const [name, fulfil] of [
+  ['a server error', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'oops' })],
+  ['a missing file', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' })],
+  ['undecodable data', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'image/webp', body: 'not a picture at all' })],
+  ['no network', (r: import('@playwright/test').Route) => r.abort('internetdisconnected')],
+] as const) {
+  test(`${name}: the picture could not be loaded, no Start, Retry loads it`, async ({ page }) => {
+    await page.route(PICTURE, fulfil);
+    await openIntro(page, 2);
+    const error = top(page).getByTestId('intro-error');
+    await expect(error).toContainText('could not be loaded');
+    await expect(top(page).getByTestId('intro-loading')).toHaveCount(0);
+    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
+    expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
+    await page.unroute(PICTURE);
+    await top(page).getByTestId('retry-button').tap();
+    await expect(top(page).getByTestId('intro-picture')).toBeVisible();
+    await expect(top(page).getByTestId('start-button')).toBeVisible();
+  });
+}
+
+test('the stored PNG holds straight RGBA: a translucent pixel survives the round trip', async ({ page }) => {
+  // A 4 x 4 picture: opaque blue, and half-transparent pure red.
+  const raw = Buffer.alloc(4 * 4 * 4);
+  for (let i = 0; i < 16; i++) raw.set(i < 8 ? [0, 0, 255, 255] : [255, 0, 0, 128], i * 4);
+  const png = await sharp(raw, { raw: { width: 4, height: 4, channels: 4 } }).png().toBuffer();
+  await page.route(PICTURE, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: png }));
+  await openIntro(page, 2);
+  await expect(top(page).getByTestId('intro-picture')).toBeVisible();
+  const stored = Buffer.from((await readStoredFile(page, 'puzzle_2.png'))!);
+  const { data, info } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height, info.channels]).toEqual([4, 4, 4]);
+  expect([...data.subarray(0, 4)]).toEqual([0, 0, 255, 255]);
+  const red = [...data.subarray(12 * 4, 12 * 4 + 4)];
+  // Premultiplied storage would give about 128 for red here.
+  expect(red[0]).toBeGreaterThanOrEqual(253);
+  expect(red.slice(1)).toEqual([0, 0, 128]);
+});
+
+test.describe('storage failures are shown and leave no half-written picture', () => {
+  test('a write that fails part-way keeps the earlier complete file', async ({ page }) => {
+    await openIntro(page, 2);
+    await expect(top(page).getByTestId('start-button')).toBeVisible();
+    const before = await readStoredFile(page, 'puzzle_2.png');
+    // From now on every write stream dies after its first chunk.
+    await page.addInitScript(() => {
+      const proto = FileSystemWritableFileStream.prototype;
+      proto.write = async function () {
+        throw new DOMException('disk went away', 'InvalidStateError');
+      };
+    });
+    await page.reload();
+    await page.getByTestId('carousel').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await page.getByTestId('play-button-2').tap();
+    const error = top(page).getByTestId('intro-error');
+    await expect(error).toHaveAttribute('data-kind', 'storage');
+    await expect(error).toContainText('refused to store');
+    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
+    expect(await readStoredFile(page, 'puzzle_2.png')).toEqual(before);
+  });
+
+  test('quota exceeded says there is no room', async ({ page }) => {
+    await page.addInitScript(() => {
+      FileSystemFileHandle.prototype.createWritable = async function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await openIntro(page, 2);
+    await expect(top(page).getByTestId('intro-error')).toContainText('no room left');
+    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
+    expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
+  });
+
+  test('no documents directory at all', async ({ page }) => {
+    await page.addInitScript(() => {
+      StorageManager.prototype.getDirectory = async function () {
+        throw new DOMException('no', 'SecurityError');
+      };
+    });
+    await openIntro(page, 1);
+    await expect(top(page).getByTestId('intro-error')).toHaveAttribute('data-kind', 'storage');
+    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
+  });
+});

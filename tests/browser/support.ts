@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+// Device profiles the browser tests run on: a phone and a tablet, both touch screens.
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const TABLET = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A one-finger swipe through the DevTools protocol: real touch events, as a finger makes them. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Centre of an element's box. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error('no box for ' + selector);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Route names of the navigator's stack, bottom first (the DOM keeps every screen mounted). */
+export async function stack(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+export const top = (page: Page) => page.locator('.nav-layer.nav-top');
+
+/** The bytes of a file in the origin's private file system, or null when it does not exist. */
+export async function readStoredFile(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(async (n) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const f = await (await root.getFileHandle(n)).getFile();
+      return Array.from(new Uint8Array(await f.arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Collects page errors and console errors, for an "ends clean" check. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}

@@ -1,0 +1,354 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Offset } from '../../src/toolkit/geometry';
+import {
+  _getJigsawPiecesOnGrid,
+  _getNeighborIndexes,
+  _getNeighborOffset,
+  _isEdgePiece,
+  edgePieceCount,
+  getActualPieceSize,
+  getInnerPiecePos,
+  getOuterPiecePos,
+  homePosition,
+  isLoose,
+  isRackSlotVisible,
+  looseDrawingOrder,
+  neighborDirection,
+  refreshGridOrigin,
+  toggleEdgePiecesOnly,
+  toggleImgHintVisible,
+  visibleRackPieces,
+  type BoardState,
+} from '../../src/ui/screens/game';
+import { dragOnBoard, dropFromRack, makeBoard, seededRandom, type GestureOptions, type SimScreen } from './game_fixture';
+
+// Random games played only through the drop handlers and the public rules, for every puzzle
+// size, with the board's invariants checked after every step.
+//
+// A failure prints fast-check's seed and path. Replay exactly that game with
+//   GAME_PROPERTY_SEED=<seed> GAME_PROPERTY_PATH=<path> npx vitest run tests/unit/game_property.test.ts -t '<size> per side'
+// (the path makes fast-check go straight to the shrunk counterexample).
+
+// Long games shrink slowly: shrinking stops after a while and reports the smallest game
+// found so far (a passing property finishes far sooner than this).
+const replay: Parameters<typeof fc.assert>[1] = process.env.GAME_PROPERTY_SEED
+  ? { seed: Number(process.env.GAME_PROPERTY_SEED), path: process.env.GAME_PROPERTY_PATH, endOnFailure: true }
+  : { interruptAfterTimeLimit: 20_000 };
+
+const SIZES = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+
+type Target = 'home' | 'neighbour' | 'anywhere' | 'overRack';
+type Mid = 'none' | 'toggle' | 'relayout';
+
+type Action =
+  | { kind: 'rack'; pick: number; aimed: boolean; target: Target; jx: number; jy: number; mid: Mid }
+  | { kind: 'board'; pick: number; aimed: boolean; target: Target; jx: number; jy: number; mid: Mid }
+  | { kind: 'toggle' }
+  | { kind: 'hint' }
+  | { kind: 'relayout'; dx: number; dy: number };
+
+const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
+const signed = fc.double({ min: -1, max: 1, noNaN: true });
+const target = fc.constantFrom<Target>('home', 'home', 'neighbour', 'neighbour', 'anywhere', 'overRack');
+const mid = fc.constantFrom<Mid>('none', 'none', 'none', 'none', 'toggle', 'relayout');
+
+const action: fc.Arbitrary<Action> = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ kind: fc.constant('rack' as const), pick: unit, aimed: fc.boolean(), target, jx: signed, jy: signed, mid }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('board' as const), pick: unit, aimed: fc.boolean(), target, jx: signed, jy: signed, mid }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('toggle' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('hint' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('relayout' as const), dx: signed, dy: signed }) },
+);
+
+const choose = <T,>(list: readonly T[], pick: number): T | undefined => list[Math.floor(pick * list.length)];
+
+/** Move the simulated grid (and the rack under it), then let the board follow. */
+function moveScreen(s: BoardState, screen: SimScreen, dx: number, dy: number): void {
+  const o = screen.origin!;
+  screen.origin = { x: o.x + dx, y: o.y + dy };
+  screen.rackTop = screen.rackTop! + dy;
+  refreshGridOrigin(s);
+}
+
+function midAction(s: BoardState, screen: SimScreen, m: Mid, jx: number): GestureOptions {
+  if (m === 'toggle') return { between: () => toggleEdgePiecesOnly(s) };
+  if (m === 'relayout') return { between: () => moveScreen(s, screen, jx * 60, -jx * 45) };
+  return {};
+}
+
+/** Where piece i's picture box must lie to sit one cell from loose neighbour d as in the solved puzzle. */
+function besideNeighbour(s: BoardState, i: number, d: number): Offset {
+  const off = _getNeighborOffset(s, neighborDirection(s, d, i));
+  const q = getInnerPiecePos(s, s.pieces[d]!.curPos, d);
+  return getOuterPiecePos(s, { x: q.x + off.x, y: q.y + off.y }, i);
+}
+
+/** The picture box's top-left for a drop of piece i of the given kind. */
+function targetBox(s: BoardState, screen: SimScreen, i: number, a: Extract<Action, { target: Target }>): Offset {
+  const t = s.snapTolerance;
+  const near = (p: Offset) => ({ x: p.x + a.jx * 1.5 * t, y: p.y + a.jy * 1.5 * t });
+  const o = screen.origin!;
+  const g = s.gridSide;
+  const size = getActualPieceSize(s, i);
+  if (a.target === 'home') return near(s.pieces[i]!.expectedPos);
+  if (a.target === 'neighbour') {
+    const group = s.joinedPieces.find((gr) => gr.pieceIndexes.includes(i))?.pieceIndexes ?? [i];
+    const ds = _getNeighborIndexes(s, i).filter((d) => isLoose(s, d) && !group.includes(d));
+    const d = choose(ds, (a.jx + 1) / 2.0000001);
+    if (d !== undefined) return near(besideNeighbour(s, i, d));
+  }
+  if (a.target === 'overRack') {
+    // The finger (at the piece's centre) lands inside the rack.
+    return { x: o.x - g * 0.3 + ((a.jx + 1) / 2) * g * 1.6, y: screen.rackTop! + 2 + ((a.jy + 1) / 2) * 60 - size.height / 2 };
+  }
+  // Anywhere above the rack: beside the grid, over the hint bar, off the screen's top.
+  const x = o.x - g * 0.75 + ((a.jx + 1) / 2) * g * 2.5;
+  const y = -50 + ((a.jy + 1) / 2) * (screen.rackTop! - size.height / 2 - 1 + 50);
+  return { x, y };
+}
+
+/** Half the time a drop aims where something can happen: home for an anchored piece, beside a loose neighbour. */
+function candidates(s: BoardState, shown: number[], a: Extract<Action, { target: Target }>): number[] {
+  if (!a.aimed) return shown;
+  const group = (i: number) => s.joinedPieces.find((g) => g.pieceIndexes.includes(i))?.pieceIndexes ?? [i];
+  const fit =
+    a.target === 'home'
+      ? shown.filter((i) => _isEdgePiece(s, i) || _getNeighborIndexes(s, i).some((d) => s.pieces[d]!.isSnapped))
+      : a.target === 'neighbour'
+        ? shown.filter((i) => _getNeighborIndexes(s, i).some((d) => isLoose(s, d) && !group(i).includes(d)))
+        : shown;
+  return fit.length > 0 ? fit : shown;
+}
+
+function step(s: BoardState, screen: SimScreen, a: Action): void {
+  switch (a.kind) {
+    case 'rack': {
+      const i = choose(candidates(s, visibleRackPieces(s), a), a.pick);
+      if (i === undefined) return;
+      dropFromRack(s, screen, i, targetBox(s, screen, i, a), midAction(s, screen, a.mid, a.jx));
+      return;
+    }
+    case 'board': {
+      const i = choose(candidates(s, looseDrawingOrder(s), a), a.pick);
+      if (i === undefined) return;
+      const box = targetBox(s, screen, i, a);
+      const p = s.pieces[i]!.curPos;
+      dragOnBoard(s, screen, i, { x: box.x - p.x, y: box.y - p.y }, midAction(s, screen, a.mid, a.jx));
+      return;
+    }
+    case 'toggle':
+      toggleEdgePiecesOnly(s);
+      return;
+    case 'hint':
+      toggleImgHintVisible(s);
+      return;
+    case 'relayout':
+      moveScreen(s, screen, a.dx * 80, a.dy * 60);
+      return;
+  }
+}
+
+/** What the checker remembers between steps. */
+interface Track {
+  snapped: Set<number>;
+  snapUnits: number;
+  snappedGroups: number;
+  completedAtStep: number;
+}
+
+const EPS = 1e-6;
+
+function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo: number): void {
+  const n = s.gameArguments.gridSize;
+  const count = n * n;
+  const fail = (what: string): never => {
+    throw new Error(`step ${stepNo}: ${what}`);
+  };
+
+  // The rack order holds every index once.
+  if ([...s.rackOrder].sort((a, b) => a - b).join() !== [...Array(count).keys()].join()) fail('rackOrder is not a permutation');
+
+  // Groups: at least two members, ascending, each once, all loose and joined, laid out from the first.
+  const owner = new Map<number, number>();
+  s.joinedPieces.forEach((g, k) => {
+    const m = g.pieceIndexes;
+    if (m.length < 2) fail(`group ${k} has ${m.length} member`);
+    m.forEach((x, j) => {
+      if (j > 0 && m[j - 1]! >= x) fail(`group ${k} not strictly ascending: ${m}`);
+      if (owner.has(x)) fail(`piece ${x} in groups ${owner.get(x)} and ${k}`);
+      owner.set(x, k);
+      const p = s.pieces[x]!;
+      if (!p.isJoined || !p.isOnGrid || p.isSnapped) fail(`group member ${x} is not a loose joined piece`);
+    });
+    const f = s.pieces[m[0]!]!;
+    const q = getInnerPiecePos(s, f.curPos, m[0]!);
+    for (const x of m.slice(1)) {
+      const p = s.pieces[x]!;
+      const want = getOuterPiecePos(s, { x: q.x + (p.column - f.column) * s.pieceSize, y: q.y + (p.row - f.row) * s.pieceSize }, x);
+      if (p.curPos.x !== want.x || p.curPos.y !== want.y) fail(`member ${x} of group ${k} is not laid out from ${m[0]}`);
+    }
+  });
+
+  let onGrid = 0;
+  let snappedEdges = 0;
+  let joinedEver = 0;
+  let singlesLeft = 0;
+  const queue = new Set(s.draggableQueue);
+  if (queue.size !== s.draggableQueue.length) fail('an index stands twice in draggableQueue');
+  s.pieces.forEach((p, i) => {
+    if (p.isOnGrid) onGrid++;
+    if (p.isJoined) joinedEver++;
+    if (p.isJoined && !p.isOnGrid) fail(`joined piece ${i} is in the rack`);
+    if (p.isJoined && !p.isSnapped && !owner.has(i)) fail(`joined loose piece ${i} is in no group`);
+    if (!p.isJoined && !p.isSnapped) singlesLeft++;
+    if (p.isOnGrid && !queue.has(i)) fail(`piece ${i} on the board is not in the drawing queue`);
+    const home = homePosition(s, i, s.gridOrigin);
+    if (Math.abs(home.x - p.expectedPos.x) > EPS || Math.abs(home.y - p.expectedPos.y) > EPS) fail(`home of ${i} is not its cell`);
+    if (p.isSnapped) {
+      if (!p.isOnGrid) fail(`snapped piece ${i} is not on the board`);
+      if (p.curPos.x !== p.expectedPos.x || p.curPos.y !== p.expectedPos.y) fail(`snapped piece ${i} is not at home`);
+      if (_isEdgePiece(s, i)) snappedEdges++;
+    } else if (track.snapped.has(i)) fail(`piece ${i} came unsnapped`);
+    if (isLoose(s, i)) {
+      // Its cell lies inside the grid.
+      const q = getInnerPiecePos(s, p.curPos, i);
+      const o = s.gridOrigin;
+      if (q.x < o.x - EPS || q.y < o.y - EPS || q.x > o.x + s.gridSide - s.pieceSize + EPS || q.y > o.y + s.gridSide - s.pieceSize + EPS)
+        fail(`loose piece ${i} has its cell outside the grid at ${JSON.stringify(q)}`);
+    }
+    // Nothing is lost: without the filter a piece is either in the rack or on the board.
+    if (!s.edgePiecesOnly && isRackSlotVisible(s, i) === p.isOnGrid) fail(`piece ${i} is neither shown in the rack nor on the board`);
+  });
+  if (!s.edgePiecesOnly && _getJigsawPiecesOnGrid(s).length !== s.pieces.filter((_, i) => isLoose(s, i)).length)
+    fail('a loose piece is not drawn');
+  // Home positions follow the grid wherever it is on screen.
+  if (s.gridOrigin.x !== screen.origin!.x || s.gridOrigin.y !== screen.origin!.y) fail('the board lost track of the grid');
+
+  // Counters.
+  if (s.piecesOnGridCount !== onGrid) fail(`piecesOnGridCount ${s.piecesOnGridCount}, pieces on the board ${onGrid}`);
+  if (s.snappedEdgePieceCount !== snappedEdges) fail(`snappedEdgePieceCount ${s.snappedEdgePieceCount}, snapped border pieces ${snappedEdges}`);
+
+  // This step snapped at most one piece or one group.
+  const now = new Set(s.pieces.flatMap((p, i) => (p.isSnapped ? [i] : [])));
+  const fresh = [...now].filter((i) => !track.snapped.has(i));
+  if (fresh.length > 0) {
+    track.snapUnits++;
+    if (fresh.length > 1) track.snappedGroups++;
+    if (fresh.length > 1 && !fresh.every((i) => s.pieces[i]!.isJoined)) fail(`one step snapped several pieces that were no group: ${fresh}`);
+  }
+  track.snapped = now;
+  const joins = joinedEver - s.joinedPieces.length - track.snappedGroups;
+  if (s.settledCount !== track.snapUnits + joins) fail(`settledCount ${s.settledCount}, snaps ${track.snapUnits} + joins ${joins}`);
+  if (s.settledCount !== count - singlesLeft - s.joinedPieces.length) fail('settledCount does not match the pieces and groups left');
+
+  // Completion comes exactly when every piece is snapped, once.
+  const complete = now.size === count;
+  if (screen.completions !== (complete ? 1 : 0)) fail(`${screen.completions} completions with ${now.size} of ${count} snapped`);
+  if (complete && track.completedAtStep === -1) track.completedAtStep = stepNo;
+
+  if (s.snappedEdgePieceCount === edgePieceCount(n) && s.edgePiecesOnly) fail('border filter on with every border piece snapped');
+
+  // Back to idle after every gesture.
+  if (s.selectedPieceIndex !== -1 || !s.canDrag || s.showDragEffect) fail('a piece is still in hand after the gesture');
+}
+
+function play(n: number, seed: number, actions: Action[]): void {
+  const origin = { x: 10 + (seed % 7) * 13, y: 60 + (seed % 5) * 17 };
+  const { s, screen } = makeBoard(n, { gridSide: n >= 10 ? 600 : 380, origin, rackGap: seed % 3 === 0 ? 0 : 24, seed });
+  const track: Track = { snapped: new Set(), snapUnits: 0, snappedGroups: 0, completedAtStep: -1 };
+  actions.forEach((a, k) => {
+    step(s, screen, a);
+    checkInvariants(s, screen, track, k);
+  });
+}
+
+describe('random play keeps every rule', () => {
+  for (const n of SIZES) {
+    it(`${n} per side`, () => {
+      fc.assert(
+        fc.property(fc.nat(1e6), fc.array(action, { minLength: 1, maxLength: Math.min(250, 3 * n * n), size: 'max' }), (seed, actions) => play(n, seed, actions)),
+        { numRuns: n <= 8 ? 30 : 15, ...replay },
+      );
+    });
+  }
+});
+
+// ---- a scripted player who always finishes ----
+
+/** Drop piece i from the rack within half the snap window of its home. */
+function dropNearHome(s: BoardState, screen: SimScreen, i: number, random: () => number): void {
+  const t = s.snapTolerance * 0.49;
+  const home = s.pieces[i]!.expectedPos;
+  dropFromRack(s, screen, i, { x: home.x + (random() * 2 - 1) * t, y: home.y + (random() * 2 - 1) * t });
+}
+
+function shuffled(list: number[], random: () => number): number[] {
+  const out = [...list];
+  for (let k = out.length - 1; k > 0; k--) {
+    const j = Math.floor(random() * (k + 1));
+    [out[k], out[j]] = [out[j]!, out[k]!];
+  }
+  return out;
+}
+
+describe('a player who puts every piece home finishes the puzzle exactly once', () => {
+  it('border first, then pieces beside snapped ones, in random order', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...SIZES), fc.nat(1e6), (n, seed) => {
+        const random = seededRandom(seed);
+        const { s, screen } = makeBoard(n, { gridSide: 600, seed });
+        const all = [...Array(n * n).keys()];
+        for (const i of shuffled(all.filter((i) => _isEdgePiece(s, i)), random)) {
+          dropNearHome(s, screen, i, random);
+          expect(s.pieces[i]!.isSnapped).toBe(true);
+        }
+        expect(s.edgePiecesOnly).toBe(false);
+        for (;;) {
+          const ready = s.rackOrder.filter((i) => !s.pieces[i]!.isOnGrid && _getNeighborIndexes(s, i).some((d) => s.pieces[d]!.isSnapped));
+          if (ready.length === 0) break;
+          const i = ready[Math.floor(random() * ready.length)]!;
+          expect(screen.completions).toBe(0);
+          dropNearHome(s, screen, i, random);
+          expect(s.pieces[i]!.isSnapped).toBe(true);
+        }
+        expect(s.settledCount).toBe(n * n);
+        expect(s.pieces.every((p) => p.isSnapped)).toBe(true);
+        expect(screen.completions).toBe(1);
+      }),
+      { numRuns: 24, ...replay },
+    );
+  });
+
+  it('any order: loose pieces join, then groups and pieces are nudged home until all snap', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...SIZES), fc.nat(1e6), (n, seed) => {
+        const random = seededRandom(seed);
+        const { s, screen } = makeBoard(n, { gridSide: 600, seed });
+        for (const i of shuffled([...Array(n * n).keys()], random)) dropNearHome(s, screen, i, random);
+        const track: Track = { snapped: new Set(s.pieces.flatMap((p, i) => (p.isSnapped ? [i] : []))), snapUnits: 0, snappedGroups: 0, completedAtStep: -1 };
+        // Catch the counts of the drops up before checking step by step.
+        track.snapUnits = s.pieces.filter((p) => p.isSnapped && !p.isJoined).length;
+        const snappedJoined = s.pieces.filter((p) => p.isSnapped && p.isJoined).length;
+        expect(snappedJoined).toBe(0); // nothing has been dragged yet, so no group has snapped
+        checkInvariants(s, screen, track, 0);
+        // Each pass nudges every loose piece or group in place; at least the ones beside
+        // the snapped region snap, so the passes are bounded by the grid's size.
+        let passes = 0;
+        let steps = 0;
+        while (s.pieces.some((p) => !p.isSnapped)) {
+          expect(++passes).toBeLessThanOrEqual(n);
+          for (const i of shuffled(looseDrawingOrder(s), random)) {
+            if (!isLoose(s, i)) continue;
+            dragOnBoard(s, screen, i, { x: 0, y: 0 });
+            checkInvariants(s, screen, track, ++steps);
+          }
+        }
+        expect(s.settledCount).toBe(n * n);
+        expect(screen.completions).toBe(1);
+        expect(track.completedAtStep).toBe(steps);
+      }),
+      { numRuns: 24, ...replay },
+    );
+  });
+});
