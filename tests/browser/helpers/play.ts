@@ -1,0 +1,123 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { boxOf, gridBox, homeOf, piece, scrollSlotIntoView, type Box } from './board';
+import { Fingers, frames } from './fingers';
+import type { Point } from './touch';
+
+// An automated player's hands: drops computed from the boxes on screen, so a drag needs no
+// probing move and only a few touch events. And the page's memory, read through the
+// DevTools protocol.
+
+const add = (a: Point, b: Point): Point => ({ x: a.x + b.x, y: a.y + b.y });
+const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
+const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+export const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
+
+/** Piece i's picture box on the board: a quarter-cell tab margin on each side that borders another piece. */
+export function boardPieceSize(index: number, n: number, gridSide: number): { width: number; height: number } {
+  const s = gridSide / n;
+  const r = Math.floor(index / n);
+  const c = index % n;
+  return { width: c === 0 || c === n - 1 ? 1.25 * s : 1.5 * s, height: r === 0 || r === n - 1 ? 1.25 * s : 1.5 * s };
+}
+
+/**
+ * Where the finger must lift for a rack drag of piece i, pressed at `press` on a slot whose
+ * box is `slot`, to leave the piece's picture box at `target`. The feedback keeps the offset
+ * the slot's top-left had from the finger; it is a box of the piece's size raised to a
+ * quarter of the grid, with the piece in its bottom-right corner.
+ */
+export function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
+  const actual = boardPieceSize(index, n, gridSide);
+  const quarter = gridSide / 4;
+  const inset = { x: Math.max(actual.width, quarter) - actual.width, y: Math.max(actual.height, quarter) - actual.height };
+  return sub(sub(target, inset), sub(topLeft(slot), press));
+}
+
+export class Player {
+  private constructor(
+    readonly page: Page,
+    readonly n: number,
+    readonly fingers: Fingers,
+  ) {}
+
+  static async on(page: Page, n: number): Promise<Player> {
+    return new Player(page, n, await Fingers.on(page));
+  }
+
+  async grid(): Promise<Box> {
+    return gridBox(this.page);
+  }
+
+  async home(i: number): Promise<Point> {
+    return homeOf(i, this.n, await this.grid());
+  }
+
+  /** Picture box top-left of loose piece i. */
+  async loosePos(i: number): Promise<Point> {
+    return topLeft(await boxOf(piece(this.page, i, 'loose')));
+  }
+
+  /** Drags piece i from the rack, first straight up (which starts a rack drag), and lifts it with its picture box at `target`. */
+  async fromRack(i: number, target: Point): Promise<void> {
+    await scrollSlotIntoView(this.page, i);
+    const slot = await boxOf(piece(this.page, i, 'rack'));
+    const grid = await this.grid();
+    const press = centre(slot);
+    const lift = rackLiftPoint(i, this.n, grid.width, slot, press, target);
+    const f = this.fingers;
+    await f.down(press);
+    await f.move({ x: press.x, y: press.y - 30 }, 0, 2);
+    await f.move(lift, 0, 3);
+    await f.up();
+    await frames(this.page);
+  }
+
+  /** Drags loose piece i (and its group) so that its picture box lands at `target`. */
+  async moveLoose(i: number, target: Point): Promise<void> {
+    const box = await boxOf(piece(this.page, i, 'loose'));
+    const press = centre(box);
+    const f = this.fingers;
+    await f.down(press);
+    await f.move(add(press, sub(target, topLeft(box))), 0, 3);
+    await f.up();
+    await frames(this.page);
+  }
+}
+
+// ---- memory ----
+
+export class Memory {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Memory> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return new Memory(cdp);
+  }
+
+  /** JS heap in use after a full garbage collection, in bytes. */
+  async heapUsed(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    const m = metrics.find((x) => x.name === 'JSHeapUsedSize');
+    if (!m) throw new Error('no JSHeapUsedSize metric');
+    return m.value;
+  }
+
+  /** Canvas elements alive in the page's heap, in the DOM or detached. */
+  async canvasesAlive(): Promise<number> {
+    const group = 'canvas-count';
+    try {
+      const proto = await this.cdp.send('Runtime.evaluate', { expression: 'HTMLCanvasElement.prototype', objectGroup: group });
+      const found = await this.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
+      const len = await this.cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
+      return len.result.value as number;
+    } finally {
+      await this.cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+    }
+  }
+}
