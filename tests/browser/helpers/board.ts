@@ -42,8 +42,20 @@ export const isEdge = (index: number, n: number) => {
 
 const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
-async function nextFrames(page: Page, n = 2) {
+export async function nextFrames(page: Page, n = 2) {
   for (let k = 0; k < n; k++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+/** The box once it has stopped changing (the carried piece grows with a short transition). */
+export async function stableBox(page: Page, locator: Locator): Promise<Box> {
+  let last = await boxOf(locator);
+  for (let k = 0; k < 30; k++) {
+    await nextFrames(page, 3);
+    const b = await boxOf(locator);
+    if (b.x === last.x && b.y === last.y && b.width === last.width && b.height === last.height) return b;
+    last = b;
+  }
+  return last;
 }
 
 /** Brings a rack slot into view by scrolling the rack (as a swipe would), so a finger can reach it. */
@@ -75,8 +87,7 @@ export async function dragPiece(page: Page, index: number, target: Point | { ove
     const probe = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
     await finger.moveTo(probe);
     at = probe;
-    await nextFrames(page);
-    const carried = await boxOf(page.getByTestId('drag-feedback').locator('[data-piece-index]').first());
+    const carried = await stableBox(page, page.getByTestId('drag-feedback').locator('[data-piece-index]').first());
     const end = { x: at.x + target.x - carried.x, y: at.y + target.y - carried.y };
     await finger.moveTo(end);
   }
@@ -105,3 +116,11 @@ export function watchErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** Piece indexes of the rack's visible slots, left to right. */
+export const rackOrder = (page: Page): Promise<number[]> =>
+  page.locator('[data-piece-place="rack"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-piece-index'))));
+
+/** Piece indexes shown loose on the board. */
+export const looseIndexes = (page: Page): Promise<number[]> =>
+  page.locator('[data-piece-place="loose"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-piece-index'))).sort((a, b) => a - b));

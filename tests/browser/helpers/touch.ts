@@ -37,8 +37,15 @@ export async function touchPath(page: Page, path: Point[], steps = 8): Promise<v
       await touch(page, 'touchMove', [lerp(path[k - 1], path[k], j / steps)]);
     }
   }
-  // A frame between the last move and the lift, as a real finger gives the page.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await lift(page, path[path.length - 1]!);
+}
+
+// A finger comes to rest before it lifts. Lifting at full speed would make the browser
+// fling, and a fling swallows the next tap (a tap that stops a fling is not a click).
+async function lift(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchMove', [at]);
+  await page.waitForTimeout(150);
+  await touch(page, 'touchMove', [at]);
   await touch(page, 'touchEnd', []);
 }
 
@@ -58,7 +65,7 @@ export async function touchDown(page: Page, p: Point): Promise<{ moveTo(q: Point
       at = q;
     },
     async up() {
-      await touch(page, 'touchEnd', []);
+      await lift(page, at);
     },
   };
 }

@@ -14,14 +14,14 @@ export function RackFeedback({ board, index }: { board: BoardState; index: numbe
   if (board.draggedFromGrid) {
     return (
       <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${view.width}px`, height: `${view.height}px` }}>
-        <PieceImage class="drag-feedback__piece" view={view} scale={scale} data-piece-index={index} />
+        <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} />
       </div>
     );
   }
   const box = board.dragFeedbackSize;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
-      <PieceImage class="drag-feedback__piece" view={view} scale={scale} data-piece-index={index} />
+      <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} />
     </div>
   );
 }
@@ -30,7 +30,7 @@ export function GroupMemberFeedback({ board, index }: { board: BoardState; index
   const view = board.pieces[index]!.pieceView as ShapedPieceView;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${view.width}px`, height: `${view.height}px` }}>
-      <PieceImage class="drag-feedback__piece" view={view} data-piece-index={index} />
+      <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} data-piece-index={index} />
     </div>
   );
 }

@@ -31,7 +31,7 @@ function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: n
       data={String(i)}
       axis="free"
       disabled={!(board.selectedPieceIndex === -1 || board.selectedPieceIndex === i)}
-      class={'loose-piece' + (carried ? ' loose-piece--carried' : '')}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (inert ? ' piece-inert' : '')}
       data-piece-index={i}
       data-piece-place="loose"
       style={{ width: `${view.width}px`, height: `${view.height}px` }}
@@ -39,7 +39,7 @@ function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: n
       feedback={() => (joined ? <GroupMemberFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
       {...handlers.loosePiece(i)}
     >
-      <PieceImage view={view} style={{ pointerEvents: inert ? 'none' : 'auto' }} />
+      <PieceImage view={view} />
     </Draggable>
   );
 }

@@ -41,7 +41,7 @@ function RackSlot({ board, index: i, side, handlers }: { board: BoardState; inde
       data={String(i)}
       axis="vertical"
       disabled={!board.canDrag}
-      class="rack-slot"
+      class={'rack-slot' + (inert ? ' piece-inert' : '')}
       data-piece-index={i}
       data-piece-place="rack"
       elementRef={piece.pieceKey.ref}
@@ -54,7 +54,7 @@ function RackSlot({ board, index: i, side, handlers }: { board: BoardState; inde
           class="rack-slot__piece"
           view={view}
           scale={rackPieceScaleFactor(board, i)}
-          style={{ marginLeft: `${-view.width / 2}px`, marginTop: `${-view.height / 2}px`, pointerEvents: inert ? 'none' : 'auto' }}
+          style={{ position: 'absolute', marginLeft: `${-view.width / 2}px`, marginTop: `${-view.height / 2}px` }}
         />
       </div>
     </Draggable>
