@@ -38,9 +38,13 @@ function awayFor(a: number, b: number, n: number): Point[] {
   return AWAY.filter((d) => inside(a, d) && inside(b, d));
 }
 
-/** A pair to join at piece i, or null for a single drop: a mix of sideways and vertical pairs. */
+/**
+ * A pair to join at piece i, or null for a single drop: a mix of sideways and vertical
+ * pairs, spread over the board; on big boards a few rows of them, so the game stays short.
+ */
 function pairAt(i: number, n: number, done: ReadonlySet<number>): number | null {
   const { r, c } = cellOf(i, n);
+  if (n > 4 && (r % 4 !== 0 || c >= 6)) return null;
   if ((r + c) % 4 === 0 && c + 1 < n && !done.has(i + 1)) return i + 1;
   if ((r + c) % 4 === 2 && r + 1 < n) return i + n;
   return null;
@@ -54,12 +58,14 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
   const s = grid.width / n;
   const done = new Set<number>();
   const tally = { singles: 0, pairs: 0, groupMoves: 0 };
+  const last = n * n - 1;
   // Row by row, so every piece has a snapped piece above it (or lies on the top border) when it goes home.
   for (let i = 0; i < n * n; i++) {
     if (done.has(i)) continue;
     const b = pairAt(i, n, done);
     if (b === null) {
-      await player.fromRack(i, await player.home(i));
+      // The last drop rests before the lift, so the taps that follow are not lost to a fling.
+      await player.fromRack(i, await player.home(i), i === last);
       await expectPlace(page, i, 'snapped');
       done.add(i);
       tally.singles += 1;
@@ -86,7 +92,7 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
     const qa = await player.loosePos(a);
     const qb = await player.loosePos(b);
     expect(near({ x: qb.x - qa.x, y: qb.y - qa.y }, { x: hb.x - ha.x, y: hb.y - ha.y }), `pair ${a}+${b} holds together`).toBe(true);
-    await player.moveLoose(b, hb);
+    await player.moveLoose(b, hb, Math.max(a, b) === last);
     tally.groupMoves += 1;
     await expectPlace(page, a, 'snapped');
     await expectPlace(page, b, 'snapped');
@@ -122,6 +128,8 @@ for (const n of [4, 8, 15]) {
     expect(tally.pairs).toBeGreaterThan(0);
     await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
     await expect(page.locator('[data-piece-place="rack"], [data-piece-place="loose"]')).toHaveCount(0);
+    // The probe sees the pieces' canvases while the game is on screen.
+    expect(await memory.canvasesAlive()).toBeGreaterThanOrEqual(n * n);
 
     // The completion video shows and plays (muted is what headless allows).
     await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });

@@ -41,8 +41,16 @@ export class Fingers {
     }
   }
 
-  /** Lifts finger `id`, after a frame, as a real finger gives the page one between its last move and the lift. */
-  async up(id = 0): Promise<void> {
+  /**
+   * Lifts finger `id`, after a frame, as a real finger gives the page one between its last
+   * move and the lift. With `rest` the finger first stays still a moment: lifted at speed it
+   * makes the browser fling, and a tap during a fling is no click.
+   */
+  async up(id = 0, rest = false): Promise<void> {
+    if (rest) {
+      await this.page.waitForTimeout(150);
+      await this.send('touchMove');
+    }
     await frames(this.page, 1);
     this.down_.delete(id);
     await this.send(this.down_.size > 0 ? 'touchMove' : 'touchEnd');

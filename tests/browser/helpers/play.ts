@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { boxOf, gridBox, homeOf, piece, scrollSlotIntoView, type Box } from './board';
+import { boxOf, gridBox, homeOf, piece, type Box } from './board';
 import { Fingers, frames } from './fingers';
 import type { Point } from './touch';
 
@@ -33,6 +33,28 @@ export function rackLiftPoint(index: number, n: number, gridSide: number, slot: 
   return sub(sub(target, inset), sub(topLeft(slot), press));
 }
 
+/**
+ * Brings piece i's rack slot into view (as a swipe along the rack would) and reads, in one
+ * trip, the boxes a rack drag needs: the slot, the piece image in it, the grid.
+ */
+async function rackBoxes(page: Page, i: number): Promise<{ slot: Box; image: Box; grid: Box }> {
+  return page.evaluate(async (i) => {
+    const slot = document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
+    const grid = document.querySelector('[data-testid="grid"]');
+    if (!slot || !grid) throw new Error('no rack slot for piece ' + i);
+    const r = slot.getBoundingClientRect();
+    if (r.left < 0 || r.right > innerWidth) {
+      slot.scrollIntoView({ inline: 'center', block: 'nearest' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+    const box = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: b.top, width: b.width, height: b.height };
+    };
+    return { slot: box(slot), image: box(slot.querySelector('[data-piece-image]')!), grid: box(grid) };
+  }, i);
+}
+
 export class Player {
   private constructor(
     readonly page: Page,
@@ -58,29 +80,28 @@ export class Player {
   }
 
   /** Drags piece i from the rack, first straight up (which starts a rack drag), and lifts it with its picture box at `target`. */
-  async fromRack(i: number, target: Point): Promise<void> {
-    await scrollSlotIntoView(this.page, i);
-    const slot = await boxOf(piece(this.page, i, 'rack'));
-    const grid = await this.grid();
-    const press = centre(slot);
+  async fromRack(i: number, target: Point, rest = false): Promise<void> {
+    const { slot, image, grid } = await rackBoxes(this.page, i);
+    // The middle of the piece as the rack draws it: always on the piece, never in a socket.
+    const press = centre(image);
     const lift = rackLiftPoint(i, this.n, grid.width, slot, press, target);
     const f = this.fingers;
     await f.down(press);
-    await f.move({ x: press.x, y: press.y - 30 }, 0, 2);
-    await f.move(lift, 0, 3);
-    await f.up();
-    await frames(this.page);
+    await f.move({ x: press.x, y: press.y - 30 }, 0, 1);
+    await f.move(lift, 0, 2);
+    await f.up(0, rest);
+    await frames(this.page, 1);
   }
 
   /** Drags loose piece i (and its group) so that its picture box lands at `target`. */
-  async moveLoose(i: number, target: Point): Promise<void> {
+  async moveLoose(i: number, target: Point, rest = false): Promise<void> {
     const box = await boxOf(piece(this.page, i, 'loose'));
     const press = centre(box);
     const f = this.fingers;
     await f.down(press);
-    await f.move(add(press, sub(target, topLeft(box))), 0, 3);
-    await f.up();
-    await frames(this.page);
+    await f.move(add(press, sub(target, topLeft(box))), 0, 2);
+    await f.up(0, rest);
+    await frames(this.page, 1);
   }
 }
 
