@@ -16,8 +16,8 @@ export class Fingers {
     return new Fingers(page, await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel') {
-    const points = type === 'touchEnd' || type === 'touchCancel' ? [] : [...this.down_].map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }));
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', only?: number) {
+    const points = type === 'touchCancel' ? [] : [...this.down_].filter(([id]) => only === undefined || id === only).map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }));
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }
 
@@ -52,8 +52,9 @@ export class Fingers {
       await this.send('touchMove');
     }
     await frames(this.page, 1);
+    // A touchEnd lifts the fingers it lists.
+    await this.send('touchEnd', id);
     this.down_.delete(id);
-    await this.send(this.down_.size > 0 ? 'touchMove' : 'touchEnd');
   }
 
   /** The system takes the gesture: every finger's touch is cancelled. */

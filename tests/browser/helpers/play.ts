@@ -93,6 +93,32 @@ export class Player {
     await frames(this.page, 1);
   }
 
+  /**
+   * Starts a rack drag of piece i and keeps the finger down where the lift would leave the
+   * picture box at `target`; the caller ends the gesture (lift, cancel, ...).
+   */
+  async holdFromRack(i: number, target: Point): Promise<Point> {
+    const { slot, image, grid } = await rackBoxes(this.page, i);
+    const press = centre(image);
+    const lift = rackLiftPoint(i, this.n, grid.width, slot, press, target);
+    await this.fingers.down(press);
+    await this.fingers.move({ x: press.x, y: press.y - 30 }, 0, 1);
+    await this.fingers.move(lift, 0, 2);
+    await frames(this.page, 2);
+    return lift;
+  }
+
+  /** Starts a drag of loose piece i and keeps the finger down with its picture box over `target`. */
+  async holdLoose(i: number, target: Point): Promise<Point> {
+    const box = await boxOf(piece(this.page, i, 'loose'));
+    const press = centre(box);
+    const to = add(press, sub(target, topLeft(box)));
+    await this.fingers.down(press);
+    await this.fingers.move(to, 0, 2);
+    await frames(this.page, 2);
+    return to;
+  }
+
   /** Drags loose piece i (and its group) so that its picture box lands at `target`. */
   async moveLoose(i: number, target: Point, rest = false): Promise<void> {
     const box = await boxOf(piece(this.page, i, 'loose'));
