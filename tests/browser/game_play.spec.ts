@@ -13,7 +13,6 @@ import {
   piece,
   rackBox,
   rackOrder,
-  stableBox,
   watchErrors,
 } from './helpers/board';
 import { tap, touchDown } from './helpers/touch';
@@ -34,12 +33,21 @@ async function tapId(page: Page, id: string) {
 test('a 4 x 4 puzzle played to its end by touch', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    navigator.vibrate = ((p: unknown) => (calls.push(p), true)) as Navigator["vibrate"];
+  });
+  const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
   await openGame(page, N);
   expect((await rackOrder(page)).sort((a, b) => a - b)).toEqual([...Array(N * N).keys()]);
 
   await test.step('a border piece snaps on an empty board', async () => {
+    expect(await vibrations()).toBe(0);
     await dropHome(page, 15, N, 6, -7);
     await expectPlace(page, 15, 'snapped');
+    // The rack drag started with a haptic impact.
+    expect(await vibrations()).toBe(1);
     const grid = await gridBox(page);
     const home = homeOf(15, N, grid);
     const b = await boxOf(piece(page, 15, 'snapped'));
@@ -191,4 +199,3 @@ async function cellSize(page: Page): Promise<number> {
   return (await gridBox(page)).width / N;
 }
 
-export { stableBox };

@@ -80,7 +80,12 @@ class _GameScreenState extends State<GameScreenArguments> {
     Positioning.init(context);
     if (!this.firstDrawDone) this.firstBuild(context);
     return (
-      <div class="game-screen" data-route-screen="game">
+      <div
+        class="game-screen"
+        data-testid="game-args"
+        data-grid-size={this.gameArguments.gridSize}
+        data-puzzle-name={this.gameArguments.puzzleName}
+      >
         {this.buildContent(context)}
         <DragOverlay />
       </div>

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { PHONE, TABLET_LANDSCAPE, openGame } from './helpers/game';
+import { boxOf, dropHome, expectPlace, gridBox, isEdge, rackBox, rackOrder, watchErrors } from './helpers/board';
+
+// The board on other screens and sizes: a tablet held sideways, and the largest puzzle.
+
+const HINTS = ['hint-back', 'hint-edges', 'hint-inert', 'hint-picture'];
+
+test.describe('tablet in landscape', () => {
+  test.use(TABLET_LANDSCAPE);
+
+  test('the hint bar stands as a column at the left and a game can be played to its end', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await openGame(page, 4);
+    const boxes = await Promise.all(HINTS.map((id) => boxOf(page.getByTestId(id))));
+    for (let k = 1; k < boxes.length; k++) {
+      expect(boxes[k]!.x).toBeCloseTo(boxes[0]!.x, 0);
+      expect(boxes[k]!.y).toBeGreaterThan(boxes[k - 1]!.y);
+    }
+    expect(boxes[0]!.x).toBeLessThan(5);
+    const grid = await gridBox(page);
+    const rack = await rackBox(page);
+    // Centred vertically, left of the grid, and the whole grid above the rack.
+    const mid = (boxes[0]!.y + boxes[3]!.y + boxes[3]!.height) / 2;
+    expect(Math.abs(mid - 400)).toBeLessThan(2);
+    expect(boxes[0]!.x + boxes[0]!.width).toBeLessThan(grid.x);
+    expect(grid.y + grid.height).toBeLessThanOrEqual(rack.y + 0.5);
+
+    const order = [...Array(16).keys()].sort((a, b) => Number(isEdge(b, 4)) - Number(isEdge(a, 4)));
+    for (const i of order) {
+      await dropHome(page, i, 4, -4, 4);
+      await expectPlace(page, i, 'snapped');
+    }
+    await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+    // The hint column stays usable beside the video: back leaves the game.
+    await page.getByTestId('video-close').click();
+    await page.getByTestId('hint-back').click();
+    await expect(page.getByTestId('carousel')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('phone', () => {
+  test.use(PHONE);
+
+  test('a 15 x 15 puzzle sets up and takes a few pieces without console errors', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await openGame(page, 15);
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(225);
+    const rack = await rackOrder(page);
+    expect([...rack].sort((a, b) => a - b)).toEqual([...Array(225).keys()]);
+    // The first few border pieces of the shuffled rack, each snapped home.
+    const picks = rack.filter((i) => isEdge(i, 15)).slice(0, 4);
+    for (const i of picks) {
+      await dropHome(page, i, 15, 2, -2);
+      await expectPlace(page, i, 'snapped');
+    }
+    // An interior piece dropped away from home stays loose on the board.
+    const inner = rack.find((i) => !isEdge(i, 15))!;
+    const grid = await gridBox(page);
+    await dropHome(page, inner, 15, grid.width / 3, 0);
+    await expectPlace(page, inner, 'loose');
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(225 - picks.length - 1);
+    expect(errors).toEqual([]);
+  });
+});
