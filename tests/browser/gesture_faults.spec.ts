@@ -71,13 +71,12 @@ async function expectInsideGrid(g: Game, i: number): Promise<void> {
 
 /** Plays the rest of the game: every piece home, row by row, so each is anchored when it arrives. */
 async function finish(g: Game): Promise<void> {
-  const last = N * N - 1;
   for (let i = 0; i < N * N; i++) {
     const place = await placeOf(g.page, i);
     if (place === 'snapped') continue;
     const home = await g.player.home(i);
-    if (place === 'loose') await g.player.moveLoose(i, home, i === last);
-    else await g.player.fromRack(i, home, i === last);
+    if (place === 'loose') await g.player.moveLoose(i, home);
+    else await g.player.fromRack(i, home);
     await expectPlace(g.page, i, 'snapped');
   }
   await expect(g.page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
@@ -185,7 +184,7 @@ test.describe('a second finger', () => {
     const p = { x: rack.x + rack.width - 40, y: rack.y + rack.height / 2 };
     await f.down(p, 1);
     await f.move(shifted(p, -250, 0), 1, 5);
-    await f.up(1, true);
+    await f.up(1);
     expect(await feedbackPieces(page)).toEqual([held]);
     await f.up(0);
     await expectPlace(page, held, 'snapped');
@@ -273,6 +272,27 @@ test.describe('a drag released outside the window', () => {
   });
 });
 
+test.describe('a tap right after a quick drop is not lost to a fling', () => {
+  for (const from of ['rack', 'board'] as const) {
+    test(`dropped from the ${from}`, async ({ page }) => {
+      const g = await newGame(page);
+      const i = 5;
+      const away = shifted(await g.player.home(i), g.s, g.s);
+      // Lifted at full speed, with no pause: the browser would take that for a fling.
+      if (from === 'rack') await g.player.fromRack(i, away);
+      else {
+        await looseAway(g, i, { x: 1, y: 2 });
+        await g.player.moveLoose(i, away);
+      }
+      await expectPlace(page, i, 'loose');
+      await tapCentre(page, 'hint-picture');
+      await expect(page.getByTestId('hint-picture')).toHaveAttribute('aria-pressed', 'true');
+      await expectLegal(g);
+      await finish(g);
+    });
+  }
+});
+
 test.describe('leaving mid-drag', () => {
   test('a second finger on the back button is ignored like any second finger; the drag lands and back then works', async ({ page }) => {
     const g = await newGame(page);
@@ -285,9 +305,9 @@ test.describe('leaving mid-drag', () => {
     await f.down(p, 1);
     await f.up(1);
     await frames(page, 4);
-    await expect(page.locator('[data-route-screen="game"]')).toHaveCount(1);
+    await expect(page.locator('.nav-layer[data-route="/GameScreen"]')).toHaveCount(1);
     expect(await feedbackPieces(page)).toEqual([i]);
-    await f.up(0, true);
+    await f.up(0);
     await expectLegal(g);
     await expectPlace(page, i, 'loose');
     expect(near(await g.player.loosePos(i), target)).toBe(true);
@@ -303,10 +323,10 @@ test.describe('leaving mid-drag', () => {
     expect(await feedbackPieces(page)).toEqual([0]);
     await page.goBack();
     await expect(page.locator('.nav-layer.nav-top')).toHaveAttribute('data-route', '/HomeScreen');
-    await expect(page.locator('[data-route-screen="game"]')).toHaveCount(0);
+    await expect(page.locator('.nav-layer[data-route="/GameScreen"]')).toHaveCount(0);
     // The finger goes on and lifts over the home screen: nothing follows it, nothing breaks.
     await f.move(shifted(lift, 20, 40), 0, 3);
-    await f.up(0, true);
+    await f.up(0);
     await frames(page, 2);
     await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
     await expect(page.locator('.nav-layer.nav-top')).toHaveAttribute('data-route', '/HomeScreen');

@@ -58,14 +58,12 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
   const s = grid.width / n;
   const done = new Set<number>();
   const tally = { singles: 0, pairs: 0, groupMoves: 0 };
-  const last = n * n - 1;
   // Row by row, so every piece has a snapped piece above it (or lies on the top border) when it goes home.
   for (let i = 0; i < n * n; i++) {
     if (done.has(i)) continue;
     const b = pairAt(i, n, done);
     if (b === null) {
-      // The last drop rests before the lift, so the taps that follow are not lost to a fling.
-      await player.fromRack(i, await player.home(i), i === last);
+      await player.fromRack(i, await player.home(i));
       await expectPlace(page, i, 'snapped');
       done.add(i);
       tally.singles += 1;
@@ -92,7 +90,7 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
     const qa = await player.loosePos(a);
     const qb = await player.loosePos(b);
     expect(near({ x: qb.x - qa.x, y: qb.y - qa.y }, { x: hb.x - ha.x, y: hb.y - ha.y }), `pair ${a}+${b} holds together`).toBe(true);
-    await player.moveLoose(b, hb, Math.max(a, b) === last);
+    await player.moveLoose(b, hb);
     tally.groupMoves += 1;
     await expectPlace(page, a, 'snapped');
     await expectPlace(page, b, 'snapped');
@@ -142,7 +140,7 @@ for (const n of [4, 8, 15]) {
     await expect(page.getByTestId('video-layer')).toHaveCount(0);
     await tapTestId(page, 'hint-back');
     await expect(page.locator('.nav-layer.nav-top')).toHaveAttribute('data-route', '/HomeScreen');
-    await expect(page.locator('[data-route-screen="game"]')).toHaveCount(0);
+    await expect(page.locator('.nav-layer[data-route="/GameScreen"]')).toHaveCount(0);
     await frames(page, 4);
 
     const heapAfter = await memory.heapUsed();

@@ -68,7 +68,7 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
     latest: down,
     reported: down,
     frame: 0,
-    unbind: bindWindow(),
+    unbind: bindWindow(e.target instanceof EventTarget ? e.target : null),
   };
   gesture = g;
   // Capture keeps the moves and the release coming when the finger leaves the source, or the
@@ -156,6 +156,17 @@ function onLostCapture(e: PointerEvent): void {
   }
 }
 
+// A drag claims its touch from the browser. Left to itself, the browser takes the moves of
+// a drag as a gesture of its own and, at a quick lift, starts a fling that nothing scrolls;
+// the player's next tap then only stops that fling and is lost. Cancelling the touch's
+// moves once the drag is on keeps the browser out. Touch events keep going to the element
+// first touched even once a rebuild has taken it out of the document (a dragged source
+// shows its placeholder), where they no longer reach the window: the listener sits on that
+// element too.
+function onTouchMove(e: TouchEvent): void {
+  if (gesture?.phase === 'dragging' && e.cancelable) e.preventDefault();
+}
+
 function onBlur(): void {
   if (gesture) finish(gesture, 'cancel');
 }
@@ -164,12 +175,14 @@ function onVisibility(): void {
   if (document.visibilityState === 'hidden') onBlur();
 }
 
-function bindWindow(): () => void {
+function bindWindow(touched: EventTarget | null): () => void {
   const opts = { capture: true, passive: true } as const;
   window.addEventListener('pointermove', onMove, opts);
   window.addEventListener('pointerup', onUp, opts);
   window.addEventListener('pointercancel', onCancel, opts);
   window.addEventListener('lostpointercapture', onLostCapture, opts);
+  const claim = { capture: true, passive: false } as const;
+  for (const t of [window, touched]) t?.addEventListener('touchmove', onTouchMove as EventListener, claim);
   window.addEventListener('blur', onBlur);
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
@@ -177,6 +190,7 @@ function bindWindow(): () => void {
     window.removeEventListener('pointerup', onUp, opts);
     window.removeEventListener('pointercancel', onCancel, opts);
     window.removeEventListener('lostpointercapture', onLostCapture, opts);
+    for (const t of [window, touched]) t?.removeEventListener('touchmove', onTouchMove as EventListener, claim);
     window.removeEventListener('blur', onBlur);
     document.removeEventListener('visibilitychange', onVisibility);
   };

@@ -41,18 +41,10 @@ export class Fingers {
     }
   }
 
-  /**
-   * Lifts finger `id`, after a frame, as a real finger gives the page one between its last
-   * move and the lift. With `rest` the finger first stays still a moment: lifted at speed it
-   * makes the browser fling, and a tap during a fling is no click.
-   */
-  async up(id = 0, rest = false): Promise<void> {
-    if (rest) {
-      await this.page.waitForTimeout(150);
-      await this.send('touchMove');
-    }
+  /** Lifts finger `id`, after a frame, as a real finger gives the page one between its last move and the lift. */
+  async up(id = 0): Promise<void> {
     await frames(this.page, 1);
-    // A touchEnd lifts the fingers it lists.
+    // A touchEnd lifts the fingers it lists (a move that leaves a finger out does not lift it).
     await this.send('touchEnd', id);
     this.down_.delete(id);
   }

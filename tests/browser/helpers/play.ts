@@ -80,7 +80,7 @@ export class Player {
   }
 
   /** Drags piece i from the rack, first straight up (which starts a rack drag), and lifts it with its picture box at `target`. */
-  async fromRack(i: number, target: Point, rest = false): Promise<void> {
+  async fromRack(i: number, target: Point): Promise<void> {
     const { slot, image, grid } = await rackBoxes(this.page, i);
     // The middle of the piece as the rack draws it: always on the piece, never in a socket.
     const press = centre(image);
@@ -89,7 +89,7 @@ export class Player {
     await f.down(press);
     await f.move({ x: press.x, y: press.y - 30 }, 0, 1);
     await f.move(lift, 0, 2);
-    await f.up(0, rest);
+    await f.up(0);
     await frames(this.page, 1);
   }
 
@@ -120,13 +120,13 @@ export class Player {
   }
 
   /** Drags loose piece i (and its group) so that its picture box lands at `target`. */
-  async moveLoose(i: number, target: Point, rest = false): Promise<void> {
+  async moveLoose(i: number, target: Point): Promise<void> {
     const box = await boxOf(piece(this.page, i, 'loose'));
     const press = centre(box);
     const f = this.fingers;
     await f.down(press);
     await f.move(add(press, sub(target, topLeft(box))), 0, 2);
-    await f.up(0, rest);
+    await f.up(0);
     await frames(this.page, 1);
   }
 }
