@@ -20,11 +20,15 @@ class Touch {
     return new Touch(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel') {
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', only?: number) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
-      // The protocol wants end and cancel empty; a point left out of a move is a lifted finger.
-      touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [...this.fingers].map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 })),
+      // Cancel lists no point; a touchEnd lifts the fingers it lists (a move that leaves a
+      // finger out does not lift it).
+      touchPoints:
+        type === 'touchCancel'
+          ? []
+          : [...this.fingers].filter(([id]) => only === undefined || id === only).map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 })),
     });
   }
 
@@ -43,8 +47,8 @@ class Touch {
   }
 
   async up(id = 0) {
+    await this.send('touchEnd', id);
     this.fingers.delete(id);
-    await this.send(this.fingers.size > 0 ? 'touchMove' : 'touchEnd');
   }
 
   /** The system takes the gesture: every finger's touch is cancelled. */

@@ -65,4 +65,34 @@ test.describe('phone', () => {
     await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(225 - picks.length - 1);
     expect(errors).toEqual([]);
   });
+
+  test('a phone turned sideways covers the board until it is turned back, and the game goes on', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await openGame(page, 4);
+    const rack = await rackOrder(page);
+    const edge = rack.find((i) => isEdge(i, 4))!;
+    await dropHome(page, edge, 4);
+    await expectPlace(page, edge, 'snapped');
+    const inner = rack.find((i) => !isEdge(i, 4))!;
+    const grid = await gridBox(page);
+    await dropHome(page, inner, 4, grid.width / 4, grid.width / 4);
+    await expectPlace(page, inner, 'loose');
+    const before = await boxOf(page.locator(`[data-piece-index="${inner}"]`));
+
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    await expect(page.getByTestId('game-turn-upright')).toBeVisible();
+    await page.setViewportSize(PHONE.viewport);
+    await expect(page.getByTestId('game-turn-upright')).toHaveCount(0);
+
+    // Nothing of the game was lost: the snapped piece is home, the loose one where it was.
+    await expectPlace(page, edge, 'snapped');
+    const after = await boxOf(page.locator(`[data-piece-index="${inner}"]`));
+    expect(Math.abs(after.x - before.x)).toBeLessThan(1);
+    expect(Math.abs(after.y - before.y)).toBeLessThan(1);
+    const next = rack.find((i) => isEdge(i, 4) && i !== edge)!;
+    await dropHome(page, next, 4);
+    await expectPlace(page, next, 'snapped');
+    expect(errors).toEqual([]);
+  });
 });

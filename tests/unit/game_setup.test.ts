@@ -102,6 +102,28 @@ describe('the grid moving on screen (rotation, resize, safe-area change)', () =>
     expect(s.pieces[i]!.curPos).toEqual({ x: 375, y: 20 });
   });
 
+  it('a group carried while the grid moves (rotation mid-drag) lands together where the finger let it go', () => {
+    const { s, screen } = makeBoard(4, { origin: { x: 10, y: 100 } });
+    const [a, b] = [at(s, 2, 2), at(s, 2, 3)];
+    placeLoose(s, a, { x: 95, y: 275 });
+    placeLoose(s, b, { x: 195, y: 275 });
+    s.pieces[a]!.isJoined = s.pieces[b]!.isJoined = true;
+    s.joinedPieces.push({ pieceIndexes: [a, b] });
+    const turn = () => {
+      screen.origin = { x: 60, y: 40 };
+      relayoutGrid(s, screen.origin);
+    };
+    // Held by b: the feedback (and so the drop) follows the finger, whatever the grid does.
+    dragOnBoard(s, screen, b, { x: 30, y: -60 }, { between: turn });
+    expect(s.pieces[b]!.curPos).toEqual({ x: 225, y: 215 });
+    expect(s.pieces[a]!.curPos).toEqual({ x: 125, y: 215 });
+    // Pieces not in hand still ride along with the grid.
+    placeLoose(s, at(s, 4, 4), { x: 300, y: 400 });
+    relayoutGrid(s, { x: 70, y: 50 });
+    expect(s.pieces[at(s, 4, 4)]!.curPos).toEqual({ x: 310, y: 410 });
+    expect(s.pieces[a]!.curPos).toEqual({ x: 135, y: 225 });
+  });
+
   it('clamping after the move holds pieces inside the grid where it now is', () => {
     const { s, screen } = makeBoard(4, { origin: { x: 10, y: 100 } });
     screen.origin = { x: 500, y: 100 };

@@ -27,6 +27,8 @@
 //   Key sources by what they carry so a rebuild keeps the same instance.
 // - disabled: no new press (the element gets pointer-events: none, so touches reach what lies
 //   below, e.g. the scroller); a gesture under way continues.
+// - A drag claims its touch: once it has started, its touchmoves are cancelled, so the
+//   browser starts no gesture of its own (a fling at a quick lift would eat the next tap).
 // - A throwing handler is reported (reportError) and the gesture still ends cleanly.
 export type { DragStartDetails, DragUpdateDetails, DragEndDetails, DraggableProps, DragTargetProps, DragAxis } from './types';
 export { Draggable } from './draggable';

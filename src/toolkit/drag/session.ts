@@ -39,6 +39,8 @@ interface Gesture {
   reported: Offset;
   /** Pending animation frame, 0 when none. */
   frame: number;
+  /** The element first touched (touch events keep going there), null for a mouse or pen. */
+  readonly touched: EventTarget | null;
   readonly unbind: () => void;
 }
 
@@ -59,6 +61,7 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
   // The one box read of the gesture.
   const box = el.getBoundingClientRect();
   const down = at(e);
+  const touched = e.target instanceof EventTarget ? e.target : null;
   const g: Gesture = {
     pointerId: e.pointerId,
     source: link,
@@ -68,7 +71,8 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
     latest: down,
     reported: down,
     frame: 0,
-    unbind: bindWindow(),
+    touched: e.pointerType === 'touch' ? touched : null,
+    unbind: bindWindow(touched),
   };
   gesture = g;
   // Capture keeps the moves and the release coming when the finger leaves the source, or the
@@ -156,6 +160,17 @@ function onLostCapture(e: PointerEvent): void {
   }
 }
 
+// A drag claims its touch from the browser. Left to itself, the browser takes the moves of
+// a drag as a gesture of its own and, at a quick lift, starts a fling that nothing scrolls;
+// the player's next tap then only stops that fling and is lost. Cancelling the touch's
+// moves once the drag is on keeps the browser out. Touch events keep going to the element
+// first touched even once a rebuild has taken it out of the document (a dragged source
+// shows its placeholder), where they no longer reach the window: the listener sits on that
+// element too.
+function onTouchMove(e: TouchEvent): void {
+  if (gesture?.phase === 'dragging' && e.cancelable) e.preventDefault();
+}
+
 function onBlur(): void {
   if (gesture) finish(gesture, 'cancel');
 }
@@ -164,12 +179,14 @@ function onVisibility(): void {
   if (document.visibilityState === 'hidden') onBlur();
 }
 
-function bindWindow(): () => void {
+function bindWindow(touched: EventTarget | null): () => void {
   const opts = { capture: true, passive: true } as const;
   window.addEventListener('pointermove', onMove, opts);
   window.addEventListener('pointerup', onUp, opts);
   window.addEventListener('pointercancel', onCancel, opts);
   window.addEventListener('lostpointercapture', onLostCapture, opts);
+  const claim = { capture: true, passive: false } as const;
+  for (const t of [window, touched]) t?.addEventListener('touchmove', onTouchMove as EventListener, claim);
   window.addEventListener('blur', onBlur);
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
@@ -177,6 +194,7 @@ function bindWindow(): () => void {
     window.removeEventListener('pointerup', onUp, opts);
     window.removeEventListener('pointercancel', onCancel, opts);
     window.removeEventListener('lostpointercapture', onLostCapture, opts);
+    for (const t of [window, touched]) t?.removeEventListener('touchmove', onTouchMove as EventListener, claim);
     window.removeEventListener('blur', onBlur);
     document.removeEventListener('visibilitychange', onVisibility);
   };
@@ -268,5 +286,32 @@ export const dragFeedback = {
 
 /** Ends a press or a drag under way as a cancel: no target, onDragEnd, onDraggableCanceled, onPointerUp. */
 export function cancelActiveDrag(): void {
-  if (gesture) finish(gesture, 'cancel');
+  const g = gesture;
+  if (!g) return;
+  const dragging = g.phase === 'dragging';
+  finish(g, 'cancel');
+  // The screen went away under a finger that is still down (system back mid-drag): that
+  // finger stays claimed until it lifts, or the screen below would scroll under it and a
+  // quick lift would start a fling that swallows the player's next tap.
+  if (dragging && g.touched) holdTouchUntilLift(g.touched);
+}
+
+function holdTouchUntilLift(touched: EventTarget): void {
+  const claim = { capture: true, passive: false } as const;
+  const targets = [window, touched];
+  const block = (e: Event) => {
+    if (e.cancelable) e.preventDefault();
+  };
+  const release = () => {
+    for (const t of targets) {
+      t.removeEventListener('touchmove', block, claim);
+      t.removeEventListener('touchend', release, true);
+      t.removeEventListener('touchcancel', release, true);
+    }
+  };
+  for (const t of targets) {
+    t.addEventListener('touchmove', block, claim);
+    t.addEventListener('touchend', release, true);
+    t.addEventListener('touchcancel', release, true);
+  }
 }

@@ -27,7 +27,7 @@ import {
 } from './game';
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
-import { ErrorMessage, PreparingMessage } from './game/view/messages';
+import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
 import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
@@ -97,10 +97,12 @@ class _GameScreenState extends State<GameScreenArguments> {
     const board = this.board;
     if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
-    return (
+    const landscape = available.height < available.width;
+    return [
       <BoardView
+        key="board"
         board={board}
-        landscape={available.height < available.width}
+        landscape={landscape}
         keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
         hintPicture={this.prepared.hintPicture}
         hintHeight={this.prepared.hintHeight}
@@ -116,8 +118,10 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.looseLayer = el;
         }}
         onCommitted={() => this.placeLoose()}
-      />
-    );
+      />,
+      // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
+      landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
+    ];
   }
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {

@@ -5,7 +5,7 @@ import { GlobalKey } from '../../../toolkit/keys';
 import { gridSizeOf, type BoardState } from './board_state';
 import { checkAndSetJoinedPieceGirdBound, checkAndSetPieceGirdBound } from './bounds';
 import { setJoinedPiecesCurPos } from './groups';
-import { isLoose } from './lookup';
+import { getJoinedPiecesIndex, isLoose } from './lookup';
 import { homePosition } from './sizes';
 
 // Making the pieces, shuffling the rack, and the home positions, which follow the grid
@@ -40,17 +40,30 @@ export function createPieces(
 
 // Home positions come from the cells every time, so repeated moves never drift; snapped
 // pieces ride along in their cells and loose ones keep their place relative to the grid.
+/**
+ * The pieces a finger is carrying across the board (one piece or its whole group): they
+ * follow the finger, not the grid. Shifting them with the grid mid-drag would draw the
+ * group's other members away from the finger and drop the group off where it was let go.
+ */
+function carriedPieces(s: BoardState): number[] {
+  const i = s.selectedPieceIndex;
+  if (i === -1 || !s.draggedFromGrid || !isLoose(s, i)) return [];
+  const g = s.pieces[i]!.isJoined ? getJoinedPiecesIndex(s, i) : -1;
+  return g === -1 ? [i] : s.joinedPieces[g]!.pieceIndexes;
+}
+
 function placeGridAt(s: BoardState, origin: Offset, shiftLoose: boolean): void {
   const delta = { x: origin.x - s.gridOrigin.x, y: origin.y - s.gridOrigin.y };
+  const carried = carriedPieces(s);
   s.gridOrigin = { x: origin.x, y: origin.y };
   s.pieces.forEach((p, i) => {
     p.expectedPos = homePosition(s, i, s.gridOrigin);
     if (p.isSnapped) p.curPos = { ...p.expectedPos };
-    else if (shiftLoose && isLoose(s, i) && !p.isJoined) p.curPos = { x: p.curPos.x + delta.x, y: p.curPos.y + delta.y };
+    else if (shiftLoose && isLoose(s, i) && !p.isJoined && !carried.includes(i)) p.curPos = { x: p.curPos.x + delta.x, y: p.curPos.y + delta.y };
   });
   s.joinedPieces.forEach((g, k) => {
     const first = s.pieces[g.pieceIndexes[0]!]!;
-    if (shiftLoose) first.curPos = { x: first.curPos.x + delta.x, y: first.curPos.y + delta.y };
+    if (shiftLoose && !carried.includes(g.pieceIndexes[0]!)) first.curPos = { x: first.curPos.x + delta.x, y: first.curPos.y + delta.y };
     setJoinedPiecesCurPos(s, k);
   });
 }

@@ -20,3 +20,21 @@ export function ErrorMessage({ text, onHome }: { text: string; onHome(): void })
     </div>
   );
 }
+
+/**
+ * Covers the board while a phone is held sideways. The board is sized for the portrait
+ * screen at set-up, and browsers outside full screen refuse the portrait lock, so this keeps
+ * the game as it is until the phone is turned back instead of showing a board cut off by the
+ * rack.
+ */
+export function TurnUprightMessage({ onHome }: { onHome(): void }) {
+  return (
+    <div class="game-message game-message--cover" role="alert" data-testid="game-turn-upright">
+      <div class="game-message__phone" aria-hidden="true" />
+      <p>Turn your phone upright to keep playing.</p>
+      <button type="button" class="game-message__button" data-testid="game-turn-home" onClick={onHome}>
+        Back to the library
+      </button>
+    </div>
+  );
+}
