@@ -1,5 +1,5 @@
 import { JigsawPiece } from '../src/model/jigsaw_puzzle_piece';
-import { CutPieceView, shapePieceView, type ShapedPieceView } from '../src/model/piece_view';
+import { type CutPieceView, shapePieceView, type ShapedPieceView } from '../src/model/piece_view';
 import { contentBaseUrl } from '../src/settings';
 import { cutRectangles, splitImageAsSquares } from '../src/tempUtils/cutting';
 import { shapePuzzlePieces } from '../src/tempUtils/edge_assignment';
@@ -7,7 +7,8 @@ import { TempUtils } from '../src/tempUtils/TempUtils';
 import { decodeImage, encodePng, readRgba } from '../src/toolkit/image_codec';
 import { getDocumentsDirectory } from '../src/toolkit/documents';
 import { GlobalKey } from '../src/toolkit/keys';
-import { paintPieceView, releasePieceViews } from '../src/ui/piece/piece_canvas';
+import { h, render } from 'preact';
+import { PieceImage } from '../src/ui/piece/PieceImage';
 
 // A page outside the app's routes for the bench: the game's set-up steps on one picture,
 // each between performance marks that the bench reads back from the browser's timeline,
@@ -68,38 +69,48 @@ async function run(n: number): Promise<void> {
   (await measured('decode-webp', () => decodeImage(fetched))).close();
   const dir = await getDocumentsDirectory();
   const stored = await measured('read-opfs', () => dir.readFile(STORED));
-  const picture = await measured('decode-png', () => decodeImage(stored));
+  // As the game does it: the stored file decoded once, off the main thread, by an image.
+  const url = URL.createObjectURL(new Blob([stored as BlobPart], { type: 'image/png' }));
+  const img = new Image();
+  img.src = url;
+  await measured('decode-png', () => img.decode());
+  const picture = { width: img.naturalWidth, height: img.naturalHeight, url };
   const scale = picture.width / GRID_SIDE;
 
   const cut = await measured('cut', () => splitImageAsSquares(picture, n, scale));
   const pieces = await measured('shape', () => {
     const list = shapePuzzlePieces(makePieces(cut, n));
-    for (const p of list) {
-      const rackScale = GRID_SIDE / 4 / (p.pieceView.height);
-      p.pieceView = shapePieceView(p, Math.max(1, rackScale));
-    }
+    for (const p of list) p.pieceView = shapePieceView(p);
     return list;
   });
-  // Every piece painted and on screen, laid out assembled: the paint itself, then the frame
-  // that presents the canvases (a 2-D canvas may defer its drawing until it is shown).
+  // Every piece on screen, laid out assembled, until the frame that shows them is produced.
   const board = document.getElementById('board')!;
   await measured('paint', async () => {
-    for (const p of pieces) {
-      const canvas = paintPieceView(p.pieceView as ShapedPieceView)!;
-      canvas.style.cssText = `position:absolute;left:${(p.column - 1) * s - (p.column === 1 ? 0 : s / 4)}px;top:${(p.row - 1) * s - (p.row === 1 ? 0 : s / 4)}px;width:${p.pieceView.width}px;height:${p.pieceView.height}px`;
-      board.appendChild(canvas);
-    }
+    render(
+      h(
+        'div',
+        null,
+        pieces.map((p) =>
+          h(PieceImage, {
+            view: p.pieceView as ShapedPieceView,
+            style: { position: 'absolute', left: `${(p.column - 1) * s - (p.column === 1 ? 0 : s / 4)}px`, top: `${(p.row - 1) * s - (p.row === 1 ? 0 : s / 4)}px` },
+          }),
+        ),
+      ),
+      board,
+    );
     await nextFrame();
     await nextFrame();
   });
-  releasePieceViews(pieces.map((p) => p.pieceView));
-  board.replaceChildren();
+  render(null, board);
 
   // The same cut through a PNG file per crop; crops run concurrently, as the browser allows.
+  const bitmap = await decodeImage(stored);
   const rects = cutRectangles(picture.width, picture.height, n);
-  const trips = await measured('png-round-trip', () => Promise.all(rects.map((r) => roundTrip(picture, r))));
+  const trips = await measured('png-round-trip', () => Promise.all(rects.map((r) => roundTrip(bitmap, r))));
   for (const b of trips) b.close();
-  picture.close();
+  bitmap.close();
+  URL.revokeObjectURL(url);
 }
 
 (window as unknown as { __benchCut: object }).__benchCut = { prepare, run };

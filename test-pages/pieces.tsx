@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { EdgeShape, JigsawPiece } from '../src/model/jigsaw_puzzle_piece';
-import { shapePieceView, type ShapedPieceView } from '../src/model/piece_view';
+import { shapePieceView, type PictureSource, type ShapedPieceView } from '../src/model/piece_view';
 import { TempUtils } from '../src/tempUtils/TempUtils';
 import { GlobalKey } from '../src/toolkit/keys';
 import { PieceImage } from '../src/ui/piece/PieceImage';
@@ -17,12 +17,16 @@ const n = Number(q.get('grid') ?? 4);
 const side = Number(q.get('side') ?? 400);
 const px = Number(q.get('px') ?? 1024);
 
-async function loadPicture(): Promise<ImageBitmap> {
+async function loadPicture(): Promise<PictureSource> {
   const blob = await (await fetch(pictureUrl)).blob();
   const small = await createImageBitmap(blob);
   const canvas = new OffscreenCanvas(px, px);
   canvas.getContext('2d')!.drawImage(small, 0, 0, px, px);
-  return createImageBitmap(canvas);
+  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return { width: px, height: px, url };
 }
 
 function makePieces(cut: ShapedPieceView['picture'][]): JigsawPiece[] {
@@ -47,17 +51,17 @@ async function main(): Promise<void> {
   const scale = picture.width / side;
 
   const t0 = performance.now();
-  const [cutA, cutB, cutHit, cutRack] = await Promise.all([0, 1, 2, 3].map(() => TempUtils.splitImageAsSquares(picture, n, scale)));
+  const [cutA, cutB, cutHit, cutRack] = [0, 1, 2, 3].map(() => TempUtils.splitImageAsSquares(picture, n, scale));
   const t1 = performance.now();
   const assembled = TempUtils.shapePuzzlePieces(makePieces(cutA));
   const apart = makePieces(cutB);
   apart.forEach((p, i) => (p.edges = [...assembled[i].edges]));
-  for (const p of [...assembled, ...apart]) p.pieceView = shapePieceView(p, Math.max(1, rackScale(p)));
+  for (const p of [...assembled, ...apart]) p.pieceView = shapePieceView(p);
   // The touch-test piece: row 2, column 2, sockets on its right and left sides.
   const hitViews = [cutHit, cutRack].map((cut) => {
     const piece = makePieces(cut)[n + 1];
     piece.edges = [EdgeShape.convex, EdgeShape.concave, EdgeShape.convex, EdgeShape.concave];
-    return { piece, view: shapePieceView(piece, Math.max(1, rackScale(piece))) };
+    return { piece, view: shapePieceView(piece) };
   });
   const hitView = hitViews[0].view;
   const t2 = performance.now();
@@ -107,6 +111,8 @@ async function main(): Promise<void> {
         <div class="hit" data-hit="below-rack" style={{ width: `${side}px`, height: `${side}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PieceImage view={hitViews[1].view} scale={info.hit.rackScale} data-hit="piece-rack" />
         </div>
+        {/* The picture itself, at the board's size: what the assembled board must look like. */}
+        <img data-reference="" src={picture.url} alt="" style={{ width: `${side}px`, height: `${side}px`, display: 'block' }} />
       </div>
     );
   }

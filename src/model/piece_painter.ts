@@ -7,15 +7,16 @@ import type { PiecePath } from './piece_path';
 // piece record itself, not a copy, and read its row, column and edges when asked.
 
 export class PuzzlePiecePainter {
+  /** Opaque white. */
+  static readonly color = 'rgba(255, 255, 255, 1)';
+  /** Logical pixels. */
+  static readonly strokeWidth = 1;
+
   constructor(readonly piece: JigsawPiece) {}
 
-  /** Strokes the outline in opaque white, 1 logical pixel wide, in the context's transform. */
-  paint(ctx: CanvasRenderingContext2D): void {
-    ctx.beginPath();
-    getPiecePath(this.piece).traceInto(ctx);
-    ctx.strokeStyle = 'rgba(255, 255, 255, 1)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
+  /** The line to draw: the outline, as SVG path data in the picture box's frame. */
+  paint(): string {
+    return getPiecePath(this.piece).toSvg();
   }
 
   shouldRepaint(oldPainter: PuzzlePiecePainter): boolean {

@@ -1,23 +1,37 @@
 import type { JigsawPiece } from './jigsaw_puzzle_piece';
 import { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
 
-// The displayable picture of a piece. Cutting gives each piece a CutPieceView (its crop of
-// the puzzle picture, shown at the cutting scale); set-up then wraps it into a
-// ShapedPieceView (the crop clipped to the outline, the white line over it).
+// The displayable picture of a piece. Cutting gives each piece a CutPieceView (its rectangle
+// of the puzzle picture, shown at the cutting scale); set-up then wraps it into a
+// ShapedPieceView (that rectangle clipped to the outline, the white line over it).
 //
 // Public use (game board):
-//   const cut = await TempUtils.splitImageAsSquares(bitmap, n, imageScale);   // CutPieceView[]
+//   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);   // CutPieceView[]
 //   ... new JigsawPiece(row, col, {x:0,y:0}, new GlobalKey(), cut[i]) ...
 //   TempUtils.shapePuzzlePieces(pieces);
-//   for (const p of pieces) p.pieceView = shapePieceView(p, Math.max(1, rackScaleOf(p)));
+//   for (const p of pieces) p.pieceView = shapePieceView(p);
 //   render <PieceImage view={p.pieceView} scale={s} />           (src/ui/piece/PieceImage.tsx)
-//   on dispose: releasePieceViews(pieces.map((p) => p.pieceView)) (src/ui/piece/piece_canvas.ts)
 //
-// A shaped view is painted once, into a canvas of device pixels, the first time it is on
-// screen, and that canvas is reused (moved between hosts) by every later display.
+// A piece holds no pixels of its own: its element shows its rectangle of the one decoded
+// picture as a CSS background, clipped to the outline. The browser rasterises it at device
+// pixels, keeps it with the layer it lies in, and moves it without repainting. An element of
+// its own per piece (a canvas, say) would make every piece a composited layer, and a board of
+// 225 of them costs the browser several milliseconds of layer work on every frame of a drag.
 
-/** Anything drawable with a known pixel size; in the browser an ImageBitmap crop. */
-export type PictureSource = CanvasImageSource & { readonly width: number; readonly height: number };
+/** The decoded puzzle picture as the page shows it: its size in pixels and a URL for it. */
+export interface PictureSource {
+  readonly width: number;
+  readonly height: number;
+  readonly url: string;
+}
+
+/** A rectangle of the picture, in whole picture pixels. */
+export interface CropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface PieceView {
   /** Size of the picture box in logical pixels. */
@@ -29,17 +43,27 @@ export class CutPieceView implements PieceView {
   readonly kind = 'cut';
   readonly width: number;
   readonly height: number;
-  /** The crop; null once released. */
-  crop: PictureSource | null;
 
   constructor(
-    crop: PictureSource,
+    /** The whole picture the crop is taken from. */
+    readonly picture: PictureSource,
+    /** The crop, in picture pixels. */
+    readonly rect: CropRect,
     /** Picture pixels per logical pixel. */
     readonly scale: number,
   ) {
-    this.crop = crop;
-    this.width = crop.width / scale;
-    this.height = crop.height / scale;
+    this.width = rect.width / scale;
+    this.height = rect.height / scale;
+  }
+
+  /** CSS that shows the crop, and only it, in a box of the view's size. */
+  get background(): { backgroundImage: string; backgroundSize: string; backgroundPosition: string } {
+    const s = this.scale;
+    return {
+      backgroundImage: `url("${this.picture.url}")`,
+      backgroundSize: `${this.picture.width / s}px ${this.picture.height / s}px`,
+      backgroundPosition: `${-this.rect.x / s}px ${-this.rect.y / s}px`,
+    };
   }
 }
 
@@ -47,19 +71,13 @@ export class ShapedPieceView implements PieceView {
   readonly kind = 'shaped';
   readonly width: number;
   readonly height: number;
-  /** The painted piece once it has been on screen; null before, and after release. */
-  canvas: HTMLCanvasElement | null = null;
-  /** Elements that display this view, oldest first; the newest holds the canvas. */
-  readonly hosts: HTMLElement[] = [];
-  released = false;
   private clipCss: string | null = null;
+  private outlineSvg: string | null = null;
 
   constructor(
     readonly picture: CutPieceView,
     readonly painter: PuzzlePiecePainter,
     readonly clipper: PuzzlePieceClipper,
-    /** The largest scale it will be shown at; the canvas holds enough pixels for it. */
-    readonly maxScale = 1,
   ) {
     this.width = picture.width;
     this.height = picture.height;
@@ -67,17 +85,20 @@ export class ShapedPieceView implements PieceView {
 
   /** The outline as a CSS clip-path value, in logical pixels of the picture box; built once. */
   get clipPath(): string {
-    this.clipCss ??= `path('${this.clipper.getClip().toSvg()}')`;
+    this.clipCss ??= `path('${this.outline}')`;
     return this.clipCss;
+  }
+
+  /** The outline as SVG path data, in logical pixels of the picture box; built once. */
+  get outline(): string {
+    this.outlineSvg ??= this.painter.paint();
+    return this.outlineSvg;
   }
 }
 
-/**
- * The shaped view of a piece whose `pieceView` is still its cut picture. Its edges must be
- * final. `maxScale` is the largest scale the view will be shown at (the rack may enlarge).
- */
-export function shapePieceView(piece: JigsawPiece, maxScale = 1): ShapedPieceView {
+/** The shaped view of a piece whose `pieceView` is still its cut picture. Its edges must be final. */
+export function shapePieceView(piece: JigsawPiece): ShapedPieceView {
   const view = piece.pieceView;
   if (!(view instanceof CutPieceView)) throw new Error('shapePieceView wants a cut picture');
-  return new ShapedPieceView(view, new PuzzlePiecePainter(piece), new PuzzlePieceClipper(piece), maxScale);
+  return new ShapedPieceView(view, new PuzzlePiecePainter(piece), new PuzzlePieceClipper(piece));
 }

@@ -69,8 +69,8 @@ export class TempUtils {
     return textScalingFor(TempUtils.resolution);
   }
 
-  /** Asynchronous: the crops are ImageBitmaps. Row-major, gridSize × gridSize. */
-  static splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): Promise<CutPieceView[]> {
+  /** Row-major, gridSize × gridSize: each piece's rectangle of the picture. */
+  static splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): CutPieceView[] {
     return splitImageAsSquares(image, gridSize, scale);
   }
 

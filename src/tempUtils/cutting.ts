@@ -1,19 +1,12 @@
-import { CutPieceView, type PictureSource } from '../model/piece_view';
+import { CutPieceView, type CropRect, type PictureSource } from '../model/piece_view';
 import { roundHalfAway } from '../toolkit/geometry';
 
 // Cutting the puzzle picture into one picture per piece: the piece's cell plus a quarter
 // cell on every side that borders another piece, so tabs have picture under them.
 //
-// Each crop goes straight into its own ImageBitmap (createImageBitmap with a source
-// rectangle, which the browser does off the main thread); there is no PNG encode and decode
-// per piece, which costs some forty times more here. That makes the cut asynchronous.
-
-export interface CropRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+// A crop is its rectangle of the one decoded picture, shown straight from it: no pixels are
+// copied, and there is no PNG encode and decode per piece, which costs hundreds of
+// milliseconds for a large puzzle.
 
 /**
  * The crop rectangles in row-major order, in whole picture pixels, clamped to the picture:
@@ -51,13 +44,8 @@ export function splitLogLine(width: number, height: number, gridSize: number, sc
   return 'Split images as squares: ' + [width, height, gridSize, dartDouble(scale)].join(' ');
 }
 
-/**
- * Cuts `image` into gridSize × gridSize pictures, row-major, each shown at `scale` picture
- * pixels per logical pixel. Asynchronous: the crops are ImageBitmaps.
- */
-export async function splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): Promise<CutPieceView[]> {
+/** Cuts `image` into gridSize × gridSize pictures, row-major, each shown at `scale` picture pixels per logical pixel. */
+export function splitImageAsSquares(image: PictureSource, gridSize: number, scale: number): CutPieceView[] {
   console.log(splitLogLine(image.width, image.height, gridSize, scale));
-  const rects = cutRectangles(image.width, image.height, gridSize);
-  const crops = await Promise.all(rects.map((r) => createImageBitmap(image, r.x, r.y, r.width, r.height)));
-  return crops.map((crop) => new CutPieceView(crop, scale));
+  return cutRectangles(image.width, image.height, gridSize).map((rect) => new CutPieceView(image, rect, scale));
 }

@@ -92,35 +92,42 @@ for (const grid of [4, 15]) {
         expect(await backdropPixels(page)).toBe(0);
         // The check sees a hole: take one piece off the board.
         await page.evaluate((i) => (window as any).__pieces.overlay(i), grid + 1);
-        await expect(page.locator('[data-overlay-piece] canvas')).toHaveCount(1);
+        await expect(page.locator('[data-overlay-piece]')).toHaveCount(1);
         expect(await backdropPixels(page)).toBeGreaterThan(100);
       });
     });
   }
 }
 
-test.describe('painted once', () => {
-  test.use({ deviceScaleFactor: 2, viewport: { width: 1300, height: 1400 } });
+test.describe('pixels', () => {
+  test.use({ deviceScaleFactor: 1, viewport: { width: 1300, height: 1400 } });
 
-  test('each view holds device pixels and moves its one canvas between displays', async ({ page }) => {
-    await open(page, 4);
-    const sizes = await page.locator('[data-board] [data-piece]').evaluateAll((els) =>
-      els.map((el) => {
-        const c = el.querySelectorAll('canvas');
-        return { canvases: c.length, ratio: c[0] ? c[0].width / (el as HTMLElement).offsetWidth : 0 };
-      }),
-    );
-    expect(sizes).toHaveLength(16);
-    for (const sz of sizes) {
-      expect(sz.canvases).toBe(1);
-      expect(sz.ratio).toBeGreaterThanOrEqual(1.99);
+  async function raw(page: Page, selector: string) {
+    const clip = (await page.locator(selector).boundingBox())!;
+    return sharp(await page.screenshot({ clip, fullPage: true })).raw().toBuffer({ resolveWithObject: true });
+  }
+
+  test('every assembled piece shows its own part of the picture, and no piece needs a canvas', async ({ page }) => {
+    const { n, s } = await open(page, 4);
+    await page.waitForFunction(() => (document.querySelector('[data-reference]') as HTMLImageElement).complete);
+    const board = await raw(page, '[data-board]');
+    const ref = await raw(page, '[data-reference]');
+    // The centre of each cell, and a point off centre, away from the white lines.
+    for (let r = 0; r < n; r++) {
+      for (let c = 0; c < n; c++) {
+        for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.65]]) {
+          const x = Math.floor((c + fx) * s);
+          const y = Math.floor((r + fy) * s);
+          const at = (img: typeof board) => {
+            const i = (y * img.info.width + x) * img.info.channels;
+            return [img.data[i], img.data[i + 1], img.data[i + 2]];
+          };
+          const [a, b] = [at(board), at(ref)];
+          const diff = Math.max(...a.map((v, k) => Math.abs(v - b[k])));
+          expect(diff, `cell (${r}, ${c}) at (${x}, ${y}): ${a} vs ${b}`).toBeLessThan(24);
+        }
+      }
     }
-    // Mark piece 5's canvas, show the piece in the overlay at rack scale, then back on the board.
-    await page.locator('[data-piece="5"] canvas').evaluate((c) => ((c as any).__mark = 'five'));
-    await page.evaluate(() => (window as any).__pieces.overlay(5));
-    await expect(page.locator('[data-piece="5"]')).toHaveCount(0);
-    expect(await page.locator('[data-overlay-piece="5"] canvas').evaluate((c) => (c as any).__mark)).toBe('five');
-    await page.evaluate(() => (window as any).__pieces.overlay(-1));
-    expect(await page.locator('[data-piece="5"] canvas').evaluate((c) => (c as any).__mark)).toBe('five');
+    await expect(page.locator('canvas')).toHaveCount(0);
   });
 });

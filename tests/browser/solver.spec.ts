@@ -9,7 +9,7 @@ import { tap, type Point } from './helpers/touch';
 // from the rack, pairs joined away from home (two loose neighbours dropped side by side) and
 // then carried as a group, once elsewhere and once home. The game must end with every piece
 // snapped, the completion video playing, a clean console, and, back on the home screen, the
-// page's memory where it started with no piece canvas left behind.
+// page's memory where it started with no piece element left behind.
 
 test.use(PHONE);
 
@@ -117,7 +117,7 @@ for (const n of [4, 8, 15]) {
     await expect(page.getByTestId('play-button-1')).toBeVisible();
     await frames(page, 4);
     const heapBefore = await memory.heapUsed();
-    const canvasesBefore = await memory.canvasesAlive();
+    const piecesBefore = await memory.piecesAlive();
 
     await openGame(page, n);
     await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(n * n);
@@ -126,8 +126,8 @@ for (const n of [4, 8, 15]) {
     expect(tally.pairs).toBeGreaterThan(0);
     await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
     await expect(page.locator('[data-piece-place="rack"], [data-piece-place="loose"]')).toHaveCount(0);
-    // The probe sees the pieces' canvases while the game is on screen.
-    expect(await memory.canvasesAlive()).toBeGreaterThanOrEqual(n * n);
+    // The probe sees the pieces while the game is on screen.
+    expect(await memory.piecesAlive()).toBeGreaterThanOrEqual(n * n);
 
     // The completion video shows and plays (muted is what headless allows).
     await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
@@ -144,13 +144,13 @@ for (const n of [4, 8, 15]) {
     await frames(page, 4);
 
     const heapAfter = await memory.heapUsed();
-    const canvasesAfter = await memory.canvasesAlive();
+    const piecesAfter = await memory.piecesAlive();
     test.info().annotations.push({
       type: 'memory',
-      description: `heap ${(heapBefore / MB).toFixed(1)} MB -> ${(heapAfter / MB).toFixed(1)} MB; canvases ${canvasesBefore} -> ${canvasesAfter}; ${tally.singles} single drops, ${tally.pairs} pairs, ${tally.groupMoves} group moves`,
+      description: `heap ${(heapBefore / MB).toFixed(1)} MB -> ${(heapAfter / MB).toFixed(1)} MB; piece elements ${piecesBefore} -> ${piecesAfter}; ${tally.singles} single drops, ${tally.pairs} pairs, ${tally.groupMoves} group moves`,
     });
     expect(heapAfter, 'JS heap back near where it started').toBeLessThan(heapBefore + 15 * MB);
-    expect(canvasesAfter - canvasesBefore, 'no piece canvas left alive').toBeLessThan(4);
+    expect(piecesAfter - piecesBefore, 'no piece element left alive').toBeLessThan(4);
     expect(await page.locator('canvas').count()).toBe(0);
     expect(errors).toEqual([]);
     await expect(piece(page, 0)).toHaveCount(0);

@@ -1,23 +1,21 @@
 import type { CSSProperties, HTMLAttributes } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { PuzzlePiecePainter } from '../../model/piece_painter';
 import type { ShapedPieceView } from '../../model/piece_view';
-import { attachHost, detachHost } from './piece_canvas';
 
 // Displays a shaped piece view. The root element is the picture box at its logical size;
 // `scale` is a transform about `origin` (the centre by default), so the layout box keeps
 // the logical size, as a toolkit's scale transform does.
 //
-// Touches: only a layer clipped to the outline (CSS clip-path, which limits hit testing,
-// also under transform: scale()) takes them; the root and the picture let them through. A
-// touch in a socket or an empty corner so reaches whatever lies below, while a touch on the
+// The picture is the piece's rectangle of the puzzle picture as a CSS background on a layer
+// clipped to the outline (clip-path limits hit testing too, also under transform: scale()),
+// so a touch in a socket or an empty corner reaches whatever lies below, while a touch on the
 // piece lands on that layer and bubbles to the root's handlers (event.target is the layer;
 // use closest() for the root's data- attributes).
 //
-// Pixels: the painted canvas is clipped once, when it is painted. Clipping it a second time
-// with CSS would thin every anti-aliased edge and let the board show through the seams
-// between assembled pieces.
-//
-// Mounting moves the view's one painted canvas in; it never repaints.
+// The white line is an SVG stroke along the same outline, one screen pixel wide at any
+// scale. It is not clipped: at a seam between assembled pieces both neighbours draw it on
+// the same curve and cover the anti-aliased edges, where a clipped line would let the board
+// show through as a hairline.
 
 export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ref' | 'style' | 'children'> {
   view: ShapedPieceView;
@@ -34,12 +32,6 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, ...rest }: PieceImageProps) {
-  const slot = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = slot.current!;
-    attachHost(view, el);
-    return () => detachHost(view, el);
-  }, [view]);
   return (
     <div
       data-piece-image=""
@@ -55,8 +47,24 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
         pointerEvents: 'none',
       }}
     >
-      <div ref={slot} style={{ ...layer, pointerEvents: 'none' }} />
-      <div data-piece-hit="" style={{ ...layer, clipPath: view.clipPath, pointerEvents: 'auto' }} />
+      <div
+        data-piece-hit=""
+        style={{ ...layer, ...view.picture.background, backgroundRepeat: 'no-repeat', clipPath: view.clipPath, pointerEvents: 'auto' }}
+      />
+      <svg
+        aria-hidden="true"
+        width={view.width}
+        height={view.height}
+        style={{ ...layer, overflow: 'visible', pointerEvents: 'none' }}
+      >
+        <path
+          d={view.outline}
+          fill="none"
+          stroke={PuzzlePiecePainter.color}
+          stroke-width={PuzzlePiecePainter.strokeWidth}
+          vector-effect="non-scaling-stroke"
+        />
+      </svg>
     </div>
   );
 }

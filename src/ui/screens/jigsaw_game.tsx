@@ -12,7 +12,6 @@ import { State, type BuildContext, type StatefulWidget } from '../../toolkit/sta
 import { LatestValueStream } from '../../toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
 import { VideoPlayerController } from '../../toolkit/video';
-import { releasePieceViews } from '../piece/piece_canvas';
 import {
   _computeExpectedPositions,
   createBoardState,
@@ -244,10 +243,10 @@ class _GameScreenState extends State<GameScreenArguments> {
     else nav.popAndPushNamed(HOME);
   }
 
+  /** Lets the decoded picture go: the pieces hold no pixels of their own. */
   private release(prepared: PreparedPuzzle): void {
-    prepared.fullImage.close();
     URL.revokeObjectURL(prepared.hintPicture);
-    releasePieceViews(prepared.pieces.map((p) => p.pieceView));
+    prepared.fullImage.removeAttribute('src');
   }
 
   dispose(): void {

@@ -151,15 +151,16 @@ export class Memory {
     return m.value;
   }
 
-  /** Canvas elements alive in the page's heap, in the DOM or detached. */
-  async canvasesAlive(): Promise<number> {
-    const group = 'canvas-count';
+  /** Piece elements alive in the page's heap, in the DOM or detached, and canvases of any kind. */
+  async piecesAlive(): Promise<number> {
+    const group = 'piece-count';
     try {
-      const proto = await this.cdp.send('Runtime.evaluate', { expression: 'HTMLCanvasElement.prototype', objectGroup: group });
+      const proto = await this.cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: group });
       const found = await this.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
       const len = await this.cdp.send('Runtime.callFunctionOn', {
         objectId: found.objects.objectId!,
-        functionDeclaration: 'function () { return this.length; }',
+        functionDeclaration:
+          "function () { return this.filter((e) => e instanceof HTMLCanvasElement || e.hasAttribute('data-piece-image')).length; }",
         returnByValue: true,
       });
       return len.result.value as number;

@@ -1,9 +1,7 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
 import { shapePieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { decodeImage } from '../../../../toolkit/image_codec';
-import { releasePieceViews } from '../../../piece/piece_canvas';
-import { createPieces, rackPieceScaleFactor, type BoardState } from '../index';
+import { createPieces, type BoardState } from '../index';
 
 // The one-time set-up of a game from the stored picture: read it, decode it, cut it into
 // pieces, give them tabs and sockets and their shaped views, shuffle the rack. The browser
@@ -11,9 +9,9 @@ import { createPieces, rackPieceScaleFactor, type BoardState } from '../index';
 // prepared.
 
 export interface PreparedPuzzle {
-  /** The decoded picture; the pieces' crops were cut from it. */
-  fullImage: ImageBitmap;
-  /** Object URL of the stored file, for the picture hint. */
+  /** The decoded picture; every piece shows its rectangle of it. */
+  fullImage: HTMLImageElement;
+  /** Object URL of the stored file: the pieces' and the picture hint's source. */
   hintPicture: string;
   /** Picture width in pixels / gridSide. */
   imageScale: number;
@@ -44,36 +42,31 @@ export async function preparePuzzle(board: BoardState, alive: () => boolean): Pr
     throw new PrepareError("This puzzle's picture is not on this device any more. Choose the puzzle again to download it.", { cause: e });
   }
   if (!alive()) return null;
-  let fullImage: ImageBitmap;
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  const fullImage = new Image();
+  fullImage.src = url;
+  // Decoded off the main thread; the pieces and the hint then show the decoded picture.
   try {
-    fullImage = await decodeImage(bytes);
+    await fullImage.decode();
   } catch (e) {
+    URL.revokeObjectURL(url);
     throw new PrepareError("This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.", { cause: e });
   }
   if (!alive()) {
-    fullImage.close();
+    URL.revokeObjectURL(url);
     return null;
   }
-  const imageScale = fullImage.width / board.gridSide;
-  const cut = await TempUtils.splitImageAsSquares(fullImage, n, imageScale);
-  if (!alive()) {
-    fullImage.close();
-    releasePieceViews(cut);
-    return null;
-  }
+  const picture = { width: fullImage.naturalWidth, height: fullImage.naturalHeight, url };
+  const imageScale = picture.width / board.gridSide;
+  const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
   const { pieces, rackOrder } = createPieces(n, cut);
   TempUtils.shapePuzzlePieces(pieces);
-  // The rack's scale may enlarge a piece (small cells); its canvas gets the pixels for that.
-  board.pieces = pieces;
-  pieces.forEach((p, i) => {
-    p.pieceView = shapePieceView(p, Math.max(1, rackPieceScaleFactor(board, i)));
-  });
-  board.pieces = [];
+  for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
     fullImage,
-    hintPicture: URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })),
+    hintPicture: url,
     imageScale,
-    hintHeight: fullImage.height / imageScale,
+    hintHeight: picture.height / imageScale,
     pieces,
     rackOrder,
   };
