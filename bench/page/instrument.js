@@ -17,28 +17,18 @@
     true,
   );
 
-  // Decode and cut show up as the browser calls they are made of: a Blob decoded, then
-  // every crop (a source rectangle) asked for at once and settled. The rectangles are kept
-  // for the bench's PNG round trip of the same crops.
-  B.cropRects = [];
-  const native = window.createImageBitmap.bind(window);
-  window.createImageBitmap = function (source, ...rest) {
-    if (B.phase !== 'setup') return native(source, ...rest);
-    if (source instanceof Blob) {
-      mark('decode:start');
-      return native(source, ...rest).then((b) => (mark('decode:end'), b));
-    }
-    if (rest.length >= 4) {
-      if (B.cropRects.length === 0) mark('cut:start');
-      const [x, y, width, height] = rest;
-      B.cropRects.push({ x, y, width, height });
-      B.pendingCrops = (B.pendingCrops ?? 0) + 1;
-      return native(source, ...rest).then((b) => {
-        if (--B.pendingCrops === 0) mark('cut:end');
-        return b;
-      });
-    }
-    return native(source, ...rest);
+  // The decode shows up as the browser call it is made of (the stored file decoded by an
+  // image), the cut as its console line.
+  const nativeDecode = HTMLImageElement.prototype.decode;
+  HTMLImageElement.prototype.decode = function (...args) {
+    if (B.phase !== 'setup') return nativeDecode.apply(this, args);
+    mark('decode:start');
+    return nativeDecode.apply(this, args).then((v) => (mark('decode:end'), v));
+  };
+  const nativeLog = console.log.bind(console);
+  console.log = (...args) => {
+    if (B.phase === 'setup' && String(args[0]).startsWith('Split images as squares: ')) mark('cut:start');
+    return nativeLog(...args);
   };
 
   const onScreen = (el) => {
@@ -46,9 +36,9 @@
     return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
   };
 
-  // "Painted": every rack slot that is on screen holds its piece's canvas, checked at the
-  // start of a frame; the mark is set at the start of the next frame, once the frame that
-  // showed them has been produced.
+  // "Painted": every rack slot that is on screen holds its piece's picture layer (its
+  // rectangle of the decoded picture), checked at the start of a frame; the mark is set at
+  // the start of the next frame, once the frame that showed them has been produced.
   function watchRack() {
     let seen = false;
     const tick = () => {
@@ -58,8 +48,7 @@
           ['setup', 'game-push', 'rack-painted'],
           ['setup:read', 'game-push', 'decode:start'],
           ['setup:decode', 'decode:start', 'decode:end'],
-          ['setup:cut', 'cut:start', 'cut:end'],
-          ['setup:shape-paint', 'cut:end', 'rack-painted'],
+          ['setup:shape-paint', 'cut:start', 'rack-painted'],
         ];
         for (const [name, from, to] of spans) {
           try {
@@ -72,7 +61,7 @@
         return;
       }
       const slots = [...document.querySelectorAll('[data-piece-place="rack"]')].filter(onScreen);
-      if (slots.length > 0 && slots.every((s) => s.querySelector('canvas'))) {
+      if (slots.length > 0 && slots.every((s) => s.querySelector('[data-piece-hit]'))) {
         seen = true;
         B.visibleSlots = slots.length;
       }

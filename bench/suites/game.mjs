@@ -26,8 +26,7 @@ for (const n of SIZES) {
   figures.push({ id: `setup:${n}`, label: `${n} × ${n}: push of "/GameScreen" to the rack painted`, unit: 'ms', ...t });
   figures.push({ id: `setup:${n}:read`, label: `${n} × ${n}: push, first build, read of the stored PNG`, unit: 'ms' });
   figures.push({ id: `setup:${n}:decode`, label: `${n} × ${n}: decode`, unit: 'ms' });
-  figures.push({ id: `setup:${n}:cut`, label: `${n} × ${n}: cut`, unit: 'ms' });
-  figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: shape, render and paint the rack`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: cut, shape, render and paint the rack`, unit: 'ms' });
 }
 figures.push({ id: 'setup:15:png-trip', label: '15 × 15: PNG round trip of every crop, in the game page', unit: 'ms' });
 figures.push({ id: 'setup:15:ratio', label: '15 × 15: set-up through PNG round trips ÷ our set-up', unit: '×', target: { cmp: '>=', value: 10, profile: '4x' } });
@@ -38,9 +37,9 @@ for (const [key, label, target, noDrop] of DRAGS) {
   figures.push({ id: `drag:${key}:dropped`, label: `drag ${label}: frames dropped in 2 s`, unit: 'frames', ...(noDrop ? { target: { cmp: '<=', value: 0, profile: '4x' } } : {}) });
 }
 figures.push({ id: 'mem:heap', label: '15 × 15: JS heap used (after a GC)', unit: 'MB', target: { cmp: '<=', value: 60, profile: '4x' } });
-figures.push({ id: 'mem:pieces', label: '15 × 15: pieces\' pixels (every canvas and crop, width × height × 4)', unit: 'MB' });
+figures.push({ id: 'mem:pieces', label: '15 × 15: pixels held by canvases in the page (width × height × 4)', unit: 'MB' });
 figures.push({ id: 'mem:picture', label: '15 × 15: the decoded picture kept by the screen', unit: 'MB' });
-figures.push({ id: 'mem:canvas-count', label: '15 × 15: piece canvases', unit: 'count' });
+figures.push({ id: 'mem:canvas-count', label: '15 × 15: canvases in the page', unit: 'count' });
 
 async function tapTestId(page, cdp, id) {
   const el = page.getByTestId(id);
@@ -63,16 +62,17 @@ async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
   if (traceDir) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
   await tapTestId(page, cdp, 'start-button');
   await page.waitForFunction(() => window.__bench.phase === 'done', null, { timeout: 30_000 });
-  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:cut', 'setup:shape-paint']);
+  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:shape-paint']);
   const m = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('setup')).map((e) => [e.name, e.duration])));
   const out = {};
   for (const [k, v] of Object.entries(m)) out[k.replace(/^setup/, `setup:${n}`)] = v;
   return out;
 }
 
-/** Every piece of the running game painted (the idle painter has caught up). */
+/** Every piece of the running game built and shown (nothing is painted later). */
 async function allPainted(page) {
-  await page.waitForFunction(() => window.__jigsaw?.board?.pieces.every((p) => p.pieceView.canvas), null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window.__jigsaw?.board?.pieces.length ?? 0) > 0, null, { timeout: 60_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** Saves a trace and logs where the main thread's time went in each window (a measure's name, or [from, to] marks). */
@@ -186,7 +186,7 @@ async function pngRoundTrip(page) {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const picture = await createImageBitmap(await (await root.getFileHandle('puzzle_1.png')).getFile());
-    const rects = window.__bench.cropRects;
+    const rects = window.__jigsaw.board.pieces.map((p) => p.pieceView.picture.rect);
     performance.mark('png-trip:start');
     const trips = await Promise.all(
       rects.map(async (r) => {
@@ -208,19 +208,12 @@ async function memory(page, cdp) {
   const m = await metrics(cdp);
   const px = await page.evaluate(() => {
     const state = window.__jigsaw;
+    // Pieces hold no pixels of their own: each shows its rectangle of the one picture.
+    const canvases = document.querySelectorAll('canvas');
     let pieces = 0;
-    let canvases = 0;
-    for (const p of state.board.pieces) {
-      const v = p.pieceView;
-      if (v.canvas) {
-        pieces += v.canvas.width * v.canvas.height * 4;
-        canvases++;
-      }
-      const crop = v.picture?.crop;
-      if (crop) pieces += crop.width * crop.height * 4;
-    }
+    for (const c of canvases) pieces += c.width * c.height * 4;
     const img = state.prepared?.fullImage;
-    return { pieces, canvases, picture: img ? img.width * img.height * 4 : 0 };
+    return { pieces, canvases: canvases.length, picture: img ? img.naturalWidth * img.naturalHeight * 4 : 0 };
   });
   const MB = 1024 * 1024;
   return { 'mem:heap': m.JSHeapUsedSize / MB, 'mem:pieces': px.pieces / MB, 'mem:picture': px.picture / MB, 'mem:canvas-count': px.canvases };
@@ -238,14 +231,14 @@ The game is opened as a player opens it: the library, puzzle 1's play button, th
 screen (which downloads the "3.0x" picture and stores it as PNG in the private file
 system), the piece count, Start. A script injected before the app's own
 (bench/page/instrument.js) only sets performance marks: "game-push" in the capture phase of
-the click on Start (the intro's handler pushes "/GameScreen"), the decode and the cut at the
-browser calls they are made of (\`createImageBitmap\` of a Blob; of the picture with a
-source rectangle, from the first call to the last crop settled).
+the click on Start (the intro's handler pushes "/GameScreen"), the decode at the browser call
+it is made of (\`HTMLImageElement.decode\` of the stored file), the cut at its console line
+("Split images as squares: ").
 
-**Painted** means: every rack slot that intersects the screen holds its piece's painted
-canvas, checked at the start of an animation frame; the mark is set at the start of the
-following frame, after the frame that showed them was produced. The game paints the pieces
-that are off screen later, when the browser is idle.
+**Painted** means: every rack slot that intersects the screen holds its piece's picture
+layer (its rectangle of the decoded picture, clipped to the outline), checked at the start of
+an animation frame; the mark is set at the start of the following frame, after the frame
+that showed them was produced.
 
 Drags are real touch input (CDP \`Input.dispatchTouchEvent\`), 120 moves at 60 Hz on a fixed
 schedule after the piece has been picked up. Main-thread time per move is the growth of
@@ -270,7 +263,7 @@ piece is painted, after a forced garbage collection.`,
       Object.assign(out, await memory(page, cdp));
       out['setup:15:png-trip'] = await pngRoundTrip(page);
       // The round-trip path's set-up: ours with our cut replaced by the round trips.
-      out['setup:15:ratio'] = (out['setup:15'] - out['setup:15:cut'] + out['setup:15:png-trip']) / out['setup:15'];
+      out['setup:15:ratio'] = (out['setup:15'] - (out['setup:15:cut'] ?? 0) + out['setup:15:png-trip']) / out['setup:15'];
       Object.assign(out, await rackDrag(ctx, traceDir));
 
       await arrange(page, []);

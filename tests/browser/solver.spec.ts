@@ -143,6 +143,8 @@ for (const n of [4, 8, 15]) {
     await expect(page.locator('.nav-layer[data-route="/GameScreen"]')).toHaveCount(0);
     await frames(page, 4);
 
+    // The browser lets go of the screen's elements a moment after they leave the page.
+    await expect.poll(() => memory.piecesAlive(), { timeout: 10_000 }).toBeLessThan(piecesBefore + 4);
     const heapAfter = await memory.heapUsed();
     const piecesAfter = await memory.piecesAlive();
     test.info().annotations.push({

@@ -160,7 +160,8 @@ export class Memory {
       const len = await this.cdp.send('Runtime.callFunctionOn', {
         objectId: found.objects.objectId!,
         functionDeclaration:
-          "function () { return this.filter((e) => e instanceof HTMLCanvasElement || e.hasAttribute('data-piece-image')).length; }",
+          // The prototypes themselves are among the objects found; they answer no attribute.
+          "function () { return this.filter((e) => { try { return e instanceof HTMLCanvasElement || e.hasAttribute('data-piece-image'); } catch { return false; } }).length; }",
         returnByValue: true,
       });
       return len.result.value as number;
