@@ -7,9 +7,9 @@ const PICTURE = '3.0x/puzzle_1.webp';
 const STEPS = [
   ['read-opfs', 'read (stored PNG, private file system)'],
   ['decode-png', 'decode (stored PNG)'],
-  ['cut', 'cut (ImageBitmap crops)'],
+  ['cut', 'cut (rectangles of the picture)'],
   ['shape', 'shape (views, tabs and sockets)'],
-  ['paint', 'paint (every piece drawn and presented)'],
+  ['paint', 'paint (every piece rendered and presented)'],
   ['png-round-trip', 'PNG round trip per crop (cut, encode, decode)'],
 ];
 
@@ -33,13 +33,13 @@ export const cut = {
   title: 'Set-up steps on 3.0x/puzzle_1.webp (1440 × 1440)',
   about: `
 A bench page (test-pages/bench-cut.ts) runs the game's own set-up code step by step between
-performance marks: the stored PNG read from the private file system and decoded
-(\`decodeImage\`), cut (\`splitImageAsSquares\`), the pieces made, given tabs and sockets and
-their shaped views built (\`shapePieceView\`), then every piece painted (\`paintPieceView\`)
-and presented: the step ends at the
-second animation frame after the canvases entered the page. The game paints only the pieces
-on screen at first; this page paints all of them, so its paint step is an upper bound and
-its set-up ratio a lower bound (the game section has the ratio for the game's own set-up). "PNG round trip" cuts the same picture the way a toolkit
+performance marks: the stored PNG read from the private file system and decoded (by an
+image element, as the game does), cut (\`splitImageAsSquares\`), the pieces made, given tabs
+and sockets and their shaped views built (\`shapePieceView\`), then every piece rendered as
+the game renders it (\`PieceImage\`) and presented: the step ends at the second animation
+frame after the pieces entered the page. The game renders the rack, not an assembled board,
+so this page's set-up ratio is for comparison; the game section has the ratio for the
+game's own set-up. "PNG round trip" cuts the same picture the way a toolkit
 without raw crops must: each crop drawn into a canvas, encoded as PNG (\`convertToBlob\`)
 and decoded again (\`createImageBitmap\`), all crops at once. The ratios are per run.
 Fetch and WebP decode of the download are shown for comparison.`,
