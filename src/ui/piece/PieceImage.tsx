@@ -12,8 +12,8 @@ import type { ShapedPieceView } from '../../model/piece_view';
 // piece lands on that layer and bubbles to the root's handlers (event.target is the layer;
 // use closest() for the root's data- attributes).
 //
-// The white line is an SVG stroke along the same outline, one screen pixel wide at any
-// scale. It is not clipped: at a seam between assembled pieces both neighbours draw it on
+// The white line is an SVG stroke along the same outline, one logical pixel wide at any
+// display scale. It is not clipped: at a seam between assembled pieces both neighbours draw it on
 // the same curve and cover the anti-aliased edges, where a clipped line would let the board
 // show through as a hairline.
 
@@ -61,8 +61,8 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
           d={view.outline}
           fill="none"
           stroke={PuzzlePiecePainter.color}
-          stroke-width={PuzzlePiecePainter.strokeWidth}
-          vector-effect="non-scaling-stroke"
+          // One logical pixel at the piece's own size on the board, whatever scale it is shown at.
+          stroke-width={PuzzlePiecePainter.strokeWidth / scale}
         />
       </svg>
     </div>
