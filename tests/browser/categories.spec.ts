@@ -56,8 +56,11 @@ test.describe('categories on the tablet (wide)', () => {
     await expect(detail.locator('.category-detail__heading')).toHaveText('All Puzzles');
     await checkGrid(detail);
     const scroller = list.locator('.category-list__scroll');
-    await scroller.evaluate((el) => el.scrollTo({ top: 200 }));
-    await list.locator('[data-category="Birds"]').tap();
+    await scroller.evaluate((el) => el.scrollTo({ top: 200, behavior: 'instant' }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(200);
+    // A tap where the row stands (a locator's tap would first scroll it into view).
+    const birds = (await list.locator('[data-category="Birds"]').boundingBox())!;
+    await page.touchscreen.tap(birds.x + birds.width / 2, birds.y + birds.height / 2);
     await expect(detail.locator('.category-detail__heading')).toHaveText('Birds');
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
     expect(await stack(page)).toEqual(['/HomeScreen', '/JigsawCategoriesScreen']);
