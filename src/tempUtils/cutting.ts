@@ -35,13 +35,13 @@ export function clampCrop(width: number, height: number, x: number, y: number, w
   return { x: cx, y: cy, width: Math.max(1, Math.min(w, width - cx)), height: Math.max(1, Math.min(h, height - cy)) };
 }
 
-/** A number as Dart prints a double: whole values keep one decimal ("1.0"). */
-export function dartDouble(v: number): string {
+/** A scale as the console line shows it: whole values keep one decimal ("1.0"). */
+export function doubleText(v: number): string {
   return Number.isInteger(v) && Math.abs(v) < 1e21 ? v.toFixed(1) : String(v);
 }
 
 export function splitLogLine(width: number, height: number, gridSize: number, scale: number): string {
-  return 'Split images as squares: ' + [width, height, gridSize, dartDouble(scale)].join(' ');
+  return 'Split images as squares: ' + [width, height, gridSize, doubleText(scale)].join(' ');
 }
 
 /** Cuts `image` into gridSize × gridSize pictures, row-major, each shown at `scale` picture pixels per logical pixel. */

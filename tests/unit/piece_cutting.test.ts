@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampCrop, cutRectangles, dartDouble, splitLogLine } from '../../src/tempUtils/cutting';
+import { clampCrop, cutRectangles, doubleText, splitLogLine } from '../../src/tempUtils/cutting';
 
 const rect = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
 
@@ -65,6 +65,6 @@ describe('cut log line', () => {
     [0.5, '0.5'],
     [1e21, '1e+21'],
   ])('prints the double %d as %s', (v, text) => {
-    expect(dartDouble(v)).toBe(text);
+    expect(doubleText(v)).toBe(text);
   });
 });
