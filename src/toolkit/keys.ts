@@ -7,9 +7,21 @@ export class GlobalKey {
   readonly id = GlobalKey.nextId++;
   element: Element | null = null;
 
-  /** Pass as a Preact ref callback: `ref={key.ref}`. */
+  /**
+   * Pass as a Preact ref callback: `ref={key.ref}`. When one element takes over from another
+   * (a slot rebuilt as another kind of element), the old one's null may come after the new
+   * one's element; so a null lets go, once the render is done, only of an element that has
+   * left the document. Letting go matters: a key that lives long must not keep a screen's
+   * elements alive after the screen has gone.
+   */
   readonly ref = (el: Element | null): void => {
-    this.element = el;
+    if (el) {
+      this.element = el;
+      return;
+    }
+    queueMicrotask(() => {
+      if (this.element && !this.element.isConnected) this.element = null;
+    });
   };
 
   get isAttached(): boolean {

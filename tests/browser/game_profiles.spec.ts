@@ -63,6 +63,13 @@ test.describe('phone', () => {
     await dropHome(page, inner, 15, grid.width / 3, 0);
     await expectPlace(page, inner, 'loose');
     await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(225 - picks.length - 1);
+    // Only the slots near the visible part are built in full; scrolled to its end, the rack
+    // builds the last ones, which then show their pieces.
+    const slots = page.locator('[data-piece-place="rack"]');
+    expect(await page.locator('[data-piece-place="rack"] [data-piece-image]').count()).toBeLessThan(20);
+    await page.locator('.rack__scroller').evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    await expect(slots.last().locator('[data-piece-image]')).toHaveCount(1);
+    await expect(slots.first().locator('[data-piece-image]')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

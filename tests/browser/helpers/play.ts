@@ -39,13 +39,17 @@ export function rackLiftPoint(index: number, n: number, gridSide: number, slot: 
  */
 async function rackBoxes(page: Page, i: number): Promise<{ slot: Box; image: Box; grid: Box }> {
   return page.evaluate(async (i) => {
-    const slot = document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
+    const find = () => document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
+    let slot = find();
     const grid = document.querySelector('[data-testid="grid"]');
     if (!slot || !grid) throw new Error('no rack slot for piece ' + i);
     const r = slot.getBoundingClientRect();
     if (r.left < 0 || r.right > innerWidth) {
       slot.scrollIntoView({ inline: 'center', block: 'nearest' });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // The rack builds a slot in full once it comes near the visible part: a new element.
+      slot = find();
+      if (!slot) throw new Error('no rack slot for piece ' + i);
     }
     const box = (el: Element) => {
       const b = el.getBoundingClientRect();

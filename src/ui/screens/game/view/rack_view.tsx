@@ -1,3 +1,4 @@
+import { useRef, useState } from 'preact/hooks';
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
@@ -13,6 +14,8 @@ import type { BoardHandlers } from './piece_handlers';
 
 export function RackView({ board, rackKey, handlers }: { board: BoardState; rackKey: GlobalKey; handlers: BoardHandlers }) {
   const h = rackHeight(board);
+  const order = visibleRackPieces(board);
+  const near = useNearSlots(h, order.length);
   return (
     <DragTarget
       class="rack"
@@ -22,12 +25,60 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
       onWillAccept={handlers.rackWillAccept}
       onAccept={handlers.rackAccept}
     >
-      <div class="rack__scroller">
-        {visibleRackPieces(board).map((i) => (
-          <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} />
-        ))}
+      <div class="rack__scroller" ref={near.ref} onScroll={near.onScroll}>
+        {order.map((i, k) =>
+          near.has(k) || i === board.selectedPieceIndex ? (
+            <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} />
+          ) : (
+            <FarSlot key={i} board={board} index={i} side={h} />
+          ),
+        )}
       </div>
     </DragTarget>
+  );
+}
+
+/** Slots either side of the visible part that are built in full, so a drop or a short scroll finds them ready. */
+const OVERSCAN = 3;
+
+/**
+ * Which slots of the rack are near its visible part. A big puzzle's rack holds hundreds of
+ * slots and shows about three: building every one as a drag source with its piece would be
+ * most of the game's set-up. The others stand as plain boxes of the same size until the rack
+ * scrolls near them (slots are squares of side h, so the position says which are near).
+ */
+function useNearSlots(h: number, count: number) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const range = (left: number, width: number): [number, number] => [
+    Math.max(0, Math.floor(left / h) - OVERSCAN),
+    Math.min(count, Math.ceil((left + width) / h) + OVERSCAN),
+  ];
+  const [[from, to], setRange] = useState<[number, number]>(() => range(0, globalThis.innerWidth || 1000));
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const [a, b] = range(el.scrollLeft, el.clientWidth);
+    if (a !== from || b !== to) setRange([a, b]);
+  };
+  return {
+    ref: (el: HTMLDivElement | null) => {
+      scroller.current = el;
+    },
+    onScroll,
+    has: (k: number) => k >= from && k < to,
+  };
+}
+
+/** A slot far from the visible part: its box and its piece's handle, nothing to draw or touch. */
+function FarSlot({ board, index: i, side }: { board: BoardState; index: number; side: number }) {
+  return (
+    <div
+      class="rack-slot rack-slot--far"
+      data-piece-index={i}
+      data-piece-place="rack"
+      ref={board.pieces[i]!.pieceKey.ref}
+      style={{ width: `${side}px`, height: `${side}px` }}
+    />
   );
 }
 
