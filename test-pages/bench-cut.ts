@@ -4,7 +4,7 @@ import { contentBaseUrl } from '../src/settings';
 import { cutRectangles, splitImageAsSquares } from '../src/tempUtils/cutting';
 import { shapePuzzlePieces } from '../src/tempUtils/edge_assignment';
 import { TempUtils } from '../src/tempUtils/TempUtils';
-import { decodeImage, encodePng, readRgba } from '../src/toolkit/image_codec';
+import { decodeForDisplay, decodeImage, encodePng, readRgba } from '../src/toolkit/image_codec';
 import { getDocumentsDirectory } from '../src/toolkit/documents';
 import { GlobalKey } from '../src/toolkit/keys';
 import { h, render } from 'preact';
@@ -70,10 +70,7 @@ async function run(n: number): Promise<void> {
   const dir = await getDocumentsDirectory();
   const stored = await measured('read-opfs', () => dir.readFile(STORED));
   // As the game does it: the stored file decoded once, off the main thread, by an image.
-  const url = URL.createObjectURL(new Blob([stored as BlobPart], { type: 'image/png' }));
-  const img = new Image();
-  img.src = url;
-  await measured('decode-png', () => img.decode());
+  const { image: img, url } = await measured('decode-png', () => decodeForDisplay(stored));
   const picture = { width: img.naturalWidth, height: img.naturalHeight, url };
   const scale = picture.width / GRID_SIDE;
 

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { EdgeShape, JigsawPiece } from '../src/model/jigsaw_puzzle_piece';
 import { shapePieceView, type PictureSource, type ShapedPieceView } from '../src/model/piece_view';
 import { TempUtils } from '../src/tempUtils/TempUtils';
+import { decodeForDisplay } from '../src/toolkit/image_codec';
 import { GlobalKey } from '../src/toolkit/keys';
 import { PieceImage } from '../src/ui/piece/PieceImage';
 import pictureUrl from './astronaut.webp';
@@ -22,10 +23,7 @@ async function loadPicture(): Promise<PictureSource> {
   const small = await createImageBitmap(blob);
   const canvas = new OffscreenCanvas(px, px);
   canvas.getContext('2d')!.drawImage(small, 0, 0, px, px);
-  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
-  const img = new Image();
-  img.src = url;
-  await img.decode();
+  const { url } = await decodeForDisplay(await canvas.convertToBlob({ type: 'image/png' }));
   return { width: px, height: px, url };
 }
 

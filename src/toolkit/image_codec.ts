@@ -2,6 +2,7 @@
  * Decoding, raw RGBA read-back and PNG encoding on the browser's own codecs.
  *
  *   const bitmap = await decodeImage(bytes);    // format recognised from the bytes
+ *   const shown = await decodeForDisplay(bytes); // { image, url }: decoded for the page to show
  *   const rgba = readRgba(bitmap);              // ImageData: straight (not premultiplied) RGBA
  *   const png = await encodePng(rgba);          // Uint8Array of a PNG file
  *
@@ -14,6 +15,24 @@ export class DecodeError extends Error {
     super(message);
     this.name = 'DecodeError';
   }
+}
+
+/**
+ * Decodes a picture for the page to show (as <img> or CSS background) under an object URL:
+ * the browser decodes it off the main thread, once, and every element showing the URL shares
+ * that. The caller owns the URL (URL.revokeObjectURL when done); on failure it is revoked here.
+ */
+export async function decodeForDisplay(data: Uint8Array | Blob, type = 'image/png'): Promise<{ image: HTMLImageElement; url: string }> {
+  const url = URL.createObjectURL(data instanceof Blob ? data : new Blob([data as BlobPart], { type }));
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw new DecodeError('The picture could not be decoded', e);
+  }
+  return { image, url };
 }
 
 type Source = CanvasImageSource & { readonly width: number; readonly height: number };

@@ -1,6 +1,7 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
 import { shapePieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
+import { decodeForDisplay } from '../../../../toolkit/image_codec';
 import { createPieces, type BoardState } from '../index';
 
 // The one-time set-up of a game from the stored picture: read it, decode it, cut it into
@@ -42,14 +43,11 @@ export async function preparePuzzle(board: BoardState, alive: () => boolean): Pr
     throw new PrepareError("This puzzle's picture is not on this device any more. Choose the puzzle again to download it.", { cause: e });
   }
   if (!alive()) return null;
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const fullImage = new Image();
-  fullImage.src = url;
-  // Decoded off the main thread; the pieces and the hint then show the decoded picture.
+  let fullImage: HTMLImageElement;
+  let url: string;
   try {
-    await fullImage.decode();
+    ({ image: fullImage, url } = await decodeForDisplay(bytes));
   } catch (e) {
-    URL.revokeObjectURL(url);
     throw new PrepareError("This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.", { cause: e });
   }
   if (!alive()) {
