@@ -143,8 +143,14 @@ for (const n of [4, 8, 15]) {
     await expect(page.locator('.nav-layer[data-route="/GameScreen"]')).toHaveCount(0);
     await frames(page, 4);
 
-    // The browser lets go of the screen's elements a moment after they leave the page.
-    await expect.poll(() => memory.piecesAlive(), { timeout: 10_000 }).toBeLessThan(piecesBefore + 4);
+    // The browser may keep the element last touched (the back button, inside the game
+    // screen's tree) until the next touch, and lets go of a screen's elements only at a later
+    // garbage collection: a tap on the library's empty top strip, then a few collections.
+    // Frames in between let the page finish its own book-keeping of what left it.
+    await tap(page, { x: 200, y: 20 });
+    await expect
+      .poll(async () => (await frames(page, 3), memory.piecesAlive()), { timeout: 20_000 })
+      .toBeLessThan(piecesBefore + 4);
     const heapAfter = await memory.heapUsed();
     const piecesAfter = await memory.piecesAlive();
     test.info().annotations.push({
