@@ -78,7 +78,7 @@ async function feedbackPlace(page: Page) {
   return page.evaluate(() => {
     const host = document.querySelector<HTMLElement>('[data-drag-feedback]')!;
     const r = host.getBoundingClientRect();
-    return { transform: host.style.transform, x: r.left, y: r.top, shown: host.childElementCount > 0 };
+    return { transform: getComputedStyle(host).transform, x: r.left, y: r.top, shown: host.childElementCount > 0 };
   });
 }
 
@@ -142,7 +142,8 @@ test('the feedback keeps the offset the source had from the finger, and the upda
     await frames(page);
     const f = await feedbackPlace(page);
     expect(f.shown).toBe(true);
-    expect(f.transform).toMatch(/^translate3d\(/);
+    // Placed by a transform alone (computed, whether written inline or by the compositor's animation).
+    expect(f.transform).toMatch(/^matrix(3d)?\(/);
     near(f.x, p.x + anchor.x);
     near(f.y, p.y + anchor.y);
   }

@@ -112,7 +112,7 @@ test('a top safe-area inset does not shift a dropped piece', async ({ page }) =>
   expect(b.y).toBeCloseTo(target.y, 0);
 });
 
-test('moving a single loose piece writes only the carried piece\'s transform; a group drag moves only its members', async ({ page }) => {
+test('moving a single loose piece or a group writes nothing in the page: the drag feedback alone moves, by the compositor', async ({ page }) => {
   await openStoredGame(page, 4);
   const g = await gridBox(page);
   await dragPiece(page, 5, { x: g.x + 60, y: g.y + 60 });
@@ -134,35 +134,34 @@ test('moving a single loose piece writes only the carried piece\'s transform; a 
       };
     });
   const stop = () => page.evaluate(() => (window as unknown as { __stop: () => string[] }).__stop());
+  const held = () => boxOf(page.getByTestId('drag-feedback').locator('[data-piece-held]'));
 
-  const b = await boxOf(piece(page, 5, 'loose'));
-  const finger = await touchDown(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
-  await finger.moveTo({ x: b.x + b.width / 2 + 10, y: b.y + b.height / 2 + 10 });
-  await nextFrames(page, 3);
-  await watch();
-  await finger.moveTo({ x: b.x + b.width / 2 + 80, y: b.y + b.height / 2 + 60 });
-  await nextFrames(page, 3);
-  const single = await stop();
-  await finger.up();
-  expect(single.length).toBeGreaterThan(0);
-  expect(new Set(single)).toEqual(new Set(['attributes:style:feedback']));
+  // One piece, then the same after 6 has joined 5: each time the finger moves (80, 60) and
+  // the feedback with it, while nothing in the page is written.
+  const moveWatched = async (i: number) => {
+    const b = await boxOf(piece(page, i, 'loose'));
+    const finger = await touchDown(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await finger.moveTo({ x: b.x + b.width / 2 + 10, y: b.y + b.height / 2 + 10 });
+    await nextFrames(page, 3);
+    const before = await held();
+    await watch();
+    await finger.moveTo({ x: b.x + b.width / 2 + 80, y: b.y + b.height / 2 + 60 });
+    await nextFrames(page, 3);
+    const written = await stop();
+    const after = await held();
+    await finger.up();
+    expect(written).toEqual([]);
+    expect(after.x - before.x).toBeCloseTo(70, 0);
+    expect(after.y - before.y).toBeCloseTo(50, 0);
+  };
+  await moveWatched(5);
 
-  // Join 6 to 5, then drag the pair: only the other member's transform is written besides the feedback.
   const a = await boxOf(piece(page, 5, 'loose'));
   const s = g.width / 4;
   // 6's picture box lies one cell right of 5's when their cells are side by side.
   await dragPiece(page, 6, { x: a.x + s, y: a.y });
   await expect(piece(page, 6, 'loose')).toHaveCount(1);
-  const m = await boxOf(piece(page, 6, 'loose'));
-  const f2 = await touchDown(page, { x: m.x + m.width / 2, y: m.y + m.height / 2 });
-  await f2.moveTo({ x: m.x + m.width / 2 + 5, y: m.y + m.height / 2 + 5 });
-  await nextFrames(page, 3);
-  await watch();
-  await f2.moveTo({ x: m.x + m.width / 2 + 60, y: m.y + m.height / 2 + 40 });
-  await nextFrames(page, 3);
-  const group = await stop();
-  await f2.up();
-  expect(new Set(group)).toEqual(new Set(['attributes:style:feedback', 'attributes:style:5']));
+  await moveWatched(6);
 });
 
 test('leaving the game and coming back deals a fresh shuffle', async ({ page }) => {

@@ -69,12 +69,15 @@ test('a 4 x 4 puzzle played to its end by touch', async ({ page }) => {
     expect(b0.x - a0.x).toBeCloseTo(await cellSize(page), 0);
     expect(b0.y).toBeCloseTo(a0.y, 0);
 
-    // Mid-drag, the member not under the finger follows it.
+    // Mid-drag, the member not under the finger follows it: the group is drawn in the drag
+    // feedback, whole, and its members on the board are hidden meanwhile.
     const start = { x: b0.x + b0.width / 2, y: b0.y + b0.height / 2 };
     const finger = await touchDown(page, start);
     await finger.moveTo({ x: start.x + 30, y: start.y + 50 });
     await nextFrames(page);
-    const aMid = await boxOf(piece(page, 5, 'loose'));
+    await expect(piece(page, 5, 'loose')).toBeHidden();
+    await expect(piece(page, 6, 'loose')).toBeHidden();
+    const aMid = await boxOf(page.getByTestId('drag-feedback').locator('[data-piece-index="5"]'));
     expect(aMid.x - a0.x).toBeCloseTo(30, 0);
     expect(aMid.y - a0.y).toBeCloseTo(50, 0);
     await finger.up();

@@ -388,9 +388,9 @@ test.describe('rotation mid-drag', () => {
     // Carry it to a place in view on the landscape board, above the rack.
     const target = { x: grid.x + g.s, y: Math.max(grid.y, 0) + 10 };
     expect(target.y + g.s).toBeLessThan(rack.y);
-    const feedback = await boxOf(page.getByTestId('drag-feedback').locator('[data-piece-index]'));
+    const feedback = await boxOf(page.getByTestId('drag-feedback').locator('[data-piece-held]'));
     // Mid-drag, the other member is still drawn beside the piece under the finger.
-    const mid = await g.player.loosePos(b);
+    const mid = await boxOf(page.getByTestId('drag-feedback').locator(`[data-piece-index="${b}"]`));
     expect(near({ x: mid.x - feedback.x, y: mid.y - feedback.y }, { x: hb.x - ha.x, y: hb.y - ha.y }), 'member beside the carried piece').toBe(true);
     await f.move(shifted(held, target.x - feedback.x, target.y - feedback.y), 0, 3);
     await f.up(0);

@@ -6,7 +6,7 @@ import type { ScreenBoxes } from '../../src/ui/screens/game/view/screen_boxes';
 import { at, makeBoard, placeLoose } from './game_fixture';
 
 // The screen's wiring of drag callbacks to the rules: a move renders nothing (what it
-// changes shows through the feedback or through written transforms), and the renders the
+// changes shows through the feedback), and the renders the
 // rules asked for during moves come once the gesture is over.
 
 function wired(gridSize = 4) {
@@ -54,7 +54,7 @@ describe('drag wiring', () => {
     expect(s.pieces[i]!.curPos).toEqual({ x: 162, y: 201 });
   });
 
-  it('writes the transforms of a dragged group\'s other members on each move, without a render', () => {
+  it('moves a dragged group in the rules alone: no render and no member written until the drop', () => {
     const { s, screen, bridge, renders } = wired();
     const a = at(s, 2, 2);
     const b = at(s, 2, 3);
@@ -65,16 +65,22 @@ describe('drag wiring', () => {
     const elB = fakeElement();
     bridge.handlers.looseElementRef(a)(elA);
     bridge.handlers.looseElementRef(b)(elB);
+    const startA = s.pieces[a]!.curPos;
+    const startB = s.pieces[b]!.curPos;
     const h = bridge.handlers.loosePiece(b);
     h.onPointerDown();
     h.onDragStarted({ globalPosition: { x: 260, y: 210 } });
     const before = renders();
     h.onDragUpdate({ delta: { x: 10, y: 20 }, globalPosition: above(screen) });
+    h.onDragUpdate({ delta: { x: -4, y: 5 }, globalPosition: above(screen) });
     expect(renders()).toBe(before);
-    const pa = s.pieces[a]!.curPos;
-    expect(elA.style.transform).toBe(`translate3d(${pa.x}px, ${pa.y}px, 0)`);
-    // The member under the finger is the drag layer's to move.
-    expect(elB.style.transform).toBe('');
+    // The whole group moved together, and the drag feedback (which draws it) is all that moves on screen.
+    expect(s.pieces[a]!.curPos).toEqual({ x: startA.x + 6, y: startA.y + 25 });
+    expect(s.pieces[b]!.curPos).toEqual({ x: startB.x + 6, y: startB.y + 25 });
+    expect([elA.style.transform, elB.style.transform]).toEqual(['', '']);
+    h.onDragEnd({ offset: { x: 0, y: 0 }, wasAccepted: false });
+    h.onPointerUp();
+    expect(renders()).toBeGreaterThan(before);
   });
 
   it('leaves the board alone when the rules refused the drag', () => {

@@ -1,6 +1,7 @@
 import type { Offset } from '../geometry';
 import type { DraggableProps } from './types';
 import { classifyVerticalMove, feedbackTopLeft, translateCss } from './gesture';
+import { moveTo, stopMoving } from '../compositor_move';
 import { offerDrop } from './targets';
 import { safely } from './report';
 
@@ -116,7 +117,7 @@ function runFrame(g: Gesture): void {
 }
 
 function writeTransform(g: Gesture): void {
-  if (host) host.style.transform = translateCss(feedbackTopLeft(g.reported, g.anchor));
+  if (host) moveTo(host, translateCss(feedbackTopLeft(g.reported, g.anchor)));
 }
 
 function onMove(e: PointerEvent): void {
@@ -227,6 +228,8 @@ function finish(g: Gesture, how: 'drop' | 'cancel'): void {
   gesture = null;
   releaseCapture(g);
   refreshViews(g);
+  // A feedback held still would keep the page producing frames for nothing.
+  if (dragged && host) stopMoving(host);
   const props = g.source.props;
   if (dragged) {
     const offset = feedbackTopLeft(g.reported, g.anchor);

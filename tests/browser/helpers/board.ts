@@ -87,7 +87,7 @@ export async function dragPiece(page: Page, index: number, target: Point | { ove
     const probe = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
     await finger.moveTo(probe);
     at = probe;
-    const carried = await stableBox(page, page.getByTestId('drag-feedback').locator('[data-piece-index]').first());
+    const carried = await stableBox(page, page.getByTestId('drag-feedback').locator('[data-piece-held]'));
     const end = { x: at.x + target.x - carried.x, y: at.y + target.y - carried.y };
     await finger.moveTo(end);
   }

@@ -2,7 +2,6 @@ import { cancelActiveDrag, dragFeedback } from '../../../../toolkit/drag';
 import { heavyImpact } from '../../../../toolkit/platform';
 import type { LatestValueStream } from '../../../../toolkit/stream';
 import {
-  getJoinedPiecesIndex,
   gridAccept,
   gridDragCancel,
   gridDragEnd,
@@ -22,7 +21,6 @@ import {
   type BoardState,
 } from '../index';
 import type { BoardHandlers, SourceHandlers } from './piece_handlers';
-import { placeMembers } from './place_pieces';
 import type { ScreenBoxes } from './screen_boxes';
 
 // Wires the drag layer's callbacks to the board's rules, and keeps a drag cheap: a move
@@ -120,12 +118,8 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     onDragStarted: () => begin(i, gridDragStart(board, i)),
     onDragUpdate: (d) => {
       if (dragging !== i) return;
-      duringMove(() => {
-        if (gridDragUpdate(board, i, d.delta, d.globalPosition) === 'group') {
-          const g = getJoinedPiecesIndex(board, i);
-          if (g !== -1) placeMembers(board, board.joinedPieces[g]!.pieceIndexes, i, looseElements);
-        }
-      });
+      // A group moves in the drag feedback as a whole; its members are written at the drop.
+      duringMove(() => gridDragUpdate(board, i, d.delta, d.globalPosition));
     },
     onDragEnd: (d) => {
       if (dragging === i) gridDragEnd(board, i, d.offset);

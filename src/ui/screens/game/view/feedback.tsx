@@ -1,12 +1,14 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { PieceImage } from '../../../piece/PieceImage';
-import { feedbackScale, type BoardState } from '../index';
+import { feedbackScale, getJoinedPiecesIndex, type BoardState } from '../index';
 
 // What follows the finger. A rack piece's feedback is a box of dragFeedbackSize with the
 // piece in its bottom-right corner, scaled about its own centre: rack size over the rack,
 // board size above it. A single piece from the board is just the piece at that scale; a
-// member of a group is the piece unscaled. Re-rendered by the drag layer on each change of
-// the drag effect, never by the screen.
+// group is the whole group, unscaled, laid out around the piece under the finger (its
+// members on the board are hidden meanwhile), so the drag layer moves it as one element and
+// no member is written on a move. Re-rendered by the drag layer on each change of the drag
+// effect, never by the screen.
 
 export function RackFeedback({ board, index }: { board: BoardState; index: number }) {
   const view = board.pieces[index]!.pieceView as ShapedPieceView;
@@ -14,23 +16,40 @@ export function RackFeedback({ board, index }: { board: BoardState; index: numbe
   if (board.draggedFromGrid) {
     return (
       <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${view.width}px`, height: `${view.height}px` }}>
-        <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} />
+        <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} data-piece-held="" />
       </div>
     );
   }
   const box = board.dragFeedbackSize;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
-      <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} />
+      <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} data-piece-held="" />
     </div>
   );
 }
 
-export function GroupMemberFeedback({ board, index }: { board: BoardState; index: number }) {
-  const view = board.pieces[index]!.pieceView as ShapedPieceView;
+export function GroupFeedback({ board, index }: { board: BoardState; index: number }) {
+  const held = board.pieces[index]!;
+  const view = held.pieceView as ShapedPieceView;
+  const g = getJoinedPiecesIndex(board, index);
+  // Bottom to top as on the board; the group moves rigidly, so these offsets hold for the whole drag.
+  const members = g === -1 ? [index] : board.joinedPieces[g]!.pieceIndexes;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${view.width}px`, height: `${view.height}px` }}>
-      <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} data-piece-index={index} />
+      <div class="drag-feedback__group">
+        {members.map((m) => {
+          const p = board.pieces[m]!;
+          return (
+            <PieceImage
+              key={m}
+              style={{ position: 'absolute', left: `${p.curPos.x - held.curPos.x}px`, top: `${p.curPos.y - held.curPos.y}px` }}
+              view={p.pieceView as ShapedPieceView}
+              data-piece-index={m}
+              data-piece-held={m === index ? '' : undefined}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }

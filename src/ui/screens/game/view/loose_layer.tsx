@@ -2,13 +2,14 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
 import { getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
-import { GroupMemberFeedback, RackFeedback } from './feedback';
+import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
 // The loose pieces on the board, bottom to top, with the selected piece's group last so it
 // lies over every other loose piece. Each is a drag source that starts at the press. Their
 // positions are not rendered here: the screen writes each element's transform from curPos
-// (after a render, and during a group drag without one), so a drag never re-renders this.
+// after a render, so a drag never re-renders this. The members of the group in hand are
+// hidden here while the drag feedback draws the group.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
   return (
@@ -36,7 +37,7 @@ function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: n
       data-piece-place="loose"
       style={{ width: `${view.width}px`, height: `${view.height}px` }}
       elementRef={handlers.looseElementRef(i)}
-      feedback={() => (joined ? <GroupMemberFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
+      feedback={() => (joined ? <GroupFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
       {...handlers.loosePiece(i)}
     >
       <PieceImage view={view} />

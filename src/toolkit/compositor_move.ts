@@ -1,0 +1,30 @@
+// Moving an element every frame from script. Writing its transform makes Chromium lay the
+// whole page out into compositor layers again on every frame (the cost grows with every
+// clipped piece on the board, however still they lie). A running animation whose keyframes
+// are replaced instead is applied by the compositor, and the main thread only restyles the
+// one element. Where the page has no Web Animations (tests on a bare DOM) the inline
+// transform is written.
+
+const moving = new WeakMap<Element, Animation>();
+
+/** Shows `el` with the CSS `transform` from the next frame on, until `stopMoving`. */
+export function moveTo(el: HTMLElement, transform: string): void {
+  if (typeof el.animate !== 'function') {
+    el.style.transform = transform;
+    return;
+  }
+  const frames = [{ transform }, { transform }];
+  const running = moving.get(el);
+  if (running?.effect instanceof KeyframeEffect) {
+    running.effect.setKeyframes(frames);
+    return;
+  }
+  // Held at its one value for as long as a drag could last.
+  moving.set(el, el.animate(frames, { duration: 1e9, fill: 'both' }));
+}
+
+/** Ends `moveTo`: the element shows its own inline transform again. */
+export function stopMoving(el: HTMLElement): void {
+  moving.get(el)?.cancel();
+  moving.delete(el);
+}
