@@ -18,6 +18,8 @@ const DRAGS = [
   ['loose', 'one loose piece over 225 loose pieces', 2, true],
   ['group', 'a group of 30 joined pieces', 4, false],
   ['rack', "a rack piece across the rack's top edge", null, false],
+  // The browser's own per-frame cost on this machine: one element under the finger, nothing else.
+  ['floor', 'one element over an empty page (test-pages/bench-floor.html)', null, false],
 ];
 
 const figures = [];
@@ -249,7 +251,10 @@ Frames dropped: animation frame timestamps over the two seconds, every gap of k 
 intervals counting k − 1. The 225 loose pieces and the 30-piece group are laid out through
 a hook the game screen offers only when the URL carries \`?bench\` (\`window.__jigsaw\`, its
 state object). The rack drag runs while all 225 pieces are in the rack, up and down across
-the rack's top edge four times a second. Memory is taken on the 15 × 15 game once every
+the rack's top edge four times a second. The last drag is the same touch input on a page
+holding one element that follows the finger by a written transform and nothing else
+(test-pages/bench-floor.html): what every drag costs on this machine before any game work,
+the floor under the drag figures. Memory is taken on the 15 × 15 game once every
 piece is painted, after a forced garbage collection.`,
   figures,
   async run({ baseUrl, rate, run }) {
@@ -278,6 +283,11 @@ piece is painted, after a forced garbage collection.`,
       await arrange(page, GROUP);
       const gStart = await pieceCentre(page, GROUP[GROUP.length - 1]);
       Object.assign(out, await measureDrag(ctx, 'group', gStart, circle({ x: gStart.x + 40, y: gStart.y }, 40), traceDir));
+
+      await page.goto(baseUrl + '/test-pages/bench-floor.html');
+      await page.waitForTimeout(300);
+      const fStart = { x: 206, y: 458 };
+      Object.assign(out, await measureDrag(ctx, 'floor', fStart, circle({ x: fStart.x + 40, y: fStart.y }, 40), traceDir));
       return out;
     });
   },
