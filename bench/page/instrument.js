@@ -2,7 +2,7 @@
 // It only watches: performance marks at the moments the bench reports, set from the
 // browser's own events, and a frame counter. Nothing here changes what the app does.
 (() => {
-  const B = (window.__bench = { phase: 'idle', visibleSlots: 0 });
+  const B = (window.__bench = { phase: 'idle', visibleSlots: 0, fileReads: 0 });
   const mark = (name) => performance.mark(name);
 
   // The push of "/GameScreen": the intro's Start button handles this click.
@@ -17,14 +17,24 @@
     true,
   );
 
-  // The decode shows up as the browser call it is made of (the stored file decoded by an
-  // image), the cut as its console line.
+  // The decode shows up as the browser call it is made of (the stored file, under an
+  // object URL, decoded by an image): the intro makes it before the push, while the piece
+  // count is chosen; the last one before the rack is painted is the one measured. Reads of
+  // a file during the set-up are counted (the game reads the stored file only when the
+  // intro handed nothing over). The cut shows up as its console line.
   const nativeDecode = HTMLImageElement.prototype.decode;
   HTMLImageElement.prototype.decode = function (...args) {
-    if (B.phase !== 'setup') return nativeDecode.apply(this, args);
+    if (B.phase === 'done' || !this.src.startsWith('blob:')) return nativeDecode.apply(this, args);
     mark('decode:start');
     return nativeDecode.apply(this, args).then((v) => (mark('decode:end'), v));
   };
+  if (typeof FileSystemFileHandle === 'function') {
+    const nativeGetFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = function (...args) {
+      if (B.phase === 'setup') B.fileReads += 1;
+      return nativeGetFile.apply(this, args);
+    };
+  }
   const nativeLog = console.log.bind(console);
   console.log = (...args) => {
     if (B.phase === 'setup' && String(args[0]).startsWith('Split images as squares: ')) mark('cut:start');
@@ -46,7 +56,7 @@
         mark('rack-painted');
         const spans = [
           ['setup', 'game-push', 'rack-painted'],
-          ['setup:read', 'game-push', 'decode:start'],
+          ['setup:push-build', 'game-push', 'cut:start'],
           ['setup:decode', 'decode:start', 'decode:end'],
           ['setup:shape-paint', 'cut:start', 'rack-painted'],
         ];

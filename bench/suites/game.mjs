@@ -26,9 +26,10 @@ const figures = [];
 for (const n of SIZES) {
   const t = n === 15 ? { target: { cmp: '<=', value: 150, profile: '4x' } } : {};
   figures.push({ id: `setup:${n}`, label: `${n} × ${n}: push of "/GameScreen" to the rack painted`, unit: 'ms', ...t });
-  figures.push({ id: `setup:${n}:read`, label: `${n} × ${n}: push, first build, read of the stored PNG`, unit: 'ms' });
-  figures.push({ id: `setup:${n}:decode`, label: `${n} × ${n}: decode`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:push-build`, label: `${n} × ${n}: push and first build, to the cut`, unit: 'ms' });
   figures.push({ id: `setup:${n}:shape-paint`, label: `${n} × ${n}: cut, shape, render and paint the rack`, unit: 'ms' });
+  figures.push({ id: `setup:${n}:file-reads`, label: `${n} × ${n}: files read during the set-up (the stored PNG, when the intro handed nothing over)`, unit: 'count' });
+  figures.push({ id: `setup:${n}:decode`, label: `${n} × ${n}: decode of the stored PNG, in the intro before the push (not part of the set-up)`, unit: 'ms' });
 }
 figures.push({ id: 'setup:15:png-trip', label: '15 × 15: PNG round trip of every crop, in the game page', unit: 'ms' });
 figures.push({ id: 'setup:15:ratio', label: '15 × 15: set-up through PNG round trips ÷ our set-up', unit: '×', target: { cmp: '>=', value: 10, profile: '4x' } });
@@ -64,8 +65,9 @@ async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
   if (traceDir) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
   await tapTestId(page, cdp, 'start-button');
   await page.waitForFunction(() => window.__bench.phase === 'done', null, { timeout: 30_000 });
-  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:read', 'setup:decode', 'setup:shape-paint']);
+  if (traceDir) saveTrace(await browser.stopTracing(), traceDir, `setup-${n}`, ['setup', 'setup:push-build', 'setup:shape-paint']);
   const m = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('setup')).map((e) => [e.name, e.duration])));
+  m['setup:file-reads'] = await page.evaluate(() => window.__bench.fileReads);
   const out = {};
   for (const [k, v] of Object.entries(m)) out[k.replace(/^setup/, `setup:${n}`)] = v;
   return out;
@@ -232,10 +234,13 @@ export const game = {
 The game is opened as a player opens it: the library, puzzle 1's play button, the intro
 screen (which downloads the "3.0x" picture and stores it as PNG in the private file
 system), the piece count, Start. A script injected before the app's own
-(bench/page/instrument.js) only sets performance marks: "game-push" in the capture phase of
-the click on Start (the intro's handler pushes "/GameScreen"), the decode at the browser call
-it is made of (\`HTMLImageElement.decode\` of the stored file), the cut at its console line
-("Split images as squares: ").
+(bench/page/instrument.js) only sets performance marks and counts: "game-push" in the capture
+phase of the click on Start (the intro's handler pushes "/GameScreen"), the decode at the
+browser call it is made of (\`HTMLImageElement.decode\` of the stored file under an object URL:
+the intro decodes it while the piece count is chosen and hands it to the game, so it falls
+before the push and is shown apart), the files read during the set-up
+(\`FileSystemFileHandle.getFile\`: none when the game took the intro's picture), the cut at its
+console line ("Split images as squares: ").
 
 **Painted** means: every rack slot that intersects the screen holds its piece's picture
 layer (its rectangle of the decoded picture, clipped to the outline), checked at the start of

@@ -3,6 +3,7 @@
  *
  *   const bitmap = await decodeImage(bytes);    // format recognised from the bytes
  *   const shown = await decodeForDisplay(bytes); // { image, url }: decoded for the page to show
+ *   releaseDisplayed(shown);                     // lets its pixels go once nothing shows it
  *   const rgba = readRgba(bitmap);              // ImageData: straight (not premultiplied) RGBA
  *   const png = await encodePng(rgba);          // Uint8Array of a PNG file
  *
@@ -17,12 +18,18 @@ export class DecodeError extends Error {
   }
 }
 
+/** A picture decoded for the page to show: the image holds the decode, `url` shows it. */
+export interface DisplayedPicture {
+  readonly image: HTMLImageElement;
+  readonly url: string;
+}
+
 /**
  * Decodes a picture for the page to show (as <img> or CSS background) under an object URL:
  * the browser decodes it off the main thread, once, and every element showing the URL shares
  * that. The caller owns the URL (URL.revokeObjectURL when done); on failure it is revoked here.
  */
-export async function decodeForDisplay(data: Uint8Array | Blob, type = 'image/png'): Promise<{ image: HTMLImageElement; url: string }> {
+export async function decodeForDisplay(data: Uint8Array | Blob, type = 'image/png'): Promise<DisplayedPicture> {
   const url = URL.createObjectURL(data instanceof Blob ? data : new Blob([data as BlobPart], { type }));
   const image = new Image();
   image.src = url;
@@ -33,6 +40,12 @@ export async function decodeForDisplay(data: Uint8Array | Blob, type = 'image/pn
     throw new DecodeError('The picture could not be decoded', e);
   }
   return { image, url };
+}
+
+/** Gives up a picture from decodeForDisplay: its URL stops working and the image keeps no decode. */
+export function releaseDisplayed(picture: DisplayedPicture): void {
+  URL.revokeObjectURL(picture.url);
+  picture.image.removeAttribute('src');
 }
 
 type Source = CanvasImageSource & { readonly width: number; readonly height: number };

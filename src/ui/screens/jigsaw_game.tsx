@@ -5,6 +5,7 @@ import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
 import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { cancelActiveDrag, DragOverlay } from '../../toolkit/drag';
+import { releaseDisplayed } from '../../toolkit/image_codec';
 import { GlobalKey } from '../../toolkit/keys';
 import type { Size } from '../../toolkit/geometry';
 import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
@@ -160,34 +161,49 @@ class _GameScreenState extends State<GameScreenArguments> {
       boxes: this.boxes,
       stream: this.dragEffectStream,
     });
-    void this._firstDrawActions(board);
+    this._firstDrawActions(board);
   }
 
-  /** Reads, decodes and cuts the stored picture; the screen shows that it is preparing meanwhile. */
-  async _firstDrawActions(board: BoardState): Promise<void> {
+  /**
+   * Cuts the picture into pieces. With the picture handed over by the intro this is done
+   * within the first build, so the board shows in the screen's first frame; from the stored
+   * file it takes a read and a decode, and the screen says it is preparing meanwhile.
+   */
+  _firstDrawActions(board: BoardState): void {
+    let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
     try {
-      const prepared = await preparePuzzle(board, () => this.mounted);
-      if (!prepared) return;
-      if (!this.mounted) {
-        this.release(prepared);
-        return;
-      }
-      board.pieces = prepared.pieces;
-      board.rackOrder = prepared.rackOrder;
-      this.setState(() => {
-        this.prepared = prepared;
-      });
-      // Home positions follow the grid's box, so they are taken once the board is on screen.
-      addPostFrameCallback(this, () => {
-        this.watchLayout();
-        oneShotTimer(this, 250, () => this._computeExpectedPositions());
-      });
+      result = preparePuzzle(board, () => this.mounted);
     } catch (e) {
-      console.log('Game set-up failed:', e);
-      this.setState(() => {
-        this.failure = e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
-      });
+      this.failure = failureText(e);
+      return;
     }
+    if (!(result instanceof Promise)) {
+      // Still inside the first build: the fields are read right after, no render to ask for.
+      this.showPuzzle(board, result);
+      return;
+    }
+    result.then(
+      (prepared) => {
+        if (!prepared) return;
+        if (!this.mounted) {
+          this.release(prepared);
+          return;
+        }
+        this.setState(() => this.showPuzzle(board, prepared));
+      },
+      (e: unknown) => this.setState(() => (this.failure = failureText(e))),
+    );
+  }
+
+  private showPuzzle(board: BoardState, prepared: PreparedPuzzle): void {
+    board.pieces = prepared.pieces;
+    board.rackOrder = prepared.rackOrder;
+    this.prepared = prepared;
+    // Home positions follow the grid's box, so they are taken once the board is on screen.
+    addPostFrameCallback(this, () => {
+      this.watchLayout();
+      oneShotTimer(this, 250, () => this._computeExpectedPositions());
+    });
   }
 
   _computeExpectedPositions(): void {
@@ -245,8 +261,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** Lets the decoded picture go: the pieces hold no pixels of their own. */
   private release(prepared: PreparedPuzzle): void {
-    URL.revokeObjectURL(prepared.hintPicture);
-    prepared.fullImage.removeAttribute('src');
+    releaseDisplayed({ image: prepared.fullImage, url: prepared.hintPicture });
   }
 
   dispose(): void {
@@ -257,6 +272,12 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (this.prepared) this.release(this.prepared);
     this.bridge?.dispose();
   }
+}
+
+/** Logs why the set-up failed and gives it in words for the player. */
+function failureText(e: unknown): string {
+  console.log('Game set-up failed:', e);
+  return e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
 }
 
 export class GameScreen implements StatefulWidget<GameScreenArguments> {

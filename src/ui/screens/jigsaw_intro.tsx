@@ -1,5 +1,7 @@
 // The intro screen: downloads the chosen puzzle's picture, stores it as PNG in the
-// documents directory, shows the stored copy and lets the player pick the piece count.
+// documents directory, shows the stored copy and lets the player pick the piece count. The
+// stored copy is decoded here, while the player chooses, and handed to the game on Start, so
+// the game need not read and decode it again.
 import type { ComponentChildren, VNode } from 'preact';
 import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
 import { contentBaseUrl } from '../../settings';
@@ -7,7 +9,8 @@ import { TempUtils } from '../../tempUtils/TempUtils';
 import { StorageError } from '../../toolkit/documents';
 import { cssLinearGradient } from '../../toolkit/gradient';
 import { imageCache, type ImageInfo } from '../../toolkit/image_cache';
-import { encodePng, readRgba } from '../../toolkit/image_codec';
+import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
+import { handOver } from '../../toolkit/picture_handoff';
 import { ProgressCircle } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
@@ -34,8 +37,10 @@ class _IntroScreenState extends State<unknown> {
   cutPieceImages: string[] = [];
   /** The last download or storage failure, shown with a retry. */
   failure: Failure = null;
-  /** Object URL of the picture read back from the stored file. */
-  storedPictureUrl: string | null = null;
+  /** The picture read back from the stored file, decoded; shown here, then handed to the game. */
+  storedPicture: DisplayedPicture | null = null;
+  /** The game has taken storedPicture over: it is the game's to release now. */
+  handedOver = false;
   /** Download progress, for the indicator: a fraction, or null while the size is unknown. */
   progress: number | null = null;
 
@@ -68,8 +73,8 @@ class _IntroScreenState extends State<unknown> {
   }
 
   dispose(): void {
-    if (this.storedPictureUrl) URL.revokeObjectURL(this.storedPictureUrl);
-    this.storedPictureUrl = null;
+    if (this.storedPicture && !this.handedOver) releaseDisplayed(this.storedPicture);
+    this.storedPicture = null;
   }
 
   _loadImg(url: string): void {
@@ -100,7 +105,10 @@ class _IntroScreenState extends State<unknown> {
     });
   }
 
-  /** Pixels, PNG, write, then read the file back: what is shown is what the game will read. */
+  /**
+   * Pixels, PNG, write, then read the file back and decode it: what is shown is what the
+   * game would read. Start is offered once the decode is done, so the game gets it ready.
+   */
   async _store(info: ImageInfo): Promise<void> {
     const name = storedPictureName(this.puzzleName);
     try {
@@ -110,10 +118,14 @@ class _IntroScreenState extends State<unknown> {
       await dir.writeFile(name, png);
       const stored = await dir.readFile(name);
       if (!this.mounted) return;
-      const pictureUrl = URL.createObjectURL(new Blob([stored as BlobPart], { type: 'image/png' }));
+      const picture = await decodeForDisplay(stored);
+      if (!this.mounted) {
+        releaseDisplayed(picture);
+        return;
+      }
       this.setState(() => {
-        if (this.storedPictureUrl) URL.revokeObjectURL(this.storedPictureUrl);
-        this.storedPictureUrl = pictureUrl;
+        if (this.storedPicture) releaseDisplayed(this.storedPicture);
+        this.storedPicture = picture;
         this.isImageLoaded = true;
         this.isImageLoading = false;
       });
@@ -133,8 +145,8 @@ class _IntroScreenState extends State<unknown> {
   }
 
   _getPuzzleImage(_url: string): VNode {
-    if (this.isImageLoaded && this.storedPictureUrl) {
-      return <img class="intro__picture" data-testid="intro-picture" src={this.storedPictureUrl} alt={this.puzzleName.replace('_', ' ')} draggable={false} />;
+    if (this.isImageLoaded && this.storedPicture) {
+      return <img class="intro__picture" data-testid="intro-picture" src={this.storedPicture.url} alt={this.puzzleName.replace('_', ' ')} draggable={false} />;
     }
     if (this.failure) {
       return (
@@ -173,9 +185,12 @@ class _IntroScreenState extends State<unknown> {
   }
 
   _getStartButton(context: BuildContext<unknown>): VNode {
-    if (!this.isImageLoaded) return <div class="intro__start-placeholder" />;
+    const picture = this.storedPicture;
+    if (!this.isImageLoaded || !picture) return <div class="intro__start-placeholder" />;
     const start = (): void => {
       const args = new GameScreenArguments(this.difficultyOptions[this.selectedDifficultyIndex]!, this.puzzleName);
+      handOver(storedPictureName(this.puzzleName), picture);
+      this.handedOver = true;
       context.navigator.popAndPushNamed(GAME, args);
     };
     return (

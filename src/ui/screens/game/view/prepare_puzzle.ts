@@ -1,13 +1,19 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
 import { shapePieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { decodeForDisplay } from '../../../../toolkit/image_codec';
+import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
+import { takeHandedOver } from '../../../../toolkit/picture_handoff';
+import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardState } from '../index';
 
-// The one-time set-up of a game from the stored picture: read it, decode it, cut it into
-// pieces, give them tabs and sockets and their shaped views, shuffle the rack. The browser
-// has no synchronous file read, so this runs while the screen says the puzzle is being
-// prepared.
+// The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
+// and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
+// the picture already and handed it over; then the set-up is done at once. Otherwise (a game
+// opened without the intro, or for another puzzle) the file is read and decoded first, and
+// the browser has no synchronous file read, so that runs while the screen says the puzzle is
+// being prepared.
+
+export { storedPictureName };
 
 export interface PreparedPuzzle {
   /** The decoded picture; every piece shows its rectangle of it. */
@@ -25,17 +31,18 @@ export interface PreparedPuzzle {
 /** Why a game could not be set up, in words for the player. */
 export class PrepareError extends Error {}
 
-export function storedPictureName(puzzleName: string): string {
-  return puzzleName + '.png';
+/**
+ * Builds the pieces for `board` (whose gridSide and gridSize are set): at once from the
+ * picture handed over for this puzzle, else a promise of the set-up from the stored file.
+ * `alive` is asked after each step of that promise that waits; once it answers false, what
+ * was made is released and the promise resolves with null.
+ */
+export function preparePuzzle(board: BoardState, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
+  const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
+  return handed ? cutPicture(board, handed) : prepareFromFile(board, alive);
 }
 
-/**
- * Builds the pieces for `board` (whose gridSide and gridSize are set). `alive` is asked
- * after each step that waits; once it answers false, what was made is released and the
- * promise resolves with null.
- */
-export async function preparePuzzle(board: BoardState, alive: () => boolean): Promise<PreparedPuzzle | null> {
-  const n = board.gameArguments.gridSize;
+async function prepareFromFile(board: BoardState, alive: () => boolean): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
   try {
     bytes = await TempUtils.getDirectory().readFile(storedPictureName(board.gameArguments.puzzleName));
@@ -43,25 +50,39 @@ export async function preparePuzzle(board: BoardState, alive: () => boolean): Pr
     throw new PrepareError("This puzzle's picture is not on this device any more. Choose the puzzle again to download it.", { cause: e });
   }
   if (!alive()) return null;
-  let fullImage: HTMLImageElement;
-  let url: string;
+  let picture: DisplayedPicture;
   try {
-    ({ image: fullImage, url } = await decodeForDisplay(bytes));
+    picture = await decodeForDisplay(bytes);
   } catch (e) {
     throw new PrepareError("This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.", { cause: e });
   }
   if (!alive()) {
-    URL.revokeObjectURL(url);
+    releaseDisplayed(picture);
     return null;
   }
-  const picture = { width: fullImage.naturalWidth, height: fullImage.naturalHeight, url };
+  return cutPicture(board, picture);
+}
+
+/** The set-up from the decoded picture, which it takes over; on failure the picture is released. */
+function cutPicture(board: BoardState, picture: DisplayedPicture): PreparedPuzzle {
+  try {
+    return cutInto(board, picture);
+  } catch (e) {
+    releaseDisplayed(picture);
+    throw e;
+  }
+}
+
+function cutInto(board: BoardState, { image, url }: DisplayedPicture): PreparedPuzzle {
+  const n = board.gameArguments.gridSize;
+  const picture = { width: image.naturalWidth, height: image.naturalHeight, url };
   const imageScale = picture.width / board.gridSide;
   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
   const { pieces, rackOrder } = createPieces(n, cut);
   TempUtils.shapePuzzlePieces(pieces);
   for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
-    fullImage,
+    fullImage: image,
     hintPicture: url,
     imageScale,
     hintHeight: picture.height / imageScale,

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShapedPieceView } from '../../src/model/piece_view';
+import { TempUtils } from '../../src/tempUtils/TempUtils';
+import { decodeForDisplay, type DisplayedPicture } from '../../src/toolkit/image_codec';
+import { handOver, takeHandedOver } from '../../src/toolkit/picture_handoff';
+import { PrepareError, preparePuzzle, type PreparedPuzzle } from '../../src/ui/screens/game/view/prepare_puzzle';
+import { makeBoard } from './game_fixture';
+
+// The game's set-up takes the picture the intro handed over for its puzzle at once, and
+// otherwise reads and decodes the stored file. The file system and the browser's decoder
+// are stood in for; what is checked is which of them the set-up asks, and what it builds.
+
+vi.mock('../../src/toolkit/image_codec', async (original) => ({
+  ...(await original<typeof import('../../src/toolkit/image_codec')>()),
+  decodeForDisplay: vi.fn(),
+}));
+
+const decode = vi.mocked(decodeForDisplay);
+let readFile: ReturnType<typeof vi.fn>;
+let revoked: string[];
+
+function picture(url: string, width = 1440, height = 1440): DisplayedPicture {
+  const image = { naturalWidth: width, naturalHeight: height, removeAttribute: vi.fn() } as unknown as HTMLImageElement;
+  return { image, url };
+}
+
+const FILE = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+beforeEach(() => {
+  takeHandedOver('');
+  revoked = [];
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  readFile = vi.fn(async () => FILE);
+  vi.spyOn(TempUtils, 'getDirectory').mockReturnValue({ readFile } as unknown as ReturnType<typeof TempUtils.getDirectory>);
+  decode.mockReset();
+  decode.mockImplementation(async () => picture('blob:from-file', 1200, 900));
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The board of a 4 × 4 game of puzzle_1 on a 400 px grid. */
+const board = () => makeBoard(4).s;
+
+function expectBuiltFrom(p: PreparedPuzzle, url: string, width: number, height: number): void {
+  expect(p.hintPicture).toBe(url);
+  expect(p.fullImage.naturalWidth).toBe(width);
+  expect(p.imageScale).toBeCloseTo(width / 400, 10);
+  expect(p.hintHeight).toBeCloseTo(height / (width / 400), 10);
+  expect(p.pieces).toHaveLength(16);
+  expect([...p.rackOrder].sort((a, b) => a - b)).toEqual([...Array(16).keys()]);
+  for (const piece of p.pieces) {
+    expect(piece.pieceView).toBeInstanceOf(ShapedPieceView);
+    expect((piece.pieceView as ShapedPieceView).picture.background.backgroundImage).toBe(`url("${url}")`);
+  }
+}
+
+describe('preparePuzzle', () => {
+  it('builds at once from the picture handed over for this puzzle, without reading or decoding', () => {
+    const handed = picture('blob:handed');
+    handOver('puzzle_1.png', handed);
+    const result = preparePuzzle(board(), () => true);
+    expect(result).not.toBeInstanceOf(Promise);
+    expectBuiltFrom(result as PreparedPuzzle, 'blob:handed', 1440, 1440);
+    expect(result as PreparedPuzzle).toHaveProperty('fullImage', handed.image);
+    expect(readFile).not.toHaveBeenCalled();
+    expect(decode).not.toHaveBeenCalled();
+    expect(revoked).toEqual([]);
+    // The picture is the game's now: nothing is left to hand over again.
+    expect(takeHandedOver('puzzle_1.png')).toBeNull();
+  });
+
+  it.each([
+    ['nothing was handed over', null],
+    ['the handed picture is for another puzzle', 'puzzle_2.png'],
+  ])('reads and decodes the stored file when %s', async (_, handedName) => {
+    if (handedName) handOver(handedName, picture('blob:other'));
+    const result = preparePuzzle(board(), () => true);
+    expect(result).toBeInstanceOf(Promise);
+    const prepared = await result;
+    expect(readFile).toHaveBeenCalledExactlyOnceWith('puzzle_1.png');
+    expect(decode).toHaveBeenCalledExactlyOnceWith(FILE);
+    expectBuiltFrom(prepared!, 'blob:from-file', 1200, 900);
+    // A picture for another puzzle is let go, not kept alive beside the game's own.
+    expect(revoked).toEqual(handedName ? ['blob:other'] : []);
+  });
+
+  it.each([
+    ['the file is missing', () => readFile.mockRejectedValueOnce(new Error('NotFoundError')), /not on this device any more/],
+    ['the file does not decode', () => decode.mockRejectedValueOnce(new Error('EncodingError')), /damaged and cannot be shown/],
+  ])('says so in words for the player when %s', async (_, fault, text) => {
+    fault();
+    const result = preparePuzzle(board(), () => true);
+    await expect(result).rejects.toBeInstanceOf(PrepareError);
+    await expect(result).rejects.toThrow(text);
+  });
+
+  it('stops with nothing held when the screen goes away during the read or the decode', async () => {
+    // Gone after the read: no decode is started.
+    expect(await preparePuzzle(board(), () => false)).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
+    // Gone during the decode: the decoded picture is released.
+    let checks = 0;
+    expect(await preparePuzzle(board(), () => ++checks < 2)).toBeNull();
+    expect(decode).toHaveBeenCalledOnce();
+    expect(revoked).toEqual(['blob:from-file']);
+  });
+});
