@@ -272,8 +272,10 @@ piece is painted, after a forced garbage collection.`,
       await allPainted(page);
       Object.assign(out, await memory(page, cdp));
       out['setup:15:png-trip'] = await pngRoundTrip(page);
-      // The round-trip path's set-up: ours with our cut replaced by the round trips.
-      out['setup:15:ratio'] = (out['setup:15'] - (out['setup:15:cut'] ?? 0) + out['setup:15:png-trip']) / out['setup:15'];
+      // The round-trip path's set-up: ours with the round trips added. Our own cut (a list of
+      // rectangles, a few milliseconds at most, see the cut section) is not timed apart in the
+      // game and stays in, which flatters the round-trip path by that much.
+      out['setup:15:ratio'] = (out['setup:15'] + out['setup:15:png-trip']) / out['setup:15'];
       Object.assign(out, await rackDrag(ctx, traceDir));
 
       await arrange(page, []);
