@@ -19,8 +19,9 @@ export function moveTo(el: HTMLElement, transform: string): void {
     running.effect.setKeyframes(frames);
     return;
   }
-  // Held at its one value for as long as a drag could last.
-  moving.set(el, el.animate(frames, { duration: 1e9, fill: 'both' }));
+  // Endless, so its progress never changes: the page restyles the element only when the
+  // keyframes do, not on every frame as it would for an animation whose time runs on.
+  moving.set(el, el.animate(frames, { duration: Infinity }));
 }
 
 /** Ends `moveTo`: the element shows its own inline transform again. */
