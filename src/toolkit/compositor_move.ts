@@ -14,9 +14,9 @@ export function moveTo(el: HTMLElement, transform: string): void {
     return;
   }
   const frames = [{ transform }, { transform }];
-  const running = moving.get(el);
-  if (running?.effect instanceof KeyframeEffect) {
-    running.effect.setKeyframes(frames);
+  const effect = moving.get(el)?.effect as KeyframeEffect | null | undefined;
+  if (effect && typeof effect.setKeyframes === 'function') {
+    effect.setKeyframes(frames);
     return;
   }
   // Endless, so its progress never changes: the page restyles the element only when the
