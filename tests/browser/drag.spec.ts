@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { collectErrors } from './support';
 
 // The drag layer on its own test page, driven by real touch input through the DevTools
 // protocol (Chromium turns it into Pointer Events of type "touch" and applies touch-action
@@ -83,9 +84,7 @@ async function feedbackPlace(page: Page) {
 }
 
 async function open(page: Page, query = '') {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const errors = collectErrors(page);
   await page.goto(`/test-pages/drag.html${query}`);
   await expect(page.getByTestId('free-1')).toBeVisible();
   return errors;

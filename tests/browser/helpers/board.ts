@@ -108,14 +108,7 @@ export async function expectPlace(page: Page, index: number, place: Place): Prom
 }
 
 /** Collects page errors and console errors for a final check. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
+export { collectErrors as watchErrors } from '../support';
 
 /** Piece indexes of the rack's visible slots, left to right. */
 export const rackOrder = (page: Page): Promise<number[]> =>

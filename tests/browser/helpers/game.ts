@@ -4,7 +4,7 @@ import { tap } from './touch';
 // Opening a game the way a player does: the library, a puzzle's play button, the intro
 // screen (which downloads and stores the picture), a piece count, Start.
 
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export { PHONE } from '../support';
 export const TABLET_LANDSCAPE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Scroll offsets of the intro's difficulty strip that select each piece count. */
