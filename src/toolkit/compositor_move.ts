@@ -5,7 +5,7 @@
 // one element. Where the page has no Web Animations (tests on a bare DOM) the inline
 // transform is written.
 
-const moving = new WeakMap<Element, Animation>();
+const moving = new WeakMap<HTMLElement, { animation: Animation; transform: string }>();
 
 /** Shows `el` with the CSS `transform` from the next frame on, until `stopMoving`. */
 export function moveTo(el: HTMLElement, transform: string): void {
@@ -14,18 +14,27 @@ export function moveTo(el: HTMLElement, transform: string): void {
     return;
   }
   const frames = [{ transform }, { transform }];
-  const effect = moving.get(el)?.effect as KeyframeEffect | null | undefined;
-  if (effect && typeof effect.setKeyframes === 'function') {
+  const running = moving.get(el);
+  const effect = running?.animation.effect as KeyframeEffect | null | undefined;
+  if (running && effect && typeof effect.setKeyframes === 'function') {
     effect.setKeyframes(frames);
+    running.transform = transform;
     return;
   }
   // Endless, so its progress never changes: the page restyles the element only when the
   // keyframes do, not on every frame as it would for an animation whose time runs on.
-  moving.set(el, el.animate(frames, { duration: Infinity }));
+  moving.set(el, { animation: el.animate(frames, { duration: Infinity }), transform });
 }
 
-/** Ends `moveTo`: the element shows its own inline transform again. */
+/**
+ * Ends `moveTo`, so an element held still keeps the page producing no frames for it. The
+ * element stays where it was moved to, now by its inline transform: no frame shows it back
+ * where it was before.
+ */
 export function stopMoving(el: HTMLElement): void {
-  moving.get(el)?.cancel();
+  const running = moving.get(el);
+  if (!running) return;
+  el.style.transform = running.transform;
+  running.animation.cancel();
   moving.delete(el);
 }

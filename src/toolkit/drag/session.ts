@@ -228,12 +228,7 @@ function finish(g: Gesture, how: 'drop' | 'cancel'): void {
   gesture = null;
   releaseCapture(g);
   refreshViews(g);
-  // A feedback held still would keep the page producing frames for nothing. Left where it
-  // was, not at the corner, for a frame that might come before the overlay drops it.
-  if (dragged && host) {
-    host.style.transform = translateCss(feedbackTopLeft(g.reported, g.anchor));
-    stopMoving(host);
-  }
+  if (dragged && host) stopMoving(host);
   const props = g.source.props;
   if (dragged) {
     const offset = feedbackTopLeft(g.reported, g.anchor);
