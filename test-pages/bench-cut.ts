@@ -4,7 +4,7 @@ import { contentBaseUrl } from '../src/settings';
 import { cutRectangles, splitImageAsSquares } from '../src/tempUtils/cutting';
 import { shapePuzzlePieces } from '../src/tempUtils/edge_assignment';
 import { TempUtils } from '../src/tempUtils/TempUtils';
-import { decodeForDisplay, decodeImage, encodePng, readRgba } from '../src/toolkit/image_codec';
+import { decodeForDisplay, decodeImage, encodePng, readRgba, releaseDisplayed } from '../src/toolkit/image_codec';
 import { getDocumentsDirectory } from '../src/toolkit/documents';
 import { GlobalKey } from '../src/toolkit/keys';
 import { h, render } from 'preact';
@@ -70,8 +70,8 @@ async function run(n: number): Promise<void> {
   const dir = await getDocumentsDirectory();
   const stored = await measured('read-opfs', () => dir.readFile(STORED));
   // As the game does it: the stored file decoded once, off the main thread, by an image.
-  const { image: img, url } = await measured('decode-png', () => decodeForDisplay(stored));
-  const picture = { width: img.naturalWidth, height: img.naturalHeight, url };
+  const shown = await measured('decode-png', () => decodeForDisplay(stored));
+  const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const scale = picture.width / GRID_SIDE;
 
   const cut = await measured('cut', () => splitImageAsSquares(picture, n, scale));
@@ -107,7 +107,7 @@ async function run(n: number): Promise<void> {
   const trips = await measured('png-round-trip', () => Promise.all(rects.map((r) => roundTrip(bitmap, r))));
   for (const b of trips) b.close();
   bitmap.close();
-  URL.revokeObjectURL(url);
+  releaseDisplayed(shown);
 }
 
 (window as unknown as { __benchCut: object }).__benchCut = { prepare, run };

@@ -216,7 +216,7 @@ async function memory(page, cdp) {
     const canvases = document.querySelectorAll('canvas');
     let pieces = 0;
     for (const c of canvases) pieces += c.width * c.height * 4;
-    const img = state.prepared?.fullImage;
+    const img = state.prepared?.picture.image;
     return { pieces, canvases: canvases.length, picture: img ? img.naturalWidth * img.naturalHeight * 4 : 0 };
   });
   const MB = 1024 * 1024;

@@ -42,8 +42,8 @@ afterEach(() => vi.restoreAllMocks());
 const board = () => makeBoard(4).s;
 
 function expectBuiltFrom(p: PreparedPuzzle, url: string, width: number, height: number): void {
-  expect(p.hintPicture).toBe(url);
-  expect(p.fullImage.naturalWidth).toBe(width);
+  expect(p.picture.url).toBe(url);
+  expect(p.picture.image.naturalWidth).toBe(width);
   expect(p.imageScale).toBeCloseTo(width / 400, 10);
   expect(p.hintHeight).toBeCloseTo(height / (width / 400), 10);
   expect(p.pieces).toHaveLength(16);
@@ -61,7 +61,7 @@ describe('preparePuzzle', () => {
     const result = preparePuzzle(board(), () => true);
     expect(result).not.toBeInstanceOf(Promise);
     expectBuiltFrom(result as PreparedPuzzle, 'blob:handed', 1440, 1440);
-    expect(result as PreparedPuzzle).toHaveProperty('fullImage', handed.image);
+    expect((result as PreparedPuzzle).picture).toBe(handed);
     expect(readFile).not.toHaveBeenCalled();
     expect(decode).not.toHaveBeenCalled();
     expect(revoked).toEqual([]);

@@ -104,7 +104,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         board={board}
         landscape={landscape}
         keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
-        hintPicture={this.prepared.hintPicture}
+        hintPicture={this.prepared.picture.url}
         hintHeight={this.prepared.hintHeight}
         handlers={this.bridge.handlers}
         hints={{
@@ -261,7 +261,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** Lets the decoded picture go: the pieces hold no pixels of their own. */
   private release(prepared: PreparedPuzzle): void {
-    releaseDisplayed({ image: prepared.fullImage, url: prepared.hintPicture });
+    releaseDisplayed(prepared.picture);
   }
 
   dispose(): void {

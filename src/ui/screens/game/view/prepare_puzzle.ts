@@ -13,13 +13,9 @@ import { createPieces, type BoardState } from '../index';
 // the browser has no synchronous file read, so that runs while the screen says the puzzle is
 // being prepared.
 
-export { storedPictureName };
-
 export interface PreparedPuzzle {
-  /** The decoded picture; every piece shows its rectangle of it. */
-  fullImage: HTMLImageElement;
-  /** Object URL of the stored file: the pieces' and the picture hint's source. */
-  hintPicture: string;
+  /** The decoded picture; every piece shows its rectangle of it, the picture hint all of it, from its URL. */
+  picture: DisplayedPicture;
   /** Picture width in pixels / gridSide. */
   imageScale: number;
   /** Picture height on screen when drawn gridSide wide. */
@@ -73,17 +69,16 @@ function cutPicture(board: BoardState, picture: DisplayedPicture): PreparedPuzzl
   }
 }
 
-function cutInto(board: BoardState, { image, url }: DisplayedPicture): PreparedPuzzle {
+function cutInto(board: BoardState, shown: DisplayedPicture): PreparedPuzzle {
   const n = board.gameArguments.gridSize;
-  const picture = { width: image.naturalWidth, height: image.naturalHeight, url };
+  const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const imageScale = picture.width / board.gridSide;
   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
   const { pieces, rackOrder } = createPieces(n, cut);
   TempUtils.shapePuzzlePieces(pieces);
   for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
-    fullImage: image,
-    hintPicture: url,
+    picture: shown,
     imageScale,
     hintHeight: picture.height / imageScale,
     pieces,
