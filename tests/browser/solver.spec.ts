@@ -144,9 +144,9 @@ for (const n of [4, 8, 15]) {
     await frames(page, 4);
 
     // The browser may keep the element last touched (the back button, inside the game
-    // screen's tree) until the next touch, and lets go of a screen's elements only at a later
-    // garbage collection: a tap on the library's empty top strip, then a few collections.
-    // Frames in between let the page finish its own book-keeping of what left it.
+    // screen's tree) until the next touch: a tap on the library's empty top strip. Frames in
+    // between let the page finish its own book-keeping of what left it; each count is taken
+    // after a thorough collection.
     await tap(page, { x: 200, y: 20 });
     await expect
       .poll(async () => (await frames(page, 3), memory.piecesAlive()), { timeout: 20_000 })

@@ -143,7 +143,25 @@ export class Memory {
   static async on(page: Page): Promise<Memory> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
     return new Memory(cdp);
+  }
+
+  /**
+   * Frees all that is unreachable, as thoroughly as the collection before a heap snapshot:
+   * plain forced collections (HeapProfiler.collectGarbage, queryObjects) were seen to leave
+   * a left game's whole board, no longer reachable, for more than 20 s, where one snapshot
+   * freed it at once. A snapshot frees nothing that is still reachable, so a real leak stays
+   * counted. The snapshot itself is thrown away.
+   */
+  private async collectThoroughly(): Promise<void> {
+    const drop = () => {};
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', drop);
+    try {
+      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', drop);
+    }
   }
 
   /** JS heap in use after a full garbage collection, in bytes. */
@@ -158,6 +176,7 @@ export class Memory {
   /** Piece elements alive in the page's heap, in the DOM or detached, and canvases of any kind. */
   async piecesAlive(): Promise<number> {
     const group = 'piece-count';
+    await this.collectThoroughly();
     try {
       const proto = await this.cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: group });
       const found = await this.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
