@@ -16,12 +16,29 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The request's path with its escapes decoded, or null when they are malformed. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0]!);
+  } catch {
+    return null;
+  }
+}
+
 // Serves content/ under CONTENT_PATH from the dev server and the preview server, with
 // Content-Length (the picture loader shows a fraction only when the size is known) and
 // byte ranges (Chromium's video element asks for ranges).
 function serveContent(): Connect.NextHandleFunction {
   return (req, res, next) => {
-    const url = req.url ? decodeURIComponent(req.url.split('?')[0]) : '';
+    const url = decodedPath(req.url ?? '');
+    // A path whose escapes do not decode names no file: the client's fault, answered
+    // plainly rather than with the server's error page and its stack trace.
+    if (url === null) {
+      res.statusCode = 400;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Bad request');
+      return;
+    }
     if (!url.startsWith(CONTENT_PATH)) return next();
     const file = normalize(join(contentDir, url.slice(CONTENT_PATH.length)));
     // The request path must stay inside content/.
