@@ -95,21 +95,30 @@ function contentServer(): Plugin {
   };
 }
 
-export default defineConfig({
+// Pages outside the app that browser tests and benchmarks open. They are built only in the
+// test mode (`vite build --mode test`, into dist-test/), never into the site in dist/: one
+// of them opens the game with any arguments its URL names.
+export const TEST_MODE = 'test';
+const testPages = (): Record<string, string> => {
+  const dir = resolve(__dirname, 'test-pages');
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.replace(/\.html$/, ''), resolve(dir, f)]),
+  );
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [contentServer()],
   build: {
     target: 'es2022',
+    outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
     rollupOptions: {
-      // The app, plus the test pages (not part of the app's routes) that browser tests
-      // and benchmarks open.
       input: {
         main: resolve(__dirname, 'index.html'),
-        ...Object.fromEntries(
-          (existsSync(resolve(__dirname, 'test-pages')) ? readdirSync(resolve(__dirname, 'test-pages')) : [])
-            .filter((f) => f.endsWith('.html'))
-            .map((f) => [f.replace(/\.html$/, ''), resolve(__dirname, 'test-pages', f)]),
-        ),
+        ...(mode === TEST_MODE ? testPages() : {}),
       },
     },
   },
-});
+}));
