@@ -15,6 +15,11 @@ import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
+  pauseClock,
+  pieceToShow,
+  playedMs,
+  resumeClock,
+  stopClock,
   createBoardState,
   defaultGameArguments,
   gridSideFor,
@@ -27,6 +32,11 @@ import {
 } from './game';
 import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
+import { BoardFeedback } from './game/view/board_feedback';
+import { BULB_MS, BulbMark } from './game/view/bulb_mark';
+import { EndingPanel } from './game/view/ending_panel';
+import { GameStatus } from './game/view/game_status';
+import { SettleEcho } from './game/view/settle_echo';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
 import { fittedGridSide } from './game/view/fit_grid';
@@ -69,6 +79,13 @@ class _GameScreenState extends State<GameScreenArguments> {
   private bridge: DragBridge | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  /** Sound, vibration and the settle of a lock. */
+  private feedback: BoardFeedback | null = null;
+  /** The piece whose home the bulb marks, -1 for none. */
+  bulbPiece = -1;
+  private cancelBulb: (() => void) | null = null;
+  /** The ending panel shows: the video has ended or was closed. */
+  ending = false;
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -105,9 +122,38 @@ class _GameScreenState extends State<GameScreenArguments> {
           onBack: () => this.leave(),
           onToggleEdges: () => toggleEdgePiecesOnly(board),
           onTogglePicture: () => toggleImgHintVisible(board),
+          onHint: () => this.showWherePieceGoes(),
         }}
         controller={this._controller}
-        onCloseVideo={() => mySetState(board)}
+        onCloseVideo={() => {
+          mySetState(board);
+          this.showEnding();
+        }}
+        gridOverlay={[
+          this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null,
+          this.bulbPiece !== -1 ? (
+            <BulbMark key="bulb" board={board} index={this.bulbPiece} hintPicture={this.prepared.picture.url} hintHeight={this.prepared.hintHeight} />
+          ) : null,
+        ]}
+        overlay={[
+          <GameStatus
+            key="status"
+            landscape={landscape}
+            settled={board.settledCount}
+            pieces={board.pieces.length}
+            soundOn={this.feedback?.soundOn ?? false}
+            onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
+          />,
+          this.ending ? (
+            <EndingPanel
+              key="ending"
+              gridSize={board.gameArguments.gridSize}
+              playedMs={playedMs(board.playClock, performance.now())}
+              onPlayAgain={(n) => this.playAgain(n)}
+              onLibrary={() => this.leave()}
+            />
+          ) : null,
+        ]}
         looseLayerRef={(el) => {
           this.looseLayer = el;
         }}
@@ -148,12 +194,14 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
     });
     this.board = board;
+    this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
     this.bridge = makeBoardHandlers(board, {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
+      onDrop: (out) => this.feedback?.dropped(out),
     });
     this._firstDrawActions(board);
   }
@@ -196,6 +244,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      this.runClock(board);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -231,10 +280,50 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
   }
 
+  /** The play time runs while the page can be seen. */
+  private runClock(board: BoardState): void {
+    const follow = () => {
+      if (document.visibilityState === 'hidden') pauseClock(board.playClock, performance.now());
+      else resumeClock(board.playClock, performance.now());
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    this.onDispose(() => document.removeEventListener('visibilitychange', follow));
+  }
+
+  /** The bulb: mark for a moment the home of the first piece the rack shows. */
+  private showWherePieceGoes(): void {
+    const board = this.board;
+    const rack = this.rackKey.element?.getBoundingClientRect();
+    if (!board || !rack) return;
+    const i = pieceToShow(board, (k) => {
+      const r = board.pieces[k]!.pieceKey.element?.getBoundingClientRect();
+      if (!r) return false;
+      const mid = r.left + r.width / 2;
+      return mid >= rack.left && mid <= rack.right;
+    });
+    if (i === -1) return;
+    this.cancelBulb?.();
+    this.setState(() => (this.bulbPiece = i));
+    this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
+  }
+
+  private showEnding(): void {
+    if (!this.ending && this.mounted) this.setState(() => (this.ending = true));
+  }
+
+  /** The same puzzle again, in another piece count; its picture is already stored. */
+  private playAgain(gridSize: number): void {
+    const nav = this.context?.navigator;
+    if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+  }
+
   private startCompletion(): void {
     if (this._controller) return;
+    if (this.board) stopClock(this.board.playClock, performance.now());
     const controller = new VideoPlayerController(this.videoUrl);
     this._controller = controller;
+    controller.element.addEventListener('ended', () => this.showEnding(), { once: true });
     controller
       .initialize()
       .then(() => {
@@ -260,6 +349,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.feedback?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();

@@ -1,5 +1,6 @@
 import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import type { Offset, Size } from '../../../toolkit/geometry';
+import { createPlayClock, type PlayClock } from './play_clock';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
 // answers the few questions about the screen through `env`. Every position is a screen
@@ -70,6 +71,8 @@ export interface BoardState {
   piecesOnGridCount: number;
   /** Home positions have been computed at least once. */
   expectedPositionsKnown: boolean;
+  /** Time played so far; the screen runs it while the board is visible. */
+  playClock: PlayClock;
   /** The view's answers about the screen. */
   env: BoardEnv;
 }
@@ -115,6 +118,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     snappedEdgePieceCount: 0,
     piecesOnGridCount: 0,
     expectedPositionsKnown: false,
+    playClock: createPlayClock(),
     env: setup.env,
   };
 }

@@ -7,6 +7,8 @@ export * from './hints';
 export { addJoinPiece, joinPieces, _checkAndSnapNeighbors } from './joining';
 export * from './lookup';
 export * from './neighbors';
+export * from './play_clock';
+export * from './bulb';
 export * from './queue';
 export * from './rack';
 export * from './selection';

@@ -19,6 +19,7 @@ import {
   rackSlotUp,
   rackWillAccept,
   type BoardState,
+  type DropOutcome,
 } from '../index';
 import type { BoardHandlers, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
@@ -43,6 +44,8 @@ export interface BridgeHost {
   render(): void;
   boxes: ScreenBoxes;
   stream: LatestValueStream<boolean>;
+  /** A drop settled: what locked or joined, for the player's feedback. */
+  onDrop?(out: DropOutcome): void;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
@@ -82,6 +85,8 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     dragFeedback.rebuild();
   });
 
+  const dropped = (out: DropOutcome) => host.onDrop?.(out);
+
   const begin = (i: number, started: boolean) => {
     lastEffect = undefined;
     host.boxes.forget();
@@ -102,7 +107,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       if (dragging === i) duringMove(() => rackDragUpdate(board, i, d.globalPosition));
     },
     onDragEnd: (d) => {
-      if (dragging === i) rackDragEnd(board, i, d.offset);
+      if (dragging === i) dropped(rackDragEnd(board, i, d.offset));
     },
     onDraggableCanceled: () => {
       if (dragging === i) rackDragCancel(board, i);
@@ -122,7 +127,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       duringMove(() => gridDragUpdate(board, i, d.delta, d.globalPosition));
     },
     onDragEnd: (d) => {
-      if (dragging === i) gridDragEnd(board, i, d.offset);
+      if (dragging === i) dropped(gridDragEnd(board, i, d.offset));
     },
     onDraggableCanceled: () => {
       if (dragging === i) gridDragCancel(board, i);

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
@@ -25,6 +26,10 @@ export interface BoardViewProps {
   onCloseVideo(): void;
   /** Receives the loose layer, which the screen shifts so its children are placed in screen coordinates. */
   looseLayerRef(el: HTMLElement | null): void;
+  /** Drawn inside the grid over the snapped pieces. */
+  gridOverlay?: ComponentChildren;
+  /** Drawn over the whole board: the status corner, the ending. */
+  overlay?: ComponentChildren;
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
 }
@@ -45,7 +50,7 @@ export function BoardView(p: BoardViewProps) {
       <div class="game-column">
         {!p.landscape && hintBar(false)}
         <div class="board-area">
-          <GridView board={board} gridKey={p.keys.grid} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} />
+          <GridView board={board} gridKey={p.keys.grid} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} />
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip" />
@@ -54,6 +59,7 @@ export function BoardView(p: BoardViewProps) {
         <LooseLayer board={board} handlers={p.handlers} />
       </div>
       {board.showVideo && p.controller && <VideoLayer controller={p.controller} onClose={p.onCloseVideo} />}
+      {p.overlay}
       <AfterCommit run={p.onCommitted} />
     </div>
   );
