@@ -25,6 +25,7 @@ import {
   gridSideFor,
   mySetState,
   refreshGridOrigin,
+  resizeBoard,
   showCompletionVideo,
   toggleEdgePiecesOnly,
   toggleImgHintVisible,
@@ -37,6 +38,7 @@ import { BULB_MS, BulbMark } from './game/view/bulb_mark';
 import { EndingPanel } from './game/view/ending_panel';
 import { GameStatus } from './game/view/game_status';
 import { SettleEcho } from './game/view/settle_echo';
+import { reshapePieces } from './game/view/reshape_pieces';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
 import { fittedGridSide } from './game/view/fit_grid';
@@ -84,6 +86,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   /** The piece whose home the bulb marks, -1 for none. */
   bulbPiece = -1;
   private cancelBulb: (() => void) | null = null;
+  /** The screen's shape the grid was last sized for. */
+  private fittedLandscape = false;
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
 
@@ -175,6 +179,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (TempUtils.deviceWidth <= 0 || TempUtils.deviceHeight <= 0) TempUtils.initDeviceDim(context);
     const m = MediaQuery.of(context);
     const gridSide = fittedGridSide(gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight), availableSize(m));
+    this.fittedLandscape = availableSize(m).height < availableSize(m).width;
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
@@ -263,6 +268,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     const relayout = () => {
       if (!this.board || !this.mounted) return;
       this.boxes.forget();
+      if (this.refit()) return;
       if (!refreshGridOrigin(this.board)) this.placeLoose();
     };
     addEventListener('resize', relayout);
@@ -273,6 +279,33 @@ class _GameScreenState extends State<GameScreenArguments> {
         if (key.element) this.resizeObserver.observe(key.element.parentElement ?? key.element);
       }
     }
+  }
+
+  /**
+   * Sizes the grid again when the screen turned (a tablet; a phone held sideways waits under
+   * its cover instead): the whole grid and the rack must fit the new shape. True when it did,
+   * and the grid's new place is then taken once the board is laid out again.
+   */
+  private refit(): boolean {
+    const board = this.board;
+    const prepared = this.prepared;
+    if (!board || !prepared) return false;
+    const m = MediaQuery.of(this.context);
+    const available = availableSize(m);
+    const landscape = available.height < available.width;
+    if (landscape && !TempUtils.isDeviceATablet) return false;
+    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
+    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
+    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
+    this.fittedLandscape = landscape;
+    if (Math.abs(side - board.gridSide) < 0.5 || !resizeBoard(board, side)) return false;
+    reshapePieces(board, prepared);
+    this.setState();
+    addPostFrameCallback(this, () => {
+      this.boxes.forget();
+      if (!refreshGridOrigin(board)) this.placeLoose();
+    });
+    return true;
   }
 
   /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */

@@ -11,6 +11,7 @@ export * from './play_clock';
 export * from './bulb';
 export * from './queue';
 export * from './rack';
+export * from './resize';
 export * from './selection';
 export * from './setup';
 export * from './sizes';
