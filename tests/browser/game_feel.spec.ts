@@ -233,6 +233,11 @@ test.describe('on the phone', () => {
     const seconds = (await page.getByTestId('ending-time').textContent())!.split(':').reduce((t, v) => t * 60 + Number(v), 0);
     expect(seconds).toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath('ending.png') });
+    // The hint bar beside it stays usable.
+    const back = await boxOf(page.getByTestId('hint-back'));
+    expect(
+      await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="hint-back"]'), [back.x + back.width / 2, back.y + back.height / 2]),
+    ).toBe(true);
     await expect(page.getByTestId('ending-count-16')).toHaveCount(0);
     await tapId(page, 'ending-count-36');
     await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '6');
