@@ -16,6 +16,7 @@ import {
 } from './selection';
 import { getEndShiftedOffset, maxPieceSize } from './sizes';
 import { _isCloseToExpectedPos, _snapToPosition, isPieceAnchored } from './snapping';
+import { recordRebuild } from './changes';
 
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
@@ -69,7 +70,7 @@ export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): void 
     _snapToPosition(s, i, false);
   } else if (!_checkAndSnapNeighbors(s, i, false)) {
     checkAndSetPieceGirdBound(s, i);
-    s.env.requestRebuild();
+    recordRebuild(s);
   }
   _updateDraggableQueue(s, i);
   piece.isOnGrid = true;
@@ -120,7 +121,7 @@ export function gridDragUpdate(s: BoardState, i: number, delta: Offset, pointer:
   const first = s.pieces[s.joinedPieces[g]!.pieceIndexes[0]!]!;
   first.curPos = { x: first.curPos.x + delta.x, y: first.curPos.y + delta.y };
   setJoinedPiecesCurPos(s, g);
-  s.env.requestRebuild();
+  recordRebuild(s);
   return 'group';
 }
 
@@ -143,7 +144,7 @@ export function gridDragEnd(s: BoardState, i: number, dropOffset: Offset): void 
   if (_checkAndSnapNeighbors(s, t, isGroup)) return;
   if (isGroup) checkAndSetJoinedPieceGirdBound(s, g);
   else checkAndSetPieceGirdBound(s, i);
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** No target accepted the board drag (after gridDragEnd). */
@@ -177,5 +178,5 @@ export function gridWillAccept(s: BoardState, payload: string): boolean {
 
 /** All placement happens in the source's end handler. */
 export function gridAccept(s: BoardState, _payload: string): void {
-  s.env.requestRebuild();
+  recordRebuild(s);
 }

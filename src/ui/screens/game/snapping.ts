@@ -2,6 +2,7 @@ import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { _getNeighborIndexes } from './neighbors';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
+import { recordRebuild } from './changes';
 
 // Locking a piece or a whole group into its home, the progress counters and completion.
 
@@ -40,7 +41,7 @@ export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): voi
   if (isGroup) _snapJoinedPiece(s, t);
   else snapOne(s, t);
   if (_areAllEdgePiecesSnapped(s)) s.edgePiecesOnly = false;
-  s.env.requestRebuild();
+  recordRebuild(s);
   if (s.settledCount === s.pieces.length) s.env.onComplete();
 }
 

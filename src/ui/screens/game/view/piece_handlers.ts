@@ -18,6 +18,6 @@ export interface BoardHandlers {
   rackAccept(data: string): void;
   gridWillAccept(data: string): boolean;
   gridAccept(data: string): void;
-  /** The loose piece elements by index, so a group drag can move its members without a render. */
+  /** The loose piece elements by index, whose places are written after each render (place_pieces.ts). */
   looseElementRef(i: number): (el: HTMLElement | null) => void;
 }
