@@ -1,6 +1,7 @@
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../../../../toolkit/drag';
 
-// The callbacks a piece's drag source hands to the board, as the screen wires them.
+// The seam between the drag layer and the board: the callbacks a piece's drag source hands
+// to the board, in the order board_gesture.ts gives, all made by the bridge (board_handlers.ts).
 
 export interface SourceHandlers {
   onPointerDown(): void;
