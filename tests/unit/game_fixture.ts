@@ -25,6 +25,7 @@ import {
   rackSlotUp,
   rackWillAccept,
   type BoardEnv,
+  type DropOutcome,
   type BoardState,
 } from '../../src/ui/screens/game';
 
@@ -146,7 +147,7 @@ export interface GestureOptions {
  * Drag piece i out of the rack and let go with its picture box's top-left at box,
  * the finger holding it as opts.grab says.
  */
-export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, opts: GestureOptions = {}): void {
+export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, opts: GestureOptions = {}): DropOutcome | null {
   const { between, grab } = opts;
   const a = getActualPieceSize(s, i);
   const m = maxPieceSize(s, i);
@@ -156,7 +157,7 @@ export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: O
   rackSlotDown(s, i);
   if (!rackDragStart(s, i)) {
     rackSlotUp(s, i);
-    return;
+    return null;
   }
   const start = { x: pointer.x, y: (screen.rackTop ?? 0) + 40 };
   rackDragUpdate(s, i, start);
@@ -164,13 +165,14 @@ export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: O
   rackDragUpdate(s, i, { x: (start.x + pointer.x) / 2, y: (start.y + pointer.y) / 2 });
   rackDragUpdate(s, i, pointer);
   const accepted = acceptAt(s, screen, i, pointer);
-  rackDragEnd(s, i, drop);
+  const outcome = rackDragEnd(s, i, drop);
   if (!accepted) rackDragCancel(s, i);
   rackSlotUp(s, i);
+  return outcome;
 }
 
 /** Press loose piece i, move it by delta in a few steps, and let go. */
-export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, opts: GestureOptions = {}): void {
+export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, opts: GestureOptions = {}): DropOutcome | null {
   const { between, grab } = opts;
   const p = s.pieces[i]!;
   const a = getActualPieceSize(s, i);
@@ -179,7 +181,7 @@ export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: 
   gridPieceDown(s, i);
   if (!gridDragStart(s, i)) {
     gridPieceUp(s, i);
-    return;
+    return null;
   }
   const steps = 3;
   for (let k = 0; k < steps; k++) {
@@ -189,7 +191,8 @@ export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: 
   }
   const pointer = { x: start.x + delta.x, y: start.y + delta.y };
   const accepted = acceptAt(s, screen, i, pointer);
-  gridDragEnd(s, i, { x: feedbackStart.x + delta.x, y: feedbackStart.y + delta.y });
+  const outcome = gridDragEnd(s, i, { x: feedbackStart.x + delta.x, y: feedbackStart.y + delta.y });
   if (!accepted) gridDragCancel(s, i);
   gridPieceUp(s, i);
+  return outcome;
 }

@@ -25,6 +25,7 @@ import {
   toggleImgHintVisible,
   type BoardState,
 } from './game';
+import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
@@ -48,13 +49,6 @@ const availableSize = (m: MediaQueryData): Size => ({
   width: m.size.width - m.padding.left - m.padding.right,
   height: m.size.height - m.padding.top - m.padding.bottom,
 });
-
-function readArguments(args: unknown): GameScreenArguments | null {
-  const a = args as Partial<GameScreenArguments> | null | undefined;
-  if (!a || typeof a !== 'object') return null;
-  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || typeof a.puzzleName !== 'string' || a.puzzleName === '') return null;
-  return new GameScreenArguments(a.gridSize as number, a.puzzleName);
-}
 
 class _GameScreenState extends State<GameScreenArguments> {
   gameArguments: GameScreenArguments = defaultGameArguments();
@@ -126,7 +120,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {
     this.firstDrawDone = true;
-    const args = readArguments(context.args);
+    const args = readGameArguments(context.args);
     if (!args) {
       this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
       return;
