@@ -53,3 +53,22 @@ export function collectErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** The bytes of a file the IndexedDB store holds (private windows, no private file system), or null. */
+export async function readIndexedDbFile(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(
+    (n) =>
+      new Promise<number[] | null>((resolve) => {
+        const open = indexedDB.open('documents');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(null);
+          const get = db.transaction('files').objectStore('files').get(n);
+          get.onsuccess = () => resolve(get.result ? Array.from(new Uint8Array(get.result as ArrayBuffer)) : null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+    name,
+  );
+}
