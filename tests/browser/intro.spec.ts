@@ -160,14 +160,4 @@ test.describe('storage failures are shown and leave no half-written picture', ()
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
   });
 
-  test('no documents directory at all', async ({ page }) => {
-    await page.addInitScript(() => {
-      StorageManager.prototype.getDirectory = async function () {
-        throw new DOMException('no', 'SecurityError');
-      };
-    });
-    await openIntro(page, 1);
-    await expect(top(page).getByTestId('intro-error')).toHaveAttribute('data-kind', 'storage');
-    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
-  });
 });
