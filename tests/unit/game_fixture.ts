@@ -31,14 +31,12 @@ import {
 
 // A board driven with plain numbers: the screen is simulated by a grid box at `origin`, a
 // rack right under it whose visible slots stand side by side from x = 0, and counters for
-// what the view would be asked to do.
+// what the view would be asked to do (what the rules changed that shows is in s.changes).
 
 export interface SimScreen {
   origin: Offset | null;
   rackTop: number | null;
-  rebuilds: number;
   completions: number;
-  dragEffects: boolean[];
   logs: string[];
 }
 
@@ -70,15 +68,11 @@ export function makeBoard(gridSize: number, opts: BoardOptions = {}): { s: Board
   const screen: SimScreen = {
     origin,
     rackTop: origin.y + gridSide + (opts.rackGap ?? 20),
-    rebuilds: 0,
     completions: 0,
-    dragEffects: [],
     logs: [],
   };
   let state: BoardState | null = null;
   const env: BoardEnv = {
-    requestRebuild: () => void screen.rebuilds++,
-    emitDragEffect: (v) => void screen.dragEffects.push(v),
     gridOrigin: () => (screen.origin ? { ...screen.origin } : null),
     rackTop: () => screen.rackTop,
     slotX: (i) => {

@@ -12,6 +12,7 @@ import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { LatestValueStream } from '../../toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
+import { keepForOffline } from '../../toolkit/service_worker';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
@@ -109,8 +110,8 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
-    const board = this.board;
-    if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
+    const { board, bridge } = this;
+    if (!board || !this.prepared || !bridge) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -121,16 +122,16 @@ class _GameScreenState extends State<GameScreenArguments> {
         keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
         hintPicture={this.prepared.picture.url}
         hintHeight={this.prepared.hintHeight}
-        handlers={this.bridge.handlers}
+        handlers={bridge.handlers}
         hints={{
           onBack: () => this.leave(),
-          onToggleEdges: () => toggleEdgePiecesOnly(board),
-          onTogglePicture: () => toggleImgHintVisible(board),
+          onToggleEdges: () => bridge.act(() => toggleEdgePiecesOnly(board)),
+          onTogglePicture: () => bridge.act(() => toggleImgHintVisible(board)),
           onHint: () => this.showWherePieceGoes(),
         }}
         controller={this._controller}
         onCloseVideo={() => {
-          mySetState(board);
+          bridge.act(() => mySetState(board));
           this.showEnding();
         }}
         gridOverlay={[
@@ -187,8 +188,6 @@ class _GameScreenState extends State<GameScreenArguments> {
       gameArguments: args,
       gridSide,
       env: {
-        requestRebuild: () => this.bridge?.requestRebuild(),
-        emitDragEffect: (v) => this.dragEffectStream.add(v),
         gridOrigin: () => this.boxes.gridOrigin(),
         rackTop: () => this.boxes.rackTop(),
         slotX: (i) => {
@@ -250,6 +249,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     addPostFrameCallback(this, () => {
       this.watchLayout();
       this.runClock(board);
+      // Fetched ahead while the game is played, so the video plays at the end without a network.
+      keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -269,7 +270,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       if (!this.board || !this.mounted) return;
       this.boxes.forget();
       if (this.refit()) return;
-      if (!refreshGridOrigin(this.board)) this.placeLoose();
+      const board = this.board;
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
     };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
@@ -298,12 +300,12 @@ class _GameScreenState extends State<GameScreenArguments> {
     // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
     if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
     this.fittedLandscape = landscape;
-    if (Math.abs(side - board.gridSide) < 0.5 || !resizeBoard(board, side)) return false;
+    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
     reshapePieces(board, prepared);
     this.setState();
     addPostFrameCallback(this, () => {
       this.boxes.forget();
-      if (!refreshGridOrigin(board)) this.placeLoose();
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
     });
     return true;
   }
@@ -361,7 +363,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       .initialize()
       .then(() => {
         if (!this.mounted || !this.board) return;
-        showCompletionVideo(this.board);
+        const board = this.board;
+        this.bridge?.act(() => showCompletionVideo(board));
         controller.play().catch((e) => console.log('Completion video did not play:', e));
       })
       // A video that cannot load leaves the finished board as it is.

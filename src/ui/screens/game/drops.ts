@@ -16,6 +16,7 @@ import {
 } from './selection';
 import { getEndShiftedOffset, maxPieceSize } from './sizes';
 import { _isCloseToExpectedPos, _snapToPosition, isPieceAnchored } from './snapping';
+import { recordRebuild } from './changes';
 
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
@@ -44,7 +45,7 @@ function clampAndSnap(s: BoardState, i: number, g: number): DropOutcome {
   if (_isCloseToExpectedPos(s, piece.curPos, piece.expectedPos) && isPieceAnchored(s, t, isGroup)) {
     return { locked: _snapToPosition(s, t, isGroup), joined: false };
   }
-  s.env.requestRebuild();
+  recordRebuild(s);
   return NOTHING;
 }
 
@@ -150,7 +151,7 @@ export function gridDragUpdate(s: BoardState, i: number, delta: Offset, pointer:
   const first = s.pieces[s.joinedPieces[g]!.pieceIndexes[0]!]!;
   first.curPos = { x: first.curPos.x + delta.x, y: first.curPos.y + delta.y };
   setJoinedPiecesCurPos(s, g);
-  s.env.requestRebuild();
+  recordRebuild(s);
   return 'group';
 }
 
@@ -204,5 +205,5 @@ export function gridWillAccept(s: BoardState, payload: string): boolean {
 
 /** All placement happens in the source's end handler. */
 export function gridAccept(s: BoardState, _payload: string): void {
-  s.env.requestRebuild();
+  recordRebuild(s);
 }

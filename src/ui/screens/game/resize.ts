@@ -1,4 +1,5 @@
 import type { BoardState } from './board_state';
+import { recordRebuild } from './changes';
 import { setJoinedPiecesCurPos } from './groups';
 import { isLoose } from './lookup';
 import { getInnerPiecePos, getOuterPiecePos, homePosition } from './sizes';
@@ -8,7 +9,7 @@ import { getInnerPiecePos, getOuterPiecePos, homePosition } from './sizes';
 // cells scaled with it), locked pieces stay home, and the rack keeps its order. The grid's
 // new place on screen follows with relayoutGrid once it is laid out.
 
-/** Gives the grid the side `gridSide`; false when that is the side it has. Requests no rebuild. */
+/** Gives the grid the side `gridSide`; false when that is the side it has. */
 export function resizeBoard(s: BoardState, gridSide: number): boolean {
   if (!(gridSide > 0) || gridSide === s.gridSide) return false;
   const k = gridSide / s.gridSide;
@@ -32,5 +33,6 @@ export function resizeBoard(s: BoardState, gridSide: number): boolean {
   });
   // Members of a group are laid out from the first again, exactly one cell apart.
   s.joinedPieces.forEach((_, g) => setJoinedPiecesCurPos(s, g));
+  recordRebuild(s);
   return true;
 }

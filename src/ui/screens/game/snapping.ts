@@ -2,6 +2,7 @@ import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { _getNeighborIndexes } from './neighbors';
 import { _areAllEdgePiecesSnapped, _isEdgePiece, isLoose } from './lookup';
+import { recordRebuild } from './changes';
 
 // Locking a piece or a whole group into its home, the progress counters and completion.
 
@@ -63,7 +64,7 @@ export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): num
   else snapOne(s, t);
   lockWaitingNeighbours(s, locked);
   if (_areAllEdgePiecesSnapped(s)) s.edgePiecesOnly = false;
-  s.env.requestRebuild();
+  recordRebuild(s);
   if (s.settledCount === s.pieces.length) s.env.onComplete();
   return locked;
 }
