@@ -44,10 +44,12 @@ test.describe('every piece still takes a touch after a reorder', () => {
       await player.moveLoose(a, shifted(pa, -s, -s));
       await expectPlace(page, a, 'loose');
       await expectEveryPieceTakesTouch(page, player.fingers);
-      // And B really moves where a finger takes it.
+      // And B really moves where a finger takes it (up and left, away from the grid's edges).
       const pb = await player.loosePos(b);
-      await player.moveLoose(b, shifted(pb, s / 2, s));
-      expect(Math.abs((await player.loosePos(b)).y - (pb.y + s))).toBeLessThan(1.5);
+      const to = shifted(pb, -s / 2, -s / 2);
+      await player.moveLoose(b, to);
+      const qb = await player.loosePos(b);
+      expect(Math.abs(qb.x - to.x) < 1.5 && Math.abs(qb.y - to.y) < 1.5, `B at ${JSON.stringify(qb)}, dropped at ${JSON.stringify(to)}`).toBe(true);
       expect(errors).toEqual([]);
     });
   }
