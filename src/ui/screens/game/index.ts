@@ -13,3 +13,4 @@ export * from './selection';
 export * from './setup';
 export * from './sizes';
 export * from './snapping';
+export * from './zoom';
