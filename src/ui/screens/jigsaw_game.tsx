@@ -32,6 +32,8 @@ import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
+import { BoardZoomView } from './game/view/zoom_view';
+import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -73,8 +75,15 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly stackKey = new GlobalKey();
   readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
   private bridge: DragBridge | null = null;
+  /** Pinch, pan and double tap on the board; null until the first build. */
+  private zoom: BoardZoomView | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+
+  initState(): void {
+    // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
+    this.onDispose(holdBrowserZoomOff());
+  }
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -95,7 +104,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     const board = this.board;
-    if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
+    if (!board || !this.prepared || !this.bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -118,6 +127,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.looseLayer = el;
         }}
         onCommitted={() => this.placeLoose()}
+        zoom={this.zoom}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -161,6 +171,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       boxes: this.boxes,
       stream: this.dragEffectStream,
     });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this._firstDrawActions(board);
   }
 
@@ -221,6 +232,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       if (!this.board || !this.mounted) return;
       this.boxes.forget();
       if (!refreshGridOrigin(this.board)) this.placeLoose();
+      this.zoom?.relayout();
     };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
@@ -232,9 +244,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     }
   }
 
-  /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
+  /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
-    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
+    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
   }
 
   private startCompletion(): void {
@@ -266,6 +278,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.zoom?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();

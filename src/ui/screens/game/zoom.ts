@@ -179,3 +179,18 @@ export function elementTransformCss(t: ViewTransform, origin: Offset): string {
   const ty = t.y + (t.scale - 1) * origin.y;
   return `translate(${tx}px, ${ty}px) scale(${t.scale})`;
 }
+
+/** A tap on the board: where and when (ms) it lifted. */
+export interface TapRecord {
+  at: Offset;
+  time: number;
+}
+
+/** The second of two taps this close in time and place makes a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_PX = 40;
+
+export function isDoubleTap(first: TapRecord, second: TapRecord): boolean {
+  const dt = second.time - first.time;
+  return dt >= 0 && dt <= DOUBLE_TAP_MS && Math.hypot(second.at.x - first.at.x, second.at.y - first.at.y) <= DOUBLE_TAP_PX;
+}
