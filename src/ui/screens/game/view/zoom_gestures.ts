@@ -176,6 +176,7 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
     fingers.delete(e.pointerId);
     if (fingers.size === 1) {
       // The pinch is over; the finger left on the board pans a zoomed board (or rests).
+      target.settle();
       const rest = list()[0]!;
       if (isZoomed(target.transform)) startPan(rest);
       else mode = 'rest';

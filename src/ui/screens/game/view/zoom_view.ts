@@ -126,10 +126,10 @@ export class BoardZoomView {
     }
   }
 
-  /** Back to the whole board. */
-  fit(): void {
+  /** Back to the whole board (the fit button's handler). */
+  readonly fit = (): void => {
     this.easeTo({ ...IDENTITY });
-  }
+  };
 
   /**
    * The layout changed (rotation, resize, safe area): the same part of the picture stays at
@@ -141,7 +141,9 @@ export class BoardZoomView {
     if (!l) return;
     this.cancelEase();
     this.settle();
-    this.set(transformFor(this.board.boardZoom, l));
+    // The saved zoom is the player's: a turn to a shape where it is clamped and back again
+    // must come back to the same place, so the clamped view does not replace it.
+    this.set(transformFor(this.board.boardZoom, l), false);
     this.write(this.board.viewTransform);
   }
 
@@ -164,11 +166,11 @@ export class BoardZoomView {
   }
 
   /** The new transform as board state; the zoomed look (clip, fit button) follows a change of zoomed-ness. */
-  private set(t: ViewTransform): void {
+  private set(t: ViewTransform, save = true): void {
     const was = isZoomed(this.board.viewTransform);
     this.board.viewTransform = { scale: t.scale, x: t.x, y: t.y };
     const l = this.layout();
-    if (l) this.board.boardZoom = zoomOf(t, l);
+    if (l && save) this.board.boardZoom = zoomOf(t, l);
     const now = isZoomed(t);
     if (was !== now) {
       this.viewport?.classList.toggle('board-area--zoomed', now);
