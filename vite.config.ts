@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Connect } from 'vite';
 import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
@@ -16,12 +17,29 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The request's path with its escapes decoded, or null when they are malformed. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0]!);
+  } catch {
+    return null;
+  }
+}
+
 // Serves content/ under CONTENT_PATH from the dev server and the preview server, with
 // Content-Length (the picture loader shows a fraction only when the size is known) and
 // byte ranges (Chromium's video element asks for ranges).
 function serveContent(): Connect.NextHandleFunction {
   return (req, res, next) => {
-    const url = req.url ? decodeURIComponent(req.url.split('?')[0]) : '';
+    const url = decodedPath(req.url ?? '');
+    // A path whose escapes do not decode names no file: the client's fault, answered
+    // plainly rather than with the server's error page and its stack trace.
+    if (url === null) {
+      res.statusCode = 400;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Bad request');
+      return;
+    }
     if (!url.startsWith(CONTENT_PATH)) return next();
     const file = normalize(join(contentDir, url.slice(CONTENT_PATH.length)));
     // The request path must stay inside content/.
@@ -78,21 +96,74 @@ function contentServer(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [contentServer()],
+// The dev server has no service worker. A browser that once ran a built site on the same
+// origin still has its worker, which would answer with that old build; the browser asks for
+// /sw.js on each visit, and gets this one, which takes over, removes itself and reloads.
+const SELF_REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  await self.registration.unregister();
+  for (const key of await caches.keys()) await caches.delete(key);
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+})()));`;
+
+function noServiceWorkerInDev(): Plugin {
+  return {
+    name: 'jigsaw-no-sw-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/sw.js') return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(SELF_REMOVING_WORKER);
+      });
+    },
+  };
+}
+
+// The built site's service worker (src/sw/sw.ts), with the list of the build's own files
+// written into it. Content under the content path is cached as it is used, not precached.
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    includeManifestIcons: false,
+    devOptions: { enabled: false },
+    injectManifest: {
+      globPatterns: ['index.html', 'manifest.webmanifest', 'robots.txt', 'icons/*.png', 'assets/**/*.{js,css,woff2,webp,png,svg}'],
+      // Pages outside the app (tests, benchmarks) and their code are not part of the shell.
+      globIgnores: ['**/test-pages/**', '**/kq_core_web/**'],
+    },
+  });
+}
+
+// Pages outside the app that browser tests and benchmarks open. They are built only in the
+// test mode (`vite build --mode test`, into dist-test/), never into the site in dist/: one
+// of them opens the game with any arguments its URL names.
+export const TEST_MODE = 'test';
+const testPages = (): Record<string, string> => {
+  const dir = resolve(__dirname, 'test-pages');
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.replace(/\.html$/, ''), resolve(dir, f)]),
+  );
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [contentServer(), noServiceWorkerInDev(), serviceWorker()],
   build: {
     target: 'es2022',
+    outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
     rollupOptions: {
-      // The app, plus the test pages (not part of the app's routes) that browser tests
-      // and benchmarks open.
       input: {
         main: resolve(__dirname, 'index.html'),
-        ...Object.fromEntries(
-          (existsSync(resolve(__dirname, 'test-pages')) ? readdirSync(resolve(__dirname, 'test-pages')) : [])
-            .filter((f) => f.endsWith('.html'))
-            .map((f) => [f.replace(/\.html$/, ''), resolve(__dirname, 'test-pages', f)]),
-        ),
+        ...(mode === TEST_MODE ? testPages() : {}),
       },
     },
   },
-});
+}));

@@ -12,6 +12,7 @@ import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { LatestValueStream } from '../../toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
+import { keepForOffline } from '../../toolkit/service_worker';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
@@ -25,6 +26,7 @@ import {
   toggleImgHintVisible,
   type BoardState,
 } from './game';
+import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
@@ -50,13 +52,6 @@ const availableSize = (m: MediaQueryData): Size => ({
   width: m.size.width - m.padding.left - m.padding.right,
   height: m.size.height - m.padding.top - m.padding.bottom,
 });
-
-function readArguments(args: unknown): GameScreenArguments | null {
-  const a = args as Partial<GameScreenArguments> | null | undefined;
-  if (!a || typeof a !== 'object') return null;
-  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || typeof a.puzzleName !== 'string' || a.puzzleName === '') return null;
-  return new GameScreenArguments(a.gridSize as number, a.puzzleName);
-}
 
 class _GameScreenState extends State<GameScreenArguments> {
   gameArguments: GameScreenArguments = defaultGameArguments();
@@ -103,8 +98,8 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
-    const board = this.board;
-    if (!board || !this.prepared || !this.bridge || !this.zoom) return <PreparingMessage />;
+    const { board, bridge } = this;
+    if (!board || !this.prepared || !bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -115,14 +110,14 @@ class _GameScreenState extends State<GameScreenArguments> {
         keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
         hintPicture={this.prepared.picture.url}
         hintHeight={this.prepared.hintHeight}
-        handlers={this.bridge.handlers}
+        handlers={bridge.handlers}
         hints={{
           onBack: () => this.leave(),
-          onToggleEdges: () => toggleEdgePiecesOnly(board),
-          onTogglePicture: () => toggleImgHintVisible(board),
+          onToggleEdges: () => bridge.act(() => toggleEdgePiecesOnly(board)),
+          onTogglePicture: () => bridge.act(() => toggleImgHintVisible(board)),
         }}
         controller={this._controller}
-        onCloseVideo={() => mySetState(board)}
+        onCloseVideo={() => bridge.act(() => mySetState(board))}
         looseLayerRef={(el) => {
           this.looseLayer = el;
         }}
@@ -136,7 +131,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {
     this.firstDrawDone = true;
-    const args = readArguments(context.args);
+    const args = readGameArguments(context.args);
     if (!args) {
       this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
       return;
@@ -152,8 +147,6 @@ class _GameScreenState extends State<GameScreenArguments> {
       gameArguments: args,
       gridSide,
       env: {
-        requestRebuild: () => this.bridge?.requestRebuild(),
-        emitDragEffect: (v) => this.dragEffectStream.add(v),
         gridOrigin: () => this.boxes.gridOrigin(),
         rackTop: () => this.boxes.rackTop(),
         slotX: (i) => {
@@ -213,6 +206,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      // Fetched ahead while the game is played, so the video plays at the end without a network.
+      keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -231,7 +226,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     const relayout = () => {
       if (!this.board || !this.mounted) return;
       this.boxes.forget();
-      if (!refreshGridOrigin(this.board)) this.placeLoose();
+      const board = this.board;
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
       this.zoom?.relayout();
     };
     addEventListener('resize', relayout);
@@ -257,7 +253,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       .initialize()
       .then(() => {
         if (!this.mounted || !this.board) return;
-        showCompletionVideo(this.board);
+        const board = this.board;
+        this.bridge?.act(() => showCompletionVideo(board));
         controller.play().catch((e) => console.log('Completion video did not play:', e));
       })
       // A video that cannot load leaves the finished board as it is.

@@ -3,17 +3,15 @@ import type { Offset, Size } from '../../../toolkit/geometry';
 import { FIT, IDENTITY, type BoardZoom, type ViewTransform } from './zoom';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
-// answers the few questions about the screen through `env`. Every position of the board is
-// in board units: the screen (viewport) position, in logical pixels, that it has at zoom 1.
-// The rack is never zoomed, so its positions are screen positions. What the drag layer
-// reports (screen positions and moves) is turned into board units through `viewTransform`.
+// answers the few questions about the screen through `env`. The rules draw nothing: what
+// they changed that shows is noted in `changes` for the view to act on. Every position of
+// the board is in board units: the screen (viewport) position, in logical pixels, that it
+// has at zoom 1. The rack is never zoomed, so its positions are screen positions. What the
+// drag layer reports (screen positions and moves) is turned into board units through
+// `viewTransform`.
 
 /** What the rules need from the view. */
 export interface BoardEnv {
-  /** Ask for one render at the next frame (the state's setState). */
-  requestRebuild(): void;
-  /** Push a value to the latest-value stream that redraws the drag feedback and the rack placeholder. */
-  emitDragEffect(value: boolean): void;
   /** Screen position of the grid box's top-left corner; null while the grid is not on screen. */
   gridOrigin(): Offset | null;
   /** Screen y of the rack box's top edge; null while the rack is not on screen. */
@@ -24,6 +22,14 @@ export interface BoardEnv {
   onComplete(): void;
   /** Where diagnostic lines go; the console when absent. */
   log?(line: string): void;
+}
+
+/** What the rules changed that shows, since the view last took the note (see changes.ts). */
+export interface BoardChanges {
+  /** A rebuild was asked for: something the screen draws changed. */
+  screen: boolean;
+  /** The latest value for the drag-effect stream (redraws the feedback and the rack's gap); null for none. */
+  dragEffect: boolean | null;
 }
 
 export interface BoardState {
@@ -79,6 +85,8 @@ export interface BoardState {
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
   env: BoardEnv;
+  /** What the rules changed that shows, until the view takes it. */
+  changes: BoardChanges;
 }
 
 /** Side of the grid for a screen: 20 narrower than the screen, or 200 shorter than a wide screen. */
@@ -125,6 +133,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
     viewTransform: { ...IDENTITY },
     env: setup.env,
+    changes: { screen: false, dragEffect: null },
   };
 }
 
