@@ -7,13 +7,14 @@ import { HintBar, type HintBarProps } from './hint_bar';
 import { LooseLayer } from './loose_layer';
 import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
-import { VideoLayer } from './video_layer';
+import { ClosedVideo, VideoLayer } from './video_layer';
 import { FitButton } from './fit_button';
 import { isZoomed } from '../index';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
-// empty strip; the loose pieces with the selected group last; the completion video.
+// empty strip; the loose pieces with the selected group last; the completion video (and,
+// once closed, the place out of sight where it plays on).
 // The grid and the loose pieces share one element, the board's world, which the zoom
 // moves as a whole; its place in the layout (the grid slot) is never transformed, so
 // board units stay the screen positions of zoom 1. The world lies over the rack and the
@@ -81,7 +82,7 @@ export function BoardView(p: BoardViewProps) {
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip" />
       </div>
-      {board.showVideo && p.controller && <VideoLayer controller={p.controller} onClose={p.onCloseVideo} />}
+      {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
       <AfterCommit run={p.onCommitted} />
     </div>
   );
