@@ -23,7 +23,11 @@ export function moveTo(el: HTMLElement, transform: string): void {
   }
   // Endless, so its progress never changes: the page restyles the element only when the
   // keyframes do, not on every frame as it would for an animation whose time runs on.
-  moving.set(el, { animation: el.animate(frames, { duration: Infinity }), transform });
+  // Paused as well: WebKit paints nothing under a running animation of endless duration
+  // (the element vanishes for as long as it is carried), but paints a paused one.
+  const animation = el.animate(frames, { duration: Infinity });
+  animation.pause();
+  moving.set(el, { animation, transform });
 }
 
 /**

@@ -68,10 +68,12 @@ export function engineSuite({ name, launch, fallbacks }: EngineSuite): void {
         await page.down(press);
         await page.move({ x: press.x, y: press.y - 30 });
         await page.move(lift, 2);
+        // A hand rests a moment before it lets go; WebKit's driver may deliver the release
+        // before the page has seen the last move.
+        await nextFrames(page);
         if (before) {
           // The piece under the pointer must be drawn: what is there now is not the board
           // that was there before the drag.
-          await nextFrames(page);
           const during = await page.screenshot();
           const distance = colourDistance(patchColour(before, lift), patchColour(during, lift));
           expect(distance, `colour under the pointer before ${patchColour(before, lift)} and while carrying ${patchColour(during, lift)}`).toBeGreaterThan(40);
