@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureBrowserDeps } from './browser-deps.mjs';
+import { countResults } from './test-counts.mjs';
 
 // Not test-results/: Playwright empties that folder when it starts.
 const out = 'test-reports';
@@ -37,32 +38,13 @@ statuses.push(
   }),
 );
 
-let passed = 0;
-let failed = 0;
-const empty = [];
-function vitestCounts(file, name) {
-  if (!existsSync(file)) return empty.push(name);
-  const u = JSON.parse(readFileSync(file, 'utf8'));
-  if (!u.numTotalTests) empty.push(name);
-  passed += u.numPassedTests ?? 0;
-  failed += u.numFailedTests ?? 0;
-  // A file that failed to load (a syntax error, a failed set-up) fails no test of its own.
-  failed += (u.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
-}
-vitestCounts(unitJson, 'unit tests');
-if (existsSync(browserJson)) {
-  const b = JSON.parse(readFileSync(browserJson, 'utf8'));
-  const ran = (b.stats?.expected ?? 0) + (b.stats?.flaky ?? 0) + (b.stats?.unexpected ?? 0);
-  if (ran === 0) empty.push('browser tests in Chromium');
-  passed += (b.stats?.expected ?? 0) + (b.stats?.flaky ?? 0);
-  failed += b.stats?.unexpected ?? 0;
-  if ((b.errors ?? []).length > 0) failed += b.errors.length;
-} else empty.push('browser tests in Chromium');
-vitestCounts(enginesJson, 'the game in Firefox and WebKit');
-
-failed += empty.length;
+const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
+const { failed, empty, line: summary } = countResults([
+  { name: 'unit tests', kind: 'vitest', report: read(unitJson) },
+  { name: 'browser tests in Chromium', kind: 'playwright', report: read(browserJson) },
+  { name: 'game in Firefox and WebKit', kind: 'vitest', report: read(enginesJson) },
+]);
 for (const name of empty) console.log(`No results from the ${name} (see the output above): counted as a failure.`);
-const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(`${out}/summary.txt`, summary + '\n');
 console.log(summary);
 process.exit(failed > 0 || statuses.some((s) => s !== 0) ? 1 : 0);

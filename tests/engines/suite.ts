@@ -18,16 +18,18 @@ export interface FallbackCase {
 
 export interface EngineSuite {
   name: string;
+  /** How the drags are made, as the test names say it. */
+  driven: string;
   launch: Launch;
   fallbacks: FallbackCase[];
 }
 
 const storageLine = (page: EnginePage) => page.console.filter((l) => l.startsWith('Storage: ')).at(-1);
 
-export function engineSuite({ name, launch, fallbacks }: EngineSuite): void {
+export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): void {
   const baseUrl = inject('baseUrl');
 
-  describe(`${name}: the game from the library to a finished puzzle`, () => {
+  describe(`${name}, driven by ${driven}: the game from the library to a finished puzzle`, () => {
     let page: EnginePage;
     beforeAll(async () => {
       page = await launch(baseUrl);

@@ -3,6 +3,9 @@ import { launchWebKit } from './webkit';
 
 engineSuite({
   name: 'WebKitGTK',
+  // Known to differ from a phone: WebKitGTK's WebDriver has no touch input, so the
+  // Pointer Events layer is driven by a mouse here.
+  driven: 'the mouse (no touch over its WebDriver)',
   launch: launchWebKit,
   fallbacks: [
     { what: 'an ephemeral website store, as in a private window', options: { privateWindow: true }, path: 'indexeddb:', lasting: false },
