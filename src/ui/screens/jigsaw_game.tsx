@@ -46,6 +46,8 @@ import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
+import { BoardZoomView } from './game/view/zoom_view';
+import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -80,6 +82,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly stackKey = new GlobalKey();
   readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
   private bridge: DragBridge | null = null;
+  /** Pinch, pan and double tap on the board; null until the first build. */
+  private zoom: BoardZoomView | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
   /** Sound, vibration and the settle of a lock. */
@@ -91,6 +95,11 @@ class _GameScreenState extends State<GameScreenArguments> {
   private fittedLandscape = false;
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
+
+  initState(): void {
+    // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
+    this.onDispose(holdBrowserZoomOff());
+  }
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -112,7 +121,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     const { board, bridge } = this;
-    if (!board || !this.prepared || !bridge) return <PreparingMessage />;
+    if (!board || !this.prepared || !bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -164,6 +173,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.looseLayer = el;
         }}
         onCommitted={() => this.placeLoose()}
+        zoom={this.zoom}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -208,6 +218,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       stream: this.dragEffectStream,
       onDrop: (out) => this.feedback?.dropped(out),
     });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this._firstDrawActions(board);
   }
 
@@ -283,13 +294,14 @@ class _GameScreenState extends State<GameScreenArguments> {
   private watchLayout(): void {
     const relayout = () => {
       if (!this.refit()) this.followGrid();
+      this.zoom?.relayout();
     };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
     // The screen's entrance (an animation or transition of an ancestor) has ended.
     const settled = (e: Event) => {
       const root = this.stackKey.element;
-      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) this.followGrid();
+      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) relayout();
     };
     const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
     for (const type of ends) document.addEventListener(type, settled, true);
@@ -327,13 +339,14 @@ class _GameScreenState extends State<GameScreenArguments> {
     addPostFrameCallback(this, () => {
       this.boxes.forget();
       if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+      this.zoom?.relayout();
     });
     return true;
   }
 
-  /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
+  /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
-    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
+    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
   }
 
   /** The play time runs while the page can be seen. */
@@ -407,6 +420,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   dispose(): void {
     cancelActiveDrag();
     this.feedback?.dispose();
+    this.zoom?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();

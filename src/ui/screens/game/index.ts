@@ -17,3 +17,4 @@ export * from './selection';
 export * from './setup';
 export * from './sizes';
 export * from './snapping';
+export * from './zoom';
