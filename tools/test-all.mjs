@@ -1,5 +1,6 @@
-// Runs the unit tests, then the browser tests, and ends with one line that counts both:
-// "N passed, N failed". Exits non-zero when any test failed or a suite could not run.
+// Runs the code checks (layering, unused code, no DOM in the game rules: tools/check-code.mjs),
+// the unit tests, then the browser tests, and ends with one line that counts them all, the
+// checks as one: "N passed, N failed". Exits non-zero when anything failed or could not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -15,6 +16,7 @@ function run(cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
+const checkStatus = run('node', ['tools/check-code.mjs']);
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const browserStatus = run('npx', ['playwright', 'test'], {
   PW_REPORTER: 'list,json',
@@ -22,8 +24,8 @@ const browserStatus = run('npx', ['playwright', 'test'], {
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
 });
 
-let passed = 0;
-let failed = 0;
+let passed = checkStatus === 0 ? 1 : 0;
+let failed = checkStatus === 0 ? 0 : 1;
 let missing = false;
 if (existsSync(unitJson)) {
   const u = JSON.parse(readFileSync(unitJson, 'utf8'));
@@ -41,4 +43,4 @@ if (missing) console.log('A test suite produced no results (see the output above
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(`${out}/summary.txt`, summary + '\n');
 console.log(summary);
-process.exit(failed > 0 || missing || unitStatus !== 0 || browserStatus !== 0 ? 1 : 0);
+process.exit(failed > 0 || missing || checkStatus !== 0 || unitStatus !== 0 || browserStatus !== 0 ? 1 : 0);

@@ -29,7 +29,7 @@ export interface ImageStreamListener {
   onError?(error: Error): void;
 }
 
-export class NetworkImageError extends Error {
+class NetworkImageError extends Error {
   constructor(
     message: string,
     readonly status?: number,

@@ -5,13 +5,7 @@
  *   const off = dragging.listen((v) => ...);   // called at once with the latest value
  *   dragging.add(true);                        // every listener, in subscription order
  *   off();                                     // unsubscribe
- *
- * In a view, `useLatestValue(stream)` re-renders only the component that reads it, and
- * `<StreamBuilder stream={s} builder={(v) => ...} />` does the same without a hook.
  */
-import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-
 export class LatestValueStream<T> {
   private listeners: ((value: T) => void)[] = [];
   private latest: { value: T } | null;
@@ -56,19 +50,4 @@ export class LatestValueStream<T> {
     this.closed = true;
     this.listeners = [];
   }
-}
-
-/** The stream's latest value; the calling component re-renders on each new one. */
-export function useLatestValue<T>(stream: LatestValueStream<T>, fallback: T): T {
-  const [value, setValue] = useState<T>(stream.hasValue ? (stream.value as T) : fallback);
-  useEffect(() => stream.listen((v) => setValue(() => v)), [stream]);
-  return value;
-}
-
-export function StreamBuilder<T>(props: {
-  stream: LatestValueStream<T>;
-  initial: T;
-  builder: (value: T) => ComponentChildren;
-}): ComponentChildren {
-  return props.builder(useLatestValue(props.stream, props.initial));
 }

@@ -9,7 +9,6 @@ import { BOTTOM_BAR_TABS, bottomBarAction, screenIconName, screenTextName } from
 
 export const ACCENT_FROM = '#FF5B7F';
 export const ACCENT_TO = '#FC9970';
-export const INACTIVE_TINT = '#8890A6';
 
 /**
  * A packaged icon recoloured through its alpha: the picture is the mask of a gradient or a

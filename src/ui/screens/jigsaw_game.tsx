@@ -279,5 +279,3 @@ export class GameScreen implements StatefulWidget<GameScreenArguments> {
     return new _GameScreenState();
   }
 }
-
-export { _GameScreenState };

@@ -238,7 +238,7 @@ function storageMessage(e: unknown): string {
 }
 
 /** The preview strip's items, each with 10 px of space around it. */
-export function _getCutPieceInfo(images: readonly string[]): VNode[] {
+function _getCutPieceInfo(images: readonly string[]): VNode[] {
   return images.map((src, i) => <img key={i} class="intro__preview-item" src={src} alt="" />);
 }
 

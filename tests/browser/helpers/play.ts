@@ -10,10 +10,10 @@ import type { Point } from './touch';
 const add = (a: Point, b: Point): Point => ({ x: a.x + b.x, y: a.y + b.y });
 const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
 const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-export const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
+const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
 
 /** Piece i's picture box on the board: a quarter-cell tab margin on each side that borders another piece. */
-export function boardPieceSize(index: number, n: number, gridSide: number): { width: number; height: number } {
+function boardPieceSize(index: number, n: number, gridSide: number): { width: number; height: number } {
   const s = gridSide / n;
   const r = Math.floor(index / n);
   const c = index % n;
@@ -26,7 +26,7 @@ export function boardPieceSize(index: number, n: number, gridSide: number): { wi
  * the slot's top-left had from the finger; it is a box of the piece's size raised to a
  * quarter of the grid, with the piece in its bottom-right corner.
  */
-export function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
+function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
   const actual = boardPieceSize(index, n, gridSide);
   const quarter = gridSide / 4;
   const inset = { x: Math.max(actual.width, quarter) - actual.width, y: Math.max(actual.height, quarter) - actual.height };

@@ -40,10 +40,3 @@ export async function storePicture(page: Page, puzzleName: string, opts: { side?
     { name: puzzleName, side: opts.side ?? 1024, bytes: opts.bytes },
   );
 }
-
-export async function removePicture(page: Page, puzzleName: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const dir = await navigator.storage.getDirectory();
-    await dir.removeEntry(name + '.png').catch(() => {});
-  }, puzzleName);
-}

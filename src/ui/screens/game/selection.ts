@@ -25,7 +25,7 @@ export function setDraggedFromGrid(s: BoardState, value: boolean): void {
 }
 
 /** The position lies above the rack's top edge: anywhere there counts as the board. */
-export function acceptOnGrid(s: BoardState, p: Offset): boolean {
+function acceptOnGrid(s: BoardState, p: Offset): boolean {
   const top = s.env.rackTop();
   return top !== null && p.y < top;
 }

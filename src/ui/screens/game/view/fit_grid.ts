@@ -6,7 +6,7 @@ import type { Size } from '../../../../toolkit/geometry';
 // grid's last rows under the rack.
 
 /** Height of the hint bar as a row: a 40 high icon with 10 around it. */
-export const HINT_BAR_SIZE = 60;
+const HINT_BAR_SIZE = 60;
 const BOTTOM_STRIP = 75;
 /** Room kept above and below a grid that had to be narrowed. */
 const GRID_MARGIN = 10;

@@ -1,5 +1,5 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
-import { shapePieceView } from '../../../../model/piece_view';
+import { shapePieceView } from '../../../../model/piece_painter';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
