@@ -50,7 +50,8 @@ export class Navigator {
 
   constructor(
     private readonly routes: RouteTable,
-    initialRoute: string,
+    /** The route the app opens on; the way back from a screen with nothing below it. */
+    readonly initialRoute: string,
     initialArgs?: unknown,
   ) {
     this.entries = [this.makeNamed(initialRoute, initialArgs)];

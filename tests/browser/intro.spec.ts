@@ -90,12 +90,14 @@ for (const [name, fulfil] of [
   ['a missing file', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' })],
   ['undecodable data', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'image/webp', body: 'not a picture at all' })],
   ['no network', (r: import('@playwright/test').Route) => r.abort('internetdisconnected')],
+  // The request is held and never answered: after 15 s without a byte the download fails.
+  ['a server that never answers', () => {}],
 ] as const) {
   test(`${name}: the picture could not be loaded, no Start, Retry loads it`, async ({ page }) => {
     await page.route(PICTURE, fulfil);
     await openIntro(page, 2);
     const error = top(page).getByTestId('intro-error');
-    await expect(error).toContainText('could not be loaded');
+    await expect(error).toContainText('could not be loaded', { timeout: 30_000 });
     await expect(top(page).getByTestId('intro-loading')).toHaveCount(0);
     await expect(top(page).getByTestId('start-button')).toHaveCount(0);
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
@@ -158,14 +160,4 @@ test.describe('storage failures are shown and leave no half-written picture', ()
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
   });
 
-  test('no documents directory at all', async ({ page }) => {
-    await page.addInitScript(() => {
-      StorageManager.prototype.getDirectory = async function () {
-        throw new DOMException('no', 'SecurityError');
-      };
-    });
-    await openIntro(page, 1);
-    await expect(top(page).getByTestId('intro-error')).toHaveAttribute('data-kind', 'storage');
-    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
-  });
 });

@@ -14,6 +14,7 @@ import { handOver } from '../../toolkit/picture_handoff';
 import { ProgressCircle } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
+import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 
@@ -43,6 +44,12 @@ class _IntroScreenState extends State<unknown> {
   handedOver = false;
   /** Download progress, for the indicator: a fraction, or null while the size is unknown. */
   progress: number | null = null;
+  /** This screen tells the player that nothing will be kept after the window closes. */
+  showsStorageNotice = false;
+
+  initState(): void {
+    this.showsStorageNotice = takeStorageNotice(TempUtils.getDirectory().lasting);
+  }
 
   build(context: BuildContext<unknown>): ComponentChildren {
     const n = parsePuzzleNumber(context.args);
@@ -53,7 +60,14 @@ class _IntroScreenState extends State<unknown> {
     return (
       <div class="screen safe-area intro" data-puzzle={this.puzzleName}>
         <TopBar context={context} />
-        <div class="intro__picture-area">{this._getPuzzleImage(url)}</div>
+        <div class="intro__picture-area">
+          {this._getPuzzleImage(url)}
+          {this.showsStorageNotice && (
+            <p class="intro__notice" role="status" data-testid="storage-notice">
+              {STORAGE_NOTICE}
+            </p>
+          )}
+        </div>
         <h2 class="intro__title">Select Difficulty</h2>
         <div
           class="difficulty-strip"
