@@ -33,6 +33,7 @@ import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
+import { logFailure } from '../../toolkit/log';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -240,10 +241,10 @@ class _GameScreenState extends State<GameScreenArguments> {
         if (!this.mounted || !this.board) return;
         const board = this.board;
         this.bridge?.act(() => showCompletionVideo(board));
-        controller.play().catch((e) => console.log('Completion video did not play:', e));
+        controller.play().catch((e) => logFailure('Completion video did not play', e));
       })
       // A video that cannot load leaves the finished board as it is.
-      .catch((e) => console.log('Completion video unavailable:', e));
+      .catch((e) => logFailure('Completion video unavailable', e));
   }
 
   private leave(): void {
@@ -270,7 +271,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
 /** Logs why the set-up failed and gives it in words for the player. */
 function failureText(e: unknown): string {
-  console.log('Game set-up failed:', e);
+  logFailure('Game set-up failed', e);
   return e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
 }
 

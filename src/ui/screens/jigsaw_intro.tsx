@@ -17,6 +17,7 @@ import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { logFailure } from '../../toolkit/log';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
@@ -110,7 +111,7 @@ class _IntroScreenState extends State<unknown> {
         });
       },
       onError: (e) => {
-        console.log('Picture download failed:', e.message);
+        logFailure('Picture download failed', e);
         this.setState(() => {
           this.isImageLoading = false;
           this.failure = { kind: 'download', message: 'The picture could not be loaded.' };
@@ -144,7 +145,7 @@ class _IntroScreenState extends State<unknown> {
         this.isImageLoading = false;
       });
     } catch (e) {
-      console.log('Storing the picture failed:', e);
+      logFailure('Storing the picture failed', e);
       this.setState(() => {
         this.isImageLoading = false;
         this.failure = { kind: 'storage', message: storageMessage(e) };

@@ -1,7 +1,7 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
+import { anotherPieceInHand, getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
 import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -24,14 +24,14 @@ export function LooseLayer({ board, handlers }: { board: BoardState; handlers: B
 function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: number; handlers: BoardHandlers }) {
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
-  const inert = !board.canDrag && board.selectedPieceIndex !== i;
+  const inert = anotherPieceInHand(board, i);
   const joined = piece.isJoined && getJoinedPiecesIndex(board, i) !== -1;
   const carried = joined && board.selectedPieceIndex !== -1 && getJoinedPiecesIndex(board, board.selectedPieceIndex) === getJoinedPiecesIndex(board, i);
   return (
     <Draggable
       data={String(i)}
       axis="free"
-      disabled={!(board.selectedPieceIndex === -1 || board.selectedPieceIndex === i)}
+      disabled={inert}
       class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (inert ? ' piece-inert' : '')}
       data-piece-index={i}
       data-piece-place="loose"

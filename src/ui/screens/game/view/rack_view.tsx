@@ -3,7 +3,7 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getChildWhenDragging, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
+import { anotherPieceInHand, getChildWhenDragging, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
 import { RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -86,12 +86,12 @@ function RackSlot({ board, index: i, side, handlers }: { board: BoardState; inde
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
   // While another piece is in hand this one refuses new touches; the one in hand keeps its own.
-  const inert = !board.canDrag && board.selectedPieceIndex !== i;
+  const inert = anotherPieceInHand(board, i);
   return (
     <Draggable
       data={String(i)}
       axis="vertical"
-      disabled={!board.canDrag}
+      disabled={inert}
       class={'rack-slot' + (inert ? ' piece-inert' : '')}
       data-piece-index={i}
       data-piece-place="rack"
