@@ -34,7 +34,7 @@ export interface ImageStreamListener {
   onError?(error: Error): void;
 }
 
-class NetworkImageError extends Error {
+export class NetworkImageError extends Error {
   constructor(
     message: string,
     readonly status?: number,

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+
 /**
  * A broadcast stream that remembers its latest value and hands it to each new listener.
  *
@@ -5,6 +7,8 @@
  *   const off = dragging.listen((v) => ...);   // called at once with the latest value
  *   dragging.add(true);                        // every listener, in subscription order
  *   off();                                     // unsubscribe
+ *
+ * In a view, `useLatestValue(stream, fallback)` re-renders only the component that reads it.
  */
 export class LatestValueStream<T> {
   private listeners: ((value: T) => void)[] = [];
@@ -50,4 +54,11 @@ export class LatestValueStream<T> {
     this.closed = true;
     this.listeners = [];
   }
+}
+
+/** The stream's latest value; the calling component re-renders on each new one. */
+export function useLatestValue<T>(stream: LatestValueStream<T>, fallback: T): T {
+  const [value, setValue] = useState<T>(stream.hasValue ? (stream.value as T) : fallback);
+  useEffect(() => stream.listen((v) => setValue(() => v)), [stream]);
+  return value;
 }

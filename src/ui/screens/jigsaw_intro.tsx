@@ -8,7 +8,7 @@ import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { StorageError } from '../../toolkit/documents';
 import { cssLinearGradient } from '../../toolkit/gradient';
-import { imageCache, type ImageInfo } from '../../toolkit/image_cache';
+import { imageCache, NetworkImageError, type ImageInfo } from '../../toolkit/image_cache';
 import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
 import { handOver } from '../../toolkit/picture_handoff';
 import { ProgressCircle } from '../../toolkit/network_image';
@@ -22,7 +22,7 @@ import { logFailure } from '../../toolkit/log';
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
 /** Why the picture is not on screen; null while all is well. */
-type Failure = { kind: 'download' | 'storage'; message: string } | null;
+type Failure = { kind: 'download' | 'storage'; message: string; offline?: string | null } | null;
 
 class _IntroScreenState extends State<unknown> {
   /** Pieces per side, in display order; never changed. */
@@ -114,7 +114,8 @@ class _IntroScreenState extends State<unknown> {
         logFailure('Picture download failed', e);
         this.setState(() => {
           this.isImageLoading = false;
-          this.failure = { kind: 'download', message: 'The picture could not be loaded.' };
+          // Neither stored for this opening nor kept by the service worker: say why, when known.
+          this.failure = { kind: 'download', message: 'The picture could not be loaded.', offline: offlineNote(e) };
         });
       },
     });
@@ -167,6 +168,7 @@ class _IntroScreenState extends State<unknown> {
       return (
         <div class="intro__message" role="alert" data-testid="intro-error" data-kind={this.failure.kind}>
           <p>{this.failure.message}</p>
+          {this.failure.offline ? <p data-testid="intro-offline">{this.failure.offline}</p> : null}
           <button type="button" class="pill-button" data-testid="retry-button" onClick={() => this._retry()}>
             Retry
           </button>
@@ -234,6 +236,15 @@ class _IntroScreenState extends State<unknown> {
       </div>
     );
   }
+}
+
+/**
+ * What to add when the download got no answer at all (not an HTTP error, not a bad picture):
+ * the browser knows the device is offline, or the request did not reach any server.
+ */
+function offlineNote(e: Error): string | null {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'This device is offline.';
+  return e instanceof NetworkImageError ? null : 'This device seems to be offline.';
 }
 
 function storageMessage(e: unknown): string {
