@@ -81,6 +81,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         data-testid="game-args"
         data-grid-size={this.gameArguments.gridSize}
         data-puzzle-name={this.gameArguments.puzzleName}
+        onPointerDownCapture={() => this.followGrid()}
       >
         {this.buildContent(context)}
         <DragOverlay />
@@ -211,16 +212,35 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.setState();
   }
 
-  /** Follows the grid when the screen's layout changes (resize, rotation, insets). */
+  /**
+   * Reads the grid's place on screen afresh and moves the homes (and the loose pieces' layer)
+   * with it if it moved. Boxes on screen include every ancestor's transform, so a board
+   * measured while the screen was still sliding in is off by the slide; it is put right here.
+   * Runs at every press on the screen (before any piece handles it), when the entrance
+   * ends, and on layout changes. A read with nothing moved costs one box read.
+   */
+  private followGrid(): void {
+    if (!this.board || !this.mounted) return;
+    this.boxes.forget();
+    const board = this.board;
+    if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+  }
+
+  /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
   private watchLayout(): void {
-    const relayout = () => {
-      if (!this.board || !this.mounted) return;
-      this.boxes.forget();
-      const board = this.board;
-      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
-    };
+    const relayout = () => this.followGrid();
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
+    // The screen's entrance (an animation or transition of an ancestor) has ended.
+    const settled = (e: Event) => {
+      const root = this.stackKey.element;
+      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) this.followGrid();
+    };
+    const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
+    for (const type of ends) document.addEventListener(type, settled, true);
+    this.onDispose(() => {
+      for (const type of ends) document.removeEventListener(type, settled, true);
+    });
     if (typeof ResizeObserver === 'function') {
       this.resizeObserver = new ResizeObserver(relayout);
       for (const key of [this.stackKey, stackWidgetKey(), this.rackKey]) {

@@ -10,7 +10,7 @@ import type { Point } from './touch';
 const add = (a: Point, b: Point): Point => ({ x: a.x + b.x, y: a.y + b.y });
 const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
 const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
+export const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
 
 /** Piece i's picture box on the board: a quarter-cell tab margin on each side that borders another piece. */
 function boardPieceSize(index: number, n: number, gridSide: number): { width: number; height: number } {
