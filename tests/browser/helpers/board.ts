@@ -47,7 +47,7 @@ export async function nextFrames(page: Page, n = 2) {
 }
 
 /** The box once it has stopped changing (the carried piece grows with a short transition). */
-async function stableBox(page: Page, locator: Locator): Promise<Box> {
+export async function stableBox(page: Page, locator: Locator): Promise<Box> {
   let last = await boxOf(locator);
   for (let k = 0; k < 30; k++) {
     await nextFrames(page, 3);
@@ -59,7 +59,7 @@ async function stableBox(page: Page, locator: Locator): Promise<Box> {
 }
 
 /** Brings a rack slot into view by scrolling the rack (as a swipe would), so a finger can reach it. */
-async function scrollSlotIntoView(page: Page, index: number): Promise<void> {
+export async function scrollSlotIntoView(page: Page, index: number): Promise<void> {
   await piece(page, index, 'rack').evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
   await nextFrames(page);
 }
