@@ -14,8 +14,10 @@
  * Every screen of the stack stays mounted and keeps its state; only the top one is shown
  * (the others are `visibility: hidden` and inert, which also keeps their scroll positions).
  * Each push adds a browser history entry, so the browser's back and a phone's system back pop
- * the top; pop-and-push replaces the entry. The URL never names a screen, so a reload always
- * starts afresh at the initial route, never on a screen without its argument.
+ * the top; pop-and-push replaces the entry. The URL never names a screen. A reload starts
+ * afresh at the initial route, except on a screen whose route the `restoring` hooks keep:
+ * its history entry holds what its arguments say, and the reload opens it again over the
+ * initial route (the browser's back then returns to the initial route).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
@@ -34,6 +36,17 @@ interface Entry extends StackEntry {
 interface HistoryMark {
   jigsawDepth: number;
   jigsawSession: string;
+  /** The entry's route and what of its arguments a reload needs, for routes that are kept. */
+  jigsawRoute?: string;
+  jigsawArgs?: unknown;
+}
+
+/** Which screens a reload opens again, and from what. */
+export interface RouteRestoring {
+  /** What of a route's arguments its history entry keeps (plain, cloneable data); null: the route is not kept. */
+  keep(routeName: string, args: unknown): unknown;
+  /** The arguments to open the route with again after a reload, from what was kept; null: not opened. */
+  reopen(routeName: string, kept: unknown): unknown;
 }
 
 let nextEntryId = 1;
@@ -52,6 +65,7 @@ export class Navigator {
     private readonly routes: RouteTable,
     initialRoute: string,
     initialArgs?: unknown,
+    private readonly restoring: RouteRestoring | null = null,
   ) {
     this.entries = [this.makeNamed(initialRoute, initialArgs)];
   }
@@ -108,11 +122,12 @@ export class Navigator {
   /** Ties the stack to the window's history; returns the unbinding. */
   attachHistory(win: Window = window): () => void {
     this.win = win;
+    const reopened = this.reopenFrom(win.history.state as Partial<HistoryMark> | null);
     win.history.replaceState(this.mark(), '');
     const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
     win.addEventListener('popstate', onPop);
     // Entries pushed before the history was attached get their own history entries.
-    for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    if (!reopened) for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
     return () => {
       win.removeEventListener('popstate', onPop);
       this.win = null;
@@ -143,6 +158,20 @@ export class Navigator {
     }
   }
 
+  /**
+   * After a reload, the screen the current history entry kept is opened again over the
+   * initial route; the entry is then this load's. True when a screen was opened.
+   */
+  private reopenFrom(state: Partial<HistoryMark> | null): boolean {
+    if (!this.restoring || this.entries.length !== 1 || !state || state.jigsawSession === this.session) return false;
+    const name = state.jigsawRoute;
+    if (typeof name !== 'string' || !this.routes[name]) return false;
+    const args = this.restoring.reopen(name, state.jigsawArgs);
+    if (args === null || args === undefined) return false;
+    this.entries = pushEntry(this.entries, this.makeNamed(name, args));
+    return true;
+  }
+
   private writeHistory(kind: 'push' | 'replace'): void {
     if (!this.win) return;
     const win = this.win;
@@ -162,7 +191,14 @@ export class Navigator {
   }
 
   private mark(depth = this.entries.length - 1): HistoryMark {
-    return { jigsawDepth: depth, jigsawSession: this.session };
+    const mark: HistoryMark = { jigsawDepth: depth, jigsawSession: this.session };
+    const e = this.entries[depth];
+    const kept = e && e.routeName && this.restoring ? this.restoring.keep(e.routeName, e.context.args) : null;
+    if (kept !== null && kept !== undefined && e?.routeName) {
+      mark.jigsawRoute = e.routeName;
+      mark.jigsawArgs = kept;
+    }
+    return mark;
   }
 
   private makeNamed(name: string, args: unknown): Entry {

@@ -27,7 +27,12 @@ import {
 } from './game';
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
-import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
+import { ErrorMessage, PreparingMessage, RestoreFailedMessage, SaveFailedNotice, TurnUprightMessage } from './game/view/messages';
+import { AutoSaver } from './game/view/autosave';
+import { newPlayClock, playedMs, startClock, stopClock, type PlayClock } from './game/play_clock';
+import { encodeSave, restoreGame, serialiseGame, type SavedGame } from './game/save_format';
+import { resumeOf } from './saved/game_route';
+import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from './saved/saved_games';
 import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
@@ -36,6 +41,9 @@ import { ScreenBoxes } from './game/view/screen_boxes';
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
 // set-up from the stored picture, the boxes it measures, the video, and the clean-up.
+// It also keeps the game saved: after every gesture that changed the board (written when
+// the browser is idle), at once when the page is hidden or left, and a finished game
+// leaves its completed record instead of its save.
 
 const HOME = '/HomeScreen';
 
@@ -73,6 +81,20 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly stackKey = new GlobalKey();
   readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
   private bridge: DragBridge | null = null;
+  /** Writes the game to storage as it changes; null until the board is built. */
+  private saver: AutoSaver | null = null;
+  /** Time played on this game, with what an earlier visit played. */
+  private clock: PlayClock = newPlayClock();
+  /** A saved game could not be put back; the player chooses a fresh game or the library. */
+  restoreFailed = false;
+  /** The bad save is being moved aside; a fresh game is saved only after that. */
+  private asideDone: Promise<void> = Promise.resolve();
+  /** A save failed: the notice shows until the next save works (or a few seconds pass). */
+  saveFailed = false;
+  /** The restored board's pieces were placed for a grid at the screen's corner; follow the real grid at the next commit. */
+  private followGridOnCommit = false;
+  /** The last piece has snapped: no more saves. */
+  private finished = false;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
 
@@ -94,6 +116,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
+    if (this.restoreFailed) return <RestoreFailedMessage onAfresh={() => this.startAfresh()} onHome={() => this.leave()} />;
     const board = this.board;
     if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
@@ -109,8 +132,14 @@ class _GameScreenState extends State<GameScreenArguments> {
         handlers={this.bridge.handlers}
         hints={{
           onBack: () => this.leave(),
-          onToggleEdges: () => toggleEdgePiecesOnly(board),
-          onTogglePicture: () => toggleImgHintVisible(board),
+          onToggleEdges: () => {
+            toggleEdgePiecesOnly(board);
+            this.saver?.changed();
+          },
+          onTogglePicture: () => {
+            toggleImgHintVisible(board);
+            this.saver?.changed();
+          },
         }}
         controller={this._controller}
         onCloseVideo={() => mySetState(board)}
@@ -121,6 +150,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
+      this.saveFailed ? <SaveFailedNotice key="save-failed" /> : null,
     ];
   }
 
@@ -160,8 +190,79 @@ class _GameScreenState extends State<GameScreenArguments> {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
+      onGestureEnd: () => this.saver?.changed(),
     });
-    this._firstDrawActions(board);
+    this.watchPage();
+    const resume = resumeOf(context.args);
+    if (!resume) {
+      this._firstDrawActions(board, null);
+      return;
+    }
+    if (resume.save) {
+      this._firstDrawActions(board, resume.save);
+      return;
+    }
+    // After a reload: the save is read first; without one the game starts afresh.
+    readSavedGame(args.puzzleName, { gridSize: args.gridSize }).then((found) => {
+      if (!this.mounted) return;
+      if (found.kind === 'found') this._firstDrawActions(board, found.save);
+      else if (found.kind === 'none') this._firstDrawActions(board, null);
+      else this.cannotRestore(found.reason);
+      this.setState();
+    });
+  }
+
+  /** The save is bad: say so, put it aside, and let the player start afresh. */
+  private cannotRestore(reason: string): void {
+    console.log('The saved game could not be restored:', reason);
+    this.restoreFailed = true;
+    this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));
+  }
+
+  private startAfresh(): void {
+    const board = this.board;
+    if (!board) return;
+    void this.asideDone.then(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.restoreFailed = false;
+        this._firstDrawActions(board, null);
+      });
+    });
+  }
+
+  /** Saves at once when the page goes out of sight or is left; the clock stops while it is hidden. */
+  private watchPage(): void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        stopClock(this.clock, performance.now());
+        void this.saver?.flush();
+      } else if (this.board?.pieces.length && !this.finished) startClock(this.clock, performance.now());
+    };
+    const onPageHide = () => void this.saver?.flush();
+    document.addEventListener('visibilitychange', onVisibility);
+    addEventListener('pagehide', onPageHide);
+    this.onDispose(() => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      removeEventListener('pagehide', onPageHide);
+    });
+  }
+
+  private makeSaver(board: BoardState): AutoSaver {
+    return new AutoSaver({
+      snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(this.clock, performance.now()), now: Date.now() }) : null),
+      encode: encodeSave,
+      write: (save) => writeSavedGame(save),
+      onFailure: (e) => {
+        console.log('Saving the game failed:', e);
+        if (!this.mounted) return;
+        this.setState(() => (this.saveFailed = true));
+        oneShotTimer(this, 6000, () => this.setState(() => (this.saveFailed = false)));
+      },
+      onRecovered: () => {
+        if (this.mounted && this.saveFailed) this.setState(() => (this.saveFailed = false));
+      },
+    });
   }
 
   /**
@@ -169,17 +270,24 @@ class _GameScreenState extends State<GameScreenArguments> {
    * within the first build, so the board shows in the screen's first frame; from the stored
    * file it takes a read and a decode, and the screen says it is preparing meanwhile.
    */
-  _firstDrawActions(board: BoardState): void {
+  _firstDrawActions(board: BoardState, saved: SavedGame | null): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
+    // A saved game whose picture is gone or damaged cannot be put back.
+    const failed = (e: unknown) => {
+      if (saved) {
+        console.log('Game set-up failed:', e);
+        this.cannotRestore("its puzzle's picture could not be read");
+      } else this.failure = failureText(e);
+    };
     try {
-      result = preparePuzzle(board, () => this.mounted);
+      result = preparePuzzle(board, () => this.mounted, saved);
     } catch (e) {
-      this.failure = failureText(e);
+      failed(e);
       return;
     }
     if (!(result instanceof Promise)) {
       // Still inside the first build: the fields are read right after, no render to ask for.
-      this.showPuzzle(board, result);
+      this.showPuzzle(board, result, saved);
       return;
     }
     result.then(
@@ -189,16 +297,26 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.release(prepared);
           return;
         }
-        this.setState(() => this.showPuzzle(board, prepared));
+        this.setState(() => this.showPuzzle(board, prepared, saved));
       },
-      (e: unknown) => this.setState(() => (this.failure = failureText(e))),
+      (e: unknown) => this.setState(() => failed(e)),
     );
   }
 
-  private showPuzzle(board: BoardState, prepared: PreparedPuzzle): void {
+  private showPuzzle(board: BoardState, prepared: PreparedPuzzle, saved: SavedGame | null): void {
     board.pieces = prepared.pieces;
     board.rackOrder = prepared.rackOrder;
     this.prepared = prepared;
+    if (saved) {
+      restoreGame(board, saved);
+      this.clock = newPlayClock(saved.playTimeMs);
+      this.followGridOnCommit = true;
+    } else this.clock = newPlayClock();
+    if (document.visibilityState !== 'hidden') startClock(this.clock, performance.now());
+    this.saver = this.makeSaver(board);
+    // A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes.
+    if (!saved) this.saver.changed();
+    else if (board.settledCount === board.pieces.length) this.startCompletion();
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
@@ -234,10 +352,32 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
   placeLoose(): void {
+    if (this.followGridOnCommit && this.board) {
+      this.boxes.forget();
+      if (this.boxes.gridOrigin()) {
+        this.followGridOnCommit = false;
+        refreshGridOrigin(this.board);
+      }
+    }
     if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
   }
 
+  /** The last piece is home: the save gives way to a completed record. */
+  private recordFinish(): void {
+    const board = this.board;
+    const saver = this.saver;
+    if (this.finished || !board) return;
+    this.finished = true;
+    const time = playedMs(this.clock, performance.now());
+    stopClock(this.clock, performance.now());
+    saver?.stop();
+    void (saver?.settled() ?? Promise.resolve())
+      .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
+      .catch((e) => console.log('Recording the finished game failed:', e));
+  }
+
   private startCompletion(): void {
+    this.recordFinish();
     if (this._controller) return;
     const controller = new VideoPlayerController(this.videoUrl);
     this._controller = controller;
@@ -253,6 +393,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private leave(): void {
+    // The game stays saved as it is now.
+    void this.saver?.flush();
     const nav = this.context?.navigator;
     if (!nav) return;
     if (nav.canPop()) nav.pop();
@@ -265,6 +407,9 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   dispose(): void {
+    // Left by the browser's back or any other way: what is on the board is kept.
+    void this.saver?.flush();
+    this.saver?.stop();
     cancelActiveDrag();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();

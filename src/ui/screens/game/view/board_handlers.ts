@@ -43,6 +43,8 @@ export interface BridgeHost {
   render(): void;
   boxes: ScreenBoxes;
   stream: LatestValueStream<boolean>;
+  /** A gesture on the board has ended: whatever it changed may be saved (off this frame). */
+  onGestureEnd?(): void;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
@@ -73,6 +75,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       held = false;
       host.render();
     }
+    host.onGestureEnd?.();
   };
 
   // Only a change of the value alters the feedback or the gap; the stream says it on every move.

@@ -5,13 +5,15 @@ import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../..
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardState } from '../index';
+import { applySavedEdges, type SavedGame } from '../save_format';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
 // and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
 // the picture already and handed it over; then the set-up is done at once. Otherwise (a game
 // opened without the intro, or for another puzzle) the file is read and decoded first, and
 // the browser has no synchronous file read, so that runs while the screen says the puzzle is
-// being prepared.
+// being prepared. A saved game brings its own shapes and rack order: they are put back,
+// never drawn again.
 
 export interface PreparedPuzzle {
   /** The decoded picture; every piece shows its rectangle of it, the picture hint all of it, from its URL. */
@@ -33,12 +35,12 @@ export class PrepareError extends Error {}
  * `alive` is asked after each step of that promise that waits; once it answers false, what
  * was made is released and the promise resolves with null.
  */
-export function preparePuzzle(board: BoardState, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
+export function preparePuzzle(board: BoardState, alive: () => boolean, saved: SavedGame | null = null): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
-  return handed ? cutPicture(board, handed) : prepareFromFile(board, alive);
+  return handed ? cutPicture(board, handed, saved) : prepareFromFile(board, alive, saved);
 }
 
-async function prepareFromFile(board: BoardState, alive: () => boolean): Promise<PreparedPuzzle | null> {
+async function prepareFromFile(board: BoardState, alive: () => boolean, saved: SavedGame | null): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
   try {
     bytes = await TempUtils.getDirectory().readFile(storedPictureName(board.gameArguments.puzzleName));
@@ -56,26 +58,31 @@ async function prepareFromFile(board: BoardState, alive: () => boolean): Promise
     releaseDisplayed(picture);
     return null;
   }
-  return cutPicture(board, picture);
+  return cutPicture(board, picture, saved);
 }
 
 /** The set-up from the decoded picture, which it takes over; on failure the picture is released. */
-function cutPicture(board: BoardState, picture: DisplayedPicture): PreparedPuzzle {
+function cutPicture(board: BoardState, picture: DisplayedPicture, saved: SavedGame | null): PreparedPuzzle {
   try {
-    return cutInto(board, picture);
+    return cutInto(board, picture, saved);
   } catch (e) {
     releaseDisplayed(picture);
     throw e;
   }
 }
 
-function cutInto(board: BoardState, shown: DisplayedPicture): PreparedPuzzle {
+function cutInto(board: BoardState, shown: DisplayedPicture, saved: SavedGame | null): PreparedPuzzle {
   const n = board.gameArguments.gridSize;
   const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const imageScale = picture.width / board.gridSide;
   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
-  const { pieces, rackOrder } = createPieces(n, cut);
-  TempUtils.shapePuzzlePieces(pieces);
+  const made = createPieces(n, cut);
+  const { pieces } = made;
+  let rackOrder = made.rackOrder;
+  if (saved) {
+    applySavedEdges(pieces, saved);
+    rackOrder = [...saved.rackOrder];
+  } else TempUtils.shapePuzzlePieces(pieces);
   for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
     picture: shown,
