@@ -16,12 +16,29 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The request's path with its escapes decoded, or null when they are malformed. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0]!);
+  } catch {
+    return null;
+  }
+}
+
 // Serves content/ under CONTENT_PATH from the dev server and the preview server, with
 // Content-Length (the picture loader shows a fraction only when the size is known) and
 // byte ranges (Chromium's video element asks for ranges).
 function serveContent(): Connect.NextHandleFunction {
   return (req, res, next) => {
-    const url = req.url ? decodeURIComponent(req.url.split('?')[0]) : '';
+    const url = decodedPath(req.url ?? '');
+    // A path whose escapes do not decode names no file: the client's fault, answered
+    // plainly rather than with the server's error page and its stack trace.
+    if (url === null) {
+      res.statusCode = 400;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Bad request');
+      return;
+    }
     if (!url.startsWith(CONTENT_PATH)) return next();
     const file = normalize(join(contentDir, url.slice(CONTENT_PATH.length)));
     // The request path must stay inside content/.
@@ -78,21 +95,30 @@ function contentServer(): Plugin {
   };
 }
 
-export default defineConfig({
+// Pages outside the app that browser tests and benchmarks open. They are built only in the
+// test mode (`vite build --mode test`, into dist-test/), never into the site in dist/: one
+// of them opens the game with any arguments its URL names.
+export const TEST_MODE = 'test';
+const testPages = (): Record<string, string> => {
+  const dir = resolve(__dirname, 'test-pages');
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.replace(/\.html$/, ''), resolve(dir, f)]),
+  );
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [contentServer()],
   build: {
     target: 'es2022',
+    outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
     rollupOptions: {
-      // The app, plus the test pages (not part of the app's routes) that browser tests
-      // and benchmarks open.
       input: {
         main: resolve(__dirname, 'index.html'),
-        ...Object.fromEntries(
-          (existsSync(resolve(__dirname, 'test-pages')) ? readdirSync(resolve(__dirname, 'test-pages')) : [])
-            .filter((f) => f.endsWith('.html'))
-            .map((f) => [f.replace(/\.html$/, ''), resolve(__dirname, 'test-pages', f)]),
-        ),
+        ...(mode === TEST_MODE ? testPages() : {}),
       },
     },
   },
-});
+}));

@@ -4,7 +4,7 @@
 // passes or fails on a time.
 //
 // Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
-// names; the report then goes to the system's temporary folder), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist/ already built),
+// names; the report then goes to the system's temporary folder), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run and log
 // where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, for a
 // quick look).

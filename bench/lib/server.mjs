@@ -1,13 +1,14 @@
-// Builds the app and serves the built site with `vite preview` for the length of a bench.
+// Builds the app with its test pages (the test mode, into dist-test/) and serves that with
+// `vite preview` for the length of a bench.
 import { execFileSync, spawn } from 'node:child_process';
 
 export function build(root) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
 /** Starts the preview server in its own process group; resolves once it answers. */
 export async function startPreview(root, port) {
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const child = spawn('npx', ['vite', 'preview', '--mode', 'test', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -135,3 +135,16 @@ test('packaged icons are opaque shapes on transparent backgrounds, in every fold
     expect(opaque / (info.width * info.height), `${file} has a solid shape`).toBeGreaterThan(0.1);
   }
 });
+
+// A request path whose percent escapes do not decode is the client's fault: it gets 400 and
+// a plain answer, never the server's error page with a stack trace naming its own files.
+test('a content URL with a malformed escape gets 400 and no trace of the server', async ({ request }) => {
+  for (const path of [`${CONTENT}%`, `${CONTENT}%zz`, `${CONTENT}%E0%A4%A`, `${CONTENT}2.0x/puzzle_1%.webp`, '/%', '/%zz']) {
+    const res = await request.get(path);
+    const body = await res.text();
+    expect({ path, status: res.status() }).toEqual({ path, status: 400 });
+    expect(body, path).not.toMatch(/node_modules|\/work\/|\bat .*\(|Error:|URIError/);
+  }
+  // Well-formed escapes still reach their files.
+  expect((await request.get(`${CONTENT}2.0x/puzzle%5F1.webp`)).status()).toBe(200);
+});

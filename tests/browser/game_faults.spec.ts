@@ -16,8 +16,10 @@ const pageErrors = (page: import('@playwright/test').Page) => {
 };
 
 test.describe('a game that cannot be built says so and leads home', () => {
-  const cases: { name: string; query: string; bytes?: number[]; text: RegExp }[] = [
+  const cases: { name: string; query: string; bytes?: number[]; picture?: boolean; text: RegExp }[] = [
     { name: 'no arguments on the route', query: 'none&alone', text: /cannot be opened/ },
+    // A stored picture is there, so only the piece count keeps these from a board.
+    ...['1e3', '40', '120', '2', '3', '5', '4.5'].map((g) => ({ name: `a piece count the intro does not offer (${g})`, query: `gridSize=${g}&puzzleName=puzzle_8`, picture: true, text: /cannot be opened/ })),
     { name: 'no stored picture', query: 'gridSize=4&puzzleName=puzzle_7', text: /not on this device/ },
     { name: 'a stored picture that does not decode', query: 'gridSize=4&puzzleName=puzzle_8', bytes: [0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5], text: /damaged/ },
   ];
@@ -27,6 +29,10 @@ test.describe('a game that cannot be built says so and leads home', () => {
       if (c.bytes) {
         await page.goto(routePage('none&alone'));
         await storePicture(page, 'puzzle_8', { bytes: c.bytes });
+      }
+      if (c.picture) {
+        await page.goto(routePage('none&alone'));
+        await storePicture(page, 'puzzle_8', { side: 256 });
       }
       await page.goto(routePage(c.query));
       await expect(page.getByTestId('game-error')).toContainText(c.text);

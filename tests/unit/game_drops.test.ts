@@ -7,6 +7,7 @@ import {
   gridPieceDown,
   rackDragStart,
   rackSlotDown,
+  takeChanges,
 } from '../../src/ui/screens/game';
 import { at, dragOnBoard, dropFromRack, makeBoard } from './game_fixture';
 
@@ -69,10 +70,10 @@ describe('a board drag', () => {
     dropFromRack(s, screen, 5, { x: 150, y: 200 });
     gridPieceDown(s, 5);
     gridDragStart(s, 5);
-    const rebuilds = screen.rebuilds;
+    takeChanges(s);
     expect(gridDragUpdate(s, 5, { x: 7, y: -3 }, { x: 100, y: screen.rackTop! + 5 })).toBe('single');
     expect(s.pieces[5]!.curPos).toEqual({ x: 157, y: 197 });
-    expect(screen.rebuilds).toBe(rebuilds);
+    expect(takeChanges(s).screen).toBe(false);
   });
 
   it('of a group moves its first member by the pointer movement and lays out the others from it', () => {

@@ -25,19 +25,18 @@ import {
   rackSlotUp,
   rackWillAccept,
   type BoardEnv,
+  type DropOutcome,
   type BoardState,
 } from '../../src/ui/screens/game';
 
 // A board driven with plain numbers: the screen is simulated by a grid box at `origin`, a
 // rack right under it whose visible slots stand side by side from x = 0, and counters for
-// what the view would be asked to do.
+// what the view would be asked to do (what the rules changed that shows is in s.changes).
 
 export interface SimScreen {
   origin: Offset | null;
   rackTop: number | null;
-  rebuilds: number;
   completions: number;
-  dragEffects: boolean[];
   logs: string[];
 }
 
@@ -69,15 +68,11 @@ export function makeBoard(gridSize: number, opts: BoardOptions = {}): { s: Board
   const screen: SimScreen = {
     origin,
     rackTop: origin.y + gridSide + (opts.rackGap ?? 20),
-    rebuilds: 0,
     completions: 0,
-    dragEffects: [],
     logs: [],
   };
   let state: BoardState | null = null;
   const env: BoardEnv = {
-    requestRebuild: () => void screen.rebuilds++,
-    emitDragEffect: (v) => void screen.dragEffects.push(v),
     gridOrigin: () => (screen.origin ? { ...screen.origin } : null),
     rackTop: () => screen.rackTop,
     slotX: (i) => {
@@ -152,7 +147,7 @@ export interface GestureOptions {
  * Drag piece i out of the rack and let go with its picture box's top-left at box,
  * the finger holding it as opts.grab says.
  */
-export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, opts: GestureOptions = {}): void {
+export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: Offset, opts: GestureOptions = {}): DropOutcome | null {
   const { between, grab } = opts;
   const a = getActualPieceSize(s, i);
   const m = maxPieceSize(s, i);
@@ -162,7 +157,7 @@ export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: O
   rackSlotDown(s, i);
   if (!rackDragStart(s, i)) {
     rackSlotUp(s, i);
-    return;
+    return null;
   }
   const start = { x: pointer.x, y: (screen.rackTop ?? 0) + 40 };
   rackDragUpdate(s, i, start);
@@ -170,13 +165,14 @@ export function dropFromRack(s: BoardState, screen: SimScreen, i: number, box: O
   rackDragUpdate(s, i, { x: (start.x + pointer.x) / 2, y: (start.y + pointer.y) / 2 });
   rackDragUpdate(s, i, pointer);
   const accepted = acceptAt(s, screen, i, pointer);
-  rackDragEnd(s, i, drop);
+  const outcome = rackDragEnd(s, i, drop);
   if (!accepted) rackDragCancel(s, i);
   rackSlotUp(s, i);
+  return outcome;
 }
 
 /** Press loose piece i, move it by delta in a few steps, and let go. */
-export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, opts: GestureOptions = {}): void {
+export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: Offset, opts: GestureOptions = {}): DropOutcome | null {
   const { between, grab } = opts;
   const p = s.pieces[i]!;
   const a = getActualPieceSize(s, i);
@@ -185,7 +181,7 @@ export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: 
   gridPieceDown(s, i);
   if (!gridDragStart(s, i)) {
     gridPieceUp(s, i);
-    return;
+    return null;
   }
   const steps = 3;
   for (let k = 0; k < steps; k++) {
@@ -195,7 +191,8 @@ export function dragOnBoard(s: BoardState, screen: SimScreen, i: number, delta: 
   }
   const pointer = { x: start.x + delta.x, y: start.y + delta.y };
   const accepted = acceptAt(s, screen, i, pointer);
-  gridDragEnd(s, i, { x: feedbackStart.x + delta.x, y: feedbackStart.y + delta.y });
+  const outcome = gridDragEnd(s, i, { x: feedbackStart.x + delta.x, y: feedbackStart.y + delta.y });
   if (!accepted) gridDragCancel(s, i);
   gridPieceUp(s, i);
+  return outcome;
 }

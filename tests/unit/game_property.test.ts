@@ -4,12 +4,14 @@ import {
   _getJigsawPiecesOnGrid,
   _getNeighborIndexes,
   _getNeighborOffset,
+  _isCloseToExpectedPos,
   _isEdgePiece,
   edgePieceCount,
   getInnerPiecePos,
   getOuterPiecePos,
   homePosition,
   isLoose,
+  isPieceAnchored,
   isRackSlotVisible,
   looseDrawingOrder,
   type BoardState,
@@ -112,15 +114,21 @@ function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo:
   if (s.piecesOnGridCount !== onGrid) fail(`piecesOnGridCount ${s.piecesOnGridCount}, pieces on the board ${onGrid}`);
   if (s.snappedEdgePieceCount !== snappedEdges) fail(`snappedEdgePieceCount ${s.snappedEdgePieceCount}, snapped border pieces ${snappedEdges}`);
 
-  // This step snapped at most one piece or one group.
+  // This step snapped at most one group, and single pieces: the one dropped and those it
+  // anchored at their homes, each a snap of its own.
   const now = new Set(s.pieces.flatMap((p, i) => (p.isSnapped ? [i] : [])));
   const fresh = [...now].filter((i) => !track.snapped.has(i));
-  if (fresh.length > 0) {
-    track.snapUnits++;
-    if (fresh.length > 1) track.snappedGroups++;
-    if (fresh.length > 1 && !fresh.every((i) => s.pieces[i]!.isJoined)) fail(`one step snapped several pieces that were no group: ${fresh}`);
-  }
+  const freshJoined = fresh.filter((i) => s.pieces[i]!.isJoined);
+  track.snapUnits += fresh.length - freshJoined.length + (freshJoined.length > 0 ? 1 : 0);
+  if (freshJoined.length > 0) track.snappedGroups++;
+  if (freshJoined.length === 1) fail(`one joined piece snapped without its group: ${freshJoined}`);
   track.snapped = now;
+
+  // No single piece is left lying at its home, able to lock, without locking.
+  s.pieces.forEach((p, i) => {
+    if (isLoose(s, i) && !p.isJoined && _isCloseToExpectedPos(s, p.curPos, p.expectedPos) && isPieceAnchored(s, i, false))
+      fail(`loose piece ${i} lies at its home, anchored, but did not lock`);
+  });
   const joins = joinedEver - s.joinedPieces.length - track.snappedGroups;
   if (s.settledCount !== track.snapUnits + joins) fail(`settledCount ${s.settledCount}, snaps ${track.snapUnits} + joins ${joins}`);
   if (s.settledCount !== count - singlesLeft - s.joinedPieces.length) fail('settledCount does not match the pieces and groups left');

@@ -17,6 +17,7 @@ import {
   rackSlotDown,
   toggleEdgePiecesOnly,
   visibleRackPieces,
+  takeChanges,
 } from '../../src/ui/screens/game';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose } from './game_fixture';
 
@@ -137,19 +138,24 @@ describe('drag feedback and placeholder', () => {
     rackSlotDown(s, i);
     expect(s.dragFeedbackSize).toEqual({ width: 150, height: 150 });
     rackDragStart(s, i);
+    const effects: (boolean | null)[] = [];
+    const update = (y: number) => {
+      rackDragUpdate(s, i, { x: 50, y });
+      effects.push(takeChanges(s).dragEffect);
+    };
     expect(feedbackBoxSize(s)).toEqual({ width: 150, height: 150 });
-    rackDragUpdate(s, i, { x: 50, y: screen.rackTop! + 30 });
+    update(screen.rackTop! + 30);
     expect(feedbackScale(s, i)).toBeCloseTo(100 / 150, 12);
     expect(getChildWhenDragging(s, i)).toEqual({ width: 150, height: 150 });
     expect(s.acceptOnPuzzleGrid).toBe(false);
-    rackDragUpdate(s, i, { x: 50, y: screen.rackTop! - 1 });
+    update(screen.rackTop! - 1);
     expect(feedbackScale(s, i)).toBe(1);
     expect(getChildWhenDragging(s, i)).toBeNull();
     expect(s.acceptOnPuzzleGrid).toBe(true);
-    rackDragUpdate(s, i, { x: 50, y: screen.rackTop! + 30 });
+    update(screen.rackTop! + 30);
     expect(feedbackScale(s, i)).toBeCloseTo(100 / 150, 12);
     expect(getChildWhenDragging(s, i)).toBeNull();
-    expect(screen.dragEffects).toEqual([false, true, false]);
+    expect(effects).toEqual([false, true, false]);
   });
 
   it('a pointer anywhere above the rack counts as the board, beside the grid or over the hint bar too', () => {

@@ -25,6 +25,7 @@ import {
   toggleImgHintVisible,
   type BoardState,
 } from './game';
+import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, RestoreFailedMessage, SaveFailedNotice, TurnUprightMessage } from './game/view/messages';
@@ -56,13 +57,6 @@ const availableSize = (m: MediaQueryData): Size => ({
   width: m.size.width - m.padding.left - m.padding.right,
   height: m.size.height - m.padding.top - m.padding.bottom,
 });
-
-function readArguments(args: unknown): GameScreenArguments | null {
-  const a = args as Partial<GameScreenArguments> | null | undefined;
-  if (!a || typeof a !== 'object') return null;
-  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || typeof a.puzzleName !== 'string' || a.puzzleName === '') return null;
-  return new GameScreenArguments(a.gridSize as number, a.puzzleName);
-}
 
 class _GameScreenState extends State<GameScreenArguments> {
   gameArguments: GameScreenArguments = defaultGameArguments();
@@ -117,8 +111,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     if (this.restoreFailed) return <RestoreFailedMessage onAfresh={() => this.startAfresh()} onHome={() => this.leave()} />;
-    const board = this.board;
-    if (!board || !this.prepared || !this.bridge) return <PreparingMessage />;
+    const { board, bridge } = this;
+    if (!board || !this.prepared || !bridge) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -129,20 +123,14 @@ class _GameScreenState extends State<GameScreenArguments> {
         keys={{ grid: stackWidgetKey(), rack: this.rackKey, stack: this.stackKey }}
         hintPicture={this.prepared.picture.url}
         hintHeight={this.prepared.hintHeight}
-        handlers={this.bridge.handlers}
+        handlers={bridge.handlers}
         hints={{
           onBack: () => this.leave(),
-          onToggleEdges: () => {
-            toggleEdgePiecesOnly(board);
-            this.saver?.changed();
-          },
-          onTogglePicture: () => {
-            toggleImgHintVisible(board);
-            this.saver?.changed();
-          },
+          onToggleEdges: () => bridge.act(() => toggleEdgePiecesOnly(board)),
+          onTogglePicture: () => bridge.act(() => toggleImgHintVisible(board)),
         }}
         controller={this._controller}
-        onCloseVideo={() => mySetState(board)}
+        onCloseVideo={() => bridge.act(() => mySetState(board))}
         looseLayerRef={(el) => {
           this.looseLayer = el;
         }}
@@ -156,7 +144,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {
     this.firstDrawDone = true;
-    const args = readArguments(context.args);
+    const args = readGameArguments(context.args);
     if (!args) {
       this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
       return;
@@ -172,8 +160,6 @@ class _GameScreenState extends State<GameScreenArguments> {
       gameArguments: args,
       gridSide,
       env: {
-        requestRebuild: () => this.bridge?.requestRebuild(),
-        emitDragEffect: (v) => this.dragEffectStream.add(v),
         gridOrigin: () => this.boxes.gridOrigin(),
         rackTop: () => this.boxes.rackTop(),
         slotX: (i) => {
@@ -190,7 +176,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
-      onGestureEnd: () => this.saver?.changed(),
+      onSettled: () => this.saver?.changed(),
     });
     this.watchPage();
     const resume = resumeOf(context.args);
@@ -338,7 +324,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     const relayout = () => {
       if (!this.board || !this.mounted) return;
       this.boxes.forget();
-      if (!refreshGridOrigin(this.board)) this.placeLoose();
+      const board = this.board;
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
     };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
@@ -356,7 +343,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       this.boxes.forget();
       if (this.boxes.gridOrigin()) {
         this.followGridOnCommit = false;
-        refreshGridOrigin(this.board);
+        const board = this.board;
+        this.bridge?.act(() => refreshGridOrigin(board));
       }
     }
     if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
@@ -385,7 +373,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       .initialize()
       .then(() => {
         if (!this.mounted || !this.board) return;
-        showCompletionVideo(this.board);
+        const board = this.board;
+        this.bridge?.act(() => showCompletionVideo(board));
         controller.play().catch((e) => console.log('Completion video did not play:', e));
       })
       // A video that cannot load leaves the finished board as it is.

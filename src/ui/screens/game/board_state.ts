@@ -2,15 +2,12 @@ import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '.
 import type { Offset, Size } from '../../../toolkit/geometry';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
-// answers the few questions about the screen through `env`. Every position is a screen
-// (viewport) position in logical pixels.
+// answers the few questions about the screen through `env`. The rules draw nothing: what
+// they changed that shows is noted in `changes` for the view to act on. Every position is a
+// screen (viewport) position in logical pixels.
 
 /** What the rules need from the view. */
 export interface BoardEnv {
-  /** Ask for one render at the next frame (the state's setState). */
-  requestRebuild(): void;
-  /** Push a value to the latest-value stream that redraws the drag feedback and the rack placeholder. */
-  emitDragEffect(value: boolean): void;
   /** Screen position of the grid box's top-left corner; null while the grid is not on screen. */
   gridOrigin(): Offset | null;
   /** Screen y of the rack box's top edge; null while the rack is not on screen. */
@@ -21,6 +18,14 @@ export interface BoardEnv {
   onComplete(): void;
   /** Where diagnostic lines go; the console when absent. */
   log?(line: string): void;
+}
+
+/** What the rules changed that shows, since the view last took the note (see changes.ts). */
+export interface BoardChanges {
+  /** A rebuild was asked for: something the screen draws changed. */
+  screen: boolean;
+  /** The latest value for the drag-effect stream (redraws the feedback and the rack's gap); null for none. */
+  dragEffect: boolean | null;
 }
 
 export interface BoardState {
@@ -72,6 +77,8 @@ export interface BoardState {
   expectedPositionsKnown: boolean;
   /** The view's answers about the screen. */
   env: BoardEnv;
+  /** What the rules changed that shows, until the view takes it. */
+  changes: BoardChanges;
 }
 
 /** Side of the grid for a screen: 20 narrower than the screen, or 200 shorter than a wide screen. */
@@ -116,6 +123,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     piecesOnGridCount: 0,
     expectedPositionsKnown: false,
     env: setup.env,
+    changes: { screen: false, dragEffect: null },
   };
 }
 

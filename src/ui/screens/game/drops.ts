@@ -16,10 +16,38 @@ import {
 } from './selection';
 import { getEndShiftedOffset, maxPieceSize } from './sizes';
 import { _isCloseToExpectedPos, _snapToPosition, isPieceAnchored } from './snapping';
+import { recordRebuild } from './changes';
 
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
 // source's cancel (no target accepted) after it.
+
+/** What a drop changed on the board, for the feedback the player gets. */
+export interface DropOutcome {
+  /** Pieces that locked home: the dropped piece or group first, then those it anchored. */
+  locked: number[];
+  /** The dropped piece or group joined a neighbour. */
+  joined: boolean;
+}
+
+const NOTHING: DropOutcome = Object.freeze({ locked: [], joined: false }) as DropOutcome;
+
+/**
+ * Clamps the dropped piece i (or its group g) into the grid, then tests its snap again where
+ * the clamp put it: a piece dropped a little past the grid's edge may be pulled exactly home.
+ */
+function clampAndSnap(s: BoardState, i: number, g: number): DropOutcome {
+  const isGroup = g !== -1;
+  if (isGroup) checkAndSetJoinedPieceGirdBound(s, g);
+  else checkAndSetPieceGirdBound(s, i);
+  const piece = s.pieces[i]!;
+  const t = isGroup ? g : i;
+  if (_isCloseToExpectedPos(s, piece.curPos, piece.expectedPos) && isPieceAnchored(s, t, isGroup)) {
+    return { locked: _snapToPosition(s, t, isGroup), joined: false };
+  }
+  recordRebuild(s);
+  return NOTHING;
+}
 
 /** Another piece is in hand: piece i may not start a drag. */
 const heldElsewhere = (s: BoardState, i: number): boolean => s.selectedPieceIndex !== -1 && s.selectedPieceIndex !== i;
@@ -53,27 +81,30 @@ export function rackDragUpdate(s: BoardState, _i: number, pointer: Offset): void
 }
 
 /** The rack drag ends; dropOffset is the screen position of the feedback's top-left corner. */
-export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): void {
+export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): DropOutcome {
   resetDragEffect(s, false);
   resetSelectedJigsawPieceData(s, i);
   const piece = s.pieces[i]!;
-  if (piece.isOnGrid) return;
+  if (piece.isOnGrid) return NOTHING;
   const p = getEndShiftedOffset(s, dropOffset, i);
   if (!s.acceptOnPuzzleGrid) {
     placePieceAtCorrectLocationInRack(s, i, p);
-    return;
+    return NOTHING;
   }
   piece.curPos = p;
   // The snap and join tests run while the piece still counts as in the rack.
+  let outcome: DropOutcome;
   if (_isCloseToExpectedPos(s, p, piece.expectedPos) && isPieceAnchored(s, i, false)) {
-    _snapToPosition(s, i, false);
-  } else if (!_checkAndSnapNeighbors(s, i, false)) {
-    checkAndSetPieceGirdBound(s, i);
-    s.env.requestRebuild();
+    outcome = { locked: _snapToPosition(s, i, false), joined: false };
+  } else if (_checkAndSnapNeighbors(s, i, false)) {
+    outcome = { locked: [], joined: true };
+  } else {
+    outcome = clampAndSnap(s, i, -1);
   }
   _updateDraggableQueue(s, i);
   piece.isOnGrid = true;
   s.piecesOnGridCount += 1;
+  return outcome;
 }
 
 /** No target accepted the rack drag (after rackDragEnd). */
@@ -120,12 +151,12 @@ export function gridDragUpdate(s: BoardState, i: number, delta: Offset, pointer:
   const first = s.pieces[s.joinedPieces[g]!.pieceIndexes[0]!]!;
   first.curPos = { x: first.curPos.x + delta.x, y: first.curPos.y + delta.y };
   setJoinedPiecesCurPos(s, g);
-  s.env.requestRebuild();
+  recordRebuild(s);
   return 'group';
 }
 
 /** The board drag ends (after any target's accept); dropOffset is the feedback's top-left corner. */
-export function gridDragEnd(s: BoardState, i: number, dropOffset: Offset): void {
+export function gridDragEnd(s: BoardState, i: number, dropOffset: Offset): DropOutcome {
   resetDragEffect(s, false);
   resetSelectedJigsawPieceData(s, i);
   _updateDraggableQueue(s, i);
@@ -134,16 +165,13 @@ export function gridDragEnd(s: BoardState, i: number, dropOffset: Offset): void 
   const isGroup = g !== -1;
   if (!isGroup) piece.curPos = { x: dropOffset.x, y: dropOffset.y };
   // Taken back by the rack: it is no longer on the board and must neither snap nor join.
-  if (!piece.isOnGrid || piece.isSnapped) return;
+  if (!piece.isOnGrid || piece.isSnapped) return NOTHING;
   const t = isGroup ? g : i;
   if (_isCloseToExpectedPos(s, dropOffset, piece.expectedPos) && isPieceAnchored(s, t, isGroup)) {
-    _snapToPosition(s, t, isGroup);
-    return;
+    return { locked: _snapToPosition(s, t, isGroup), joined: false };
   }
-  if (_checkAndSnapNeighbors(s, t, isGroup)) return;
-  if (isGroup) checkAndSetJoinedPieceGirdBound(s, g);
-  else checkAndSetPieceGirdBound(s, i);
-  s.env.requestRebuild();
+  if (_checkAndSnapNeighbors(s, t, isGroup)) return { locked: [], joined: true };
+  return clampAndSnap(s, i, g);
 }
 
 /** No target accepted the board drag (after gridDragEnd). */
@@ -177,5 +205,5 @@ export function gridWillAccept(s: BoardState, payload: string): boolean {
 
 /** All placement happens in the source's end handler. */
 export function gridAccept(s: BoardState, _payload: string): void {
-  s.env.requestRebuild();
+  recordRebuild(s);
 }

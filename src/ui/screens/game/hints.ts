@@ -1,20 +1,21 @@
 import type { BoardState } from './board_state';
+import { recordRebuild } from './changes';
 
 // The picture hint and the completion video layer's flags.
 
 export function toggleImgHintVisible(s: BoardState): void {
   s.imgHintVisible = !s.imgHintVisible;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** The completion video is ready: show its layer (the view starts playback). */
 export function showCompletionVideo(s: BoardState): void {
   s.showVideo = true;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** The video's close button: hide the layer for good; playback is left to run. */
 export function mySetState(s: BoardState): void {
   s.showVideo = false;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }

@@ -1,6 +1,7 @@
 // The game board's rules, free of the DOM: the view imports everything from here.
 export * from './board_state';
 export * from './bounds';
+export * from './changes';
 export * from './drops';
 export * from './groups';
 export * from './hints';

@@ -6,6 +6,7 @@ import { getJoinedPiecesIndex } from './lookup';
 import { _getNeighborIndexes, _getNeighborOffset, neighborDirection } from './neighbors';
 import { _isCloseToExpectedPos } from './snapping';
 import { getInnerPiecePos } from './sizes';
+import { recordRebuild } from './changes';
 
 
 // Joining loose pieces whose cells lie one cell apart as in the solved puzzle.
@@ -57,6 +58,6 @@ export function _checkAndSnapNeighbors(s: BoardState, t: number, isGroup: boolea
       }
     }
   }
-  if (joined) s.env.requestRebuild();
+  if (joined) recordRebuild(s);
   return joined;
 }

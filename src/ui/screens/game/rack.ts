@@ -2,6 +2,7 @@ import type { Offset, Size } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
 import { getActualPieceSize, rackPieceScaleFactor } from './sizes';
+import { recordRebuild } from './changes';
 
 // The rack's order, which of its slots show, and what a dragged rack piece leaves behind.
 
@@ -45,13 +46,13 @@ export function placePieceAtCorrectLocationInRack(s: BoardState, i: number, p: O
     s.rackOrder.splice(k, 0, i);
     s.rackOrder.splice(s.rackOrder.indexOf(i), 1);
   }
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** The hint bar's border filter: it cannot be switched on once every border piece is snapped. */
 export function toggleEdgePiecesOnly(s: BoardState): void {
   s.edgePiecesOnly = s.edgePiecesOnly ? false : !_areAllEdgePiecesSnapped(s);
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** Scale of the drag feedback of piece i: board size while it is in hand above the rack. */

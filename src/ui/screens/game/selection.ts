@@ -1,5 +1,6 @@
 import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
+import { recordRebuild, recordDragEffect } from './changes';
 
 // The piece in hand and the drag flags that switch its feedback between rack and board size.
 
@@ -8,7 +9,7 @@ export function setSelectedJigsawPieceData(s: BoardState, i: number): void {
   if (s.selectedPieceIndex !== -1) return;
   s.selectedPieceIndex = i;
   s.canDrag = false;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** Let go of piece i, if it is the one in hand. */
@@ -16,7 +17,7 @@ export function resetSelectedJigsawPieceData(s: BoardState, i: number): void {
   if (i !== s.selectedPieceIndex) return;
   s.selectedPieceIndex = -1;
   s.canDrag = true;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 export function setDraggedFromGrid(s: BoardState, value: boolean): void {
@@ -32,12 +33,12 @@ export function acceptOnGrid(s: BoardState, p: Offset): boolean {
 /** On each drag update of a rack piece or a single grid piece. */
 export function checkAndShowDragEffect(s: BoardState, pointer: Offset): void {
   if (acceptOnGrid(s, pointer)) {
-    s.env.emitDragEffect(true);
+    recordDragEffect(s, true);
     s.showDragEffect = true;
-    s.env.requestRebuild();
+    recordRebuild(s);
   } else {
     s.showDragEffect = false;
-    s.env.emitDragEffect(false);
+    recordDragEffect(s, false);
   }
 }
 
@@ -46,10 +47,10 @@ export function updateAcceptOnPuzzleGrid(s: BoardState, pointer: Offset): void {
   const over = acceptOnGrid(s, pointer);
   if (over === s.acceptOnPuzzleGrid) return;
   s.acceptOnPuzzleGrid = over;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 export function resetDragEffect(s: BoardState, value: boolean): void {
   s.showDragEffect = value;
-  s.env.requestRebuild();
+  recordRebuild(s);
 }

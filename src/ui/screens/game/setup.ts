@@ -7,6 +7,7 @@ import { checkAndSetJoinedPieceGirdBound, checkAndSetPieceGirdBound } from './bo
 import { setJoinedPiecesCurPos } from './groups';
 import { getJoinedPiecesIndex, isLoose } from './lookup';
 import { homePosition } from './sizes';
+import { recordRebuild } from './changes';
 
 // Making the pieces, shuffling the rack, and the home positions, which follow the grid
 // wherever it moves on screen (resize, rotation, safe-area change).
@@ -99,7 +100,7 @@ export function relayoutGrid(s: BoardState, newGridOrigin: Offset): void {
     return;
   }
   placeGridAt(s, newGridOrigin, true);
-  s.env.requestRebuild();
+  recordRebuild(s);
 }
 
 /** Read the grid's place from the view and follow it if it moved; true when it moved. */

@@ -1,7 +1,8 @@
 import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { _getNeighborIndexes } from './neighbors';
-import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
+import { _areAllEdgePiecesSnapped, _isEdgePiece, isLoose } from './lookup';
+import { recordRebuild } from './changes';
 
 // Locking a piece or a whole group into its home, the progress counters and completion.
 
@@ -34,14 +35,38 @@ export function _snapJoinedPiece(s: BoardState, g: number): void {
   s.joinedPieces.splice(g, 1);
 }
 
-/** Snap piece t (or group t), count it, and start the completion when it was the last. */
-export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): void {
+/**
+ * A loose single piece left at its home before it could lock (an interior piece dropped
+ * there before its neighbours) is anchored as soon as a neighbour locks: it locks then,
+ * counted as a snap of its own, and may anchor the next one. `locked` grows with them.
+ */
+function lockWaitingNeighbours(s: BoardState, locked: number[]): void {
+  for (let k = 0; k < locked.length; k++) {
+    for (const d of _getNeighborIndexes(s, locked[k]!)) {
+      const p = s.pieces[d]!;
+      if (!isLoose(s, d) || p.isJoined || !_isCloseToExpectedPos(s, p.curPos, p.expectedPos)) continue;
+      s.settledCount += 1;
+      snapOne(s, d);
+      locked.push(d);
+    }
+  }
+}
+
+/**
+ * Snap piece t (or group t), count it, lock the loose pieces it anchors at their homes, and
+ * start the completion when the last piece locked. Returns every piece that locked: the
+ * piece or group first, then those that followed it.
+ */
+export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): number[] {
   s.settledCount += 1;
+  const locked = isGroup ? [...s.joinedPieces[t]!.pieceIndexes] : [t];
   if (isGroup) _snapJoinedPiece(s, t);
   else snapOne(s, t);
+  lockWaitingNeighbours(s, locked);
   if (_areAllEdgePiecesSnapped(s)) s.edgePiecesOnly = false;
-  s.env.requestRebuild();
+  recordRebuild(s);
   if (s.settledCount === s.pieces.length) s.env.onComplete();
+  return locked;
 }
 
 /** Snapped pieces with their place inside the grid box, in index order. */

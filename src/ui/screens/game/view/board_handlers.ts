@@ -1,4 +1,5 @@
 import { cancelActiveDrag, dragFeedback } from '../../../../toolkit/drag';
+import type { DragEndDetails, DragUpdateDetails } from '../../../../toolkit/drag';
 import { heavyImpact } from '../../../../toolkit/platform';
 import type { LatestValueStream } from '../../../../toolkit/stream';
 import {
@@ -18,21 +19,32 @@ import {
   rackSlotDown,
   rackSlotUp,
   rackWillAccept,
+  takeChanges,
   type BoardState,
 } from '../index';
+import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
 import type { BoardHandlers, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
 
-// Wires the drag layer's callbacks to the board's rules, and keeps a drag cheap: a move
-// renders nothing. The rules ask for a rebuild on moves over the board (and on every move
-// of a group), but what a move changes shows elsewhere: the feedback and the rack's gap
-// follow the drag-effect stream, a group's members get their transforms written here.
-// Those requests are held and answered once the gesture ends.
+// The bridge: the one place where a touch on the board becomes calls of the rules, and
+// where what those calls changed becomes the one redraw it needs. Every callback of the
+// drag layer, and every tap the screen hands over (hint buttons, the video's close), runs
+// through `step`: the rules change the board and note what shows (game/changes.ts), then
+// the note and the gesture state (board_gesture.ts) give one of:
+//   render    the screen renders at the next frame (the feedback with it);
+//   feedback  the drag layer redraws just the feedback and the rack slot's gap: a move
+//             that took a piece above the rack or back over it;
+//   none      a move of a piece or a whole group: the drag layer moves the feedback by a
+//             transform and nothing of ours is drawn.
+// A move never renders the screen; a render it asks for (a group's members moved in the
+// rules) is held until the gesture ends.
 
 export interface DragBridge {
   handlers: BoardHandlers;
-  /** The board's rebuild request: a render now, or held while a move is handled. */
-  requestRebuild(): void;
+  /** Runs a rule outside a gesture (a button, the video, a relayout) and shows what it changed. */
+  act<T>(rule: () => T): T;
+  /** The gesture under way, for tests and for whatever needs to know what the finger holds. */
+  readonly gesture: BoardGesture;
   /** Loose piece elements by index. */
   readonly looseElements: ReadonlyMap<number, HTMLElement>;
   dispose(): void;
@@ -42,93 +54,94 @@ export interface BridgeHost {
   /** One render of the screen at the next frame. */
   render(): void;
   boxes: ScreenBoxes;
+  /** Carries the drag effect's new values; its one listener redraws the feedback. */
   stream: LatestValueStream<boolean>;
-  /** A gesture on the board has ended: whatever it changed may be saved (off this frame). */
-  onGestureEnd?(): void;
+  /** A touch has ended or a tap has acted: whatever it changed may be saved (not on this frame). */
+  onSettled?(): void;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
-  let quiet = false;
-  let held = false;
-  /** The piece whose drag the rules took; a drag they refused ends without touching the board. */
-  let dragging = -1;
-  let lastEffect: boolean | undefined;
+  let gesture: BoardGesture = idle;
   const looseElements = new Map<number, HTMLElement>();
   const elementRefs = new Map<number, (el: HTMLElement | null) => void>();
 
-  const requestRebuild = () => {
-    if (quiet) held = true;
-    else host.render();
+  const draw = (redraw: Redraw) => {
+    if (redraw === 'render') host.render();
+    else if (redraw === 'feedback') host.stream.add(gesture.kind === 'dragging' && gesture.effect === true);
   };
-  const duringMove = (fn: () => void) => {
-    quiet = true;
+
+  /** Runs the rules for one callback, then the one redraw for what they changed. */
+  const step = (rules: () => void, moment: Moment = 'other') => {
     try {
-      fn();
+      rules();
     } finally {
-      quiet = false;
+      const next = settle(gesture, takeChanges(board), moment);
+      gesture = next.gesture;
+      draw(next.redraw);
     }
   };
-  const gestureOver = () => {
-    dragging = -1;
-    host.boxes.forget();
-    if (held) {
-      held = false;
-      host.render();
-    }
-    host.onGestureEnd?.();
+
+  const unlisten = host.stream.listen(() => dragFeedback.rebuild());
+
+  const holds = (i: number) => gesture.kind === 'dragging' && gesture.piece === i;
+
+  const press = (i: number, source: GestureSource, rule: () => void) => {
+    gesture = { kind: 'pressed', piece: i, source };
+    step(rule);
   };
 
-  // Only a change of the value alters the feedback or the gap; the stream says it on every move.
-  const unlisten = host.stream.listen((v) => {
-    if (v === lastEffect) return;
-    lastEffect = v;
-    dragFeedback.rebuild();
-  });
-
-  const begin = (i: number, started: boolean) => {
-    lastEffect = undefined;
+  /** The drag layer began dragging piece i; `start` asks the rules whether they take it. */
+  const begin = (i: number, source: GestureSource, start: () => boolean, carried: () => Carried) => {
     host.boxes.forget();
-    dragging = started ? i : -1;
+    step(() => {
+      gesture = start() ? { kind: 'dragging', piece: i, source, carried: carried(), effect: null, renderHeld: false } : { kind: 'refused', piece: i };
+    });
+  };
+
+  /** The touch is over, whether it dragged, was refused or never left the press. */
+  const release = (rule: () => void) => {
+    host.boxes.forget();
+    step(rule, 'end');
+    host.onSettled?.();
   };
 
   const rackSlot = (i: number): SourceHandlers => ({
-    onPointerDown: () => rackSlotDown(board, i),
-    onPointerUp: () => {
-      rackSlotUp(board, i);
-      gestureOver();
-    },
+    onPointerDown: () => press(i, 'rack', () => rackSlotDown(board, i)),
+    onPointerUp: () => release(() => rackSlotUp(board, i)),
     onDragStarted: () => {
-      begin(i, rackDragStart(board, i));
-      if (dragging === i) heavyImpact();
+      begin(i, 'rack', () => rackDragStart(board, i), () => 'rack piece');
+      if (holds(i)) heavyImpact();
     },
-    onDragUpdate: (d) => {
-      if (dragging === i) duringMove(() => rackDragUpdate(board, i, d.globalPosition));
+    onDragUpdate: (d: DragUpdateDetails) => {
+      if (holds(i)) step(() => rackDragUpdate(board, i, d.globalPosition), 'move');
     },
-    onDragEnd: (d) => {
-      if (dragging === i) rackDragEnd(board, i, d.offset);
+    onDragEnd: (d: DragEndDetails) => {
+      if (holds(i)) step(() => rackDragEnd(board, i, d.offset));
     },
     onDraggableCanceled: () => {
-      if (dragging === i) rackDragCancel(board, i);
+      if (holds(i)) step(() => rackDragCancel(board, i));
     },
   });
 
   const loosePiece = (i: number): SourceHandlers => ({
-    onPointerDown: () => gridPieceDown(board, i),
-    onPointerUp: () => {
-      gridPieceUp(board, i);
-      gestureOver();
-    },
-    onDragStarted: () => begin(i, gridDragStart(board, i)),
+    onPointerDown: () => press(i, 'board', () => gridPieceDown(board, i)),
+    onPointerUp: () => release(() => gridPieceUp(board, i)),
+    onDragStarted: () =>
+      begin(
+        i,
+        'board',
+        () => gridDragStart(board, i),
+        () => (board.pieces[i]!.isJoined ? 'group' : 'piece'),
+      ),
+    // A group moves in the drag feedback as a whole; its members are placed by the render at the drop.
     onDragUpdate: (d) => {
-      if (dragging !== i) return;
-      // A group moves in the drag feedback as a whole; its members are written at the drop.
-      duringMove(() => gridDragUpdate(board, i, d.delta, d.globalPosition));
+      if (holds(i)) step(() => gridDragUpdate(board, i, d.delta, d.globalPosition), 'move');
     },
     onDragEnd: (d) => {
-      if (dragging === i) gridDragEnd(board, i, d.offset);
+      if (holds(i)) step(() => gridDragEnd(board, i, d.offset));
     },
     onDraggableCanceled: () => {
-      if (dragging === i) gridDragCancel(board, i);
+      if (holds(i)) step(() => gridDragCancel(board, i));
     },
   });
 
@@ -136,9 +149,9 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     rackSlot,
     loosePiece,
     rackWillAccept: (data) => rackWillAccept(board, data),
-    rackAccept: (data) => rackAccept(board, data),
+    rackAccept: (data) => step(() => rackAccept(board, data)),
     gridWillAccept: (data) => gridWillAccept(board, data),
-    gridAccept: (data) => gridAccept(board, data),
+    gridAccept: (data) => step(() => gridAccept(board, data)),
     looseElementRef: (i) => {
       let ref = elementRefs.get(i);
       if (!ref) {
@@ -154,7 +167,15 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
 
   return {
     handlers,
-    requestRebuild,
+    act: <T>(rule: () => T): T => {
+      let result: T | undefined;
+      step(() => (result = rule()));
+      host.onSettled?.();
+      return result as T;
+    },
+    get gesture() {
+      return gesture;
+    },
     looseElements,
     dispose: () => {
       unlisten();

@@ -1,6 +1,7 @@
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../../../../toolkit/drag';
 
-// The callbacks a piece's drag source hands to the board, as the screen wires them.
+// The seam between the drag layer and the board: the callbacks a piece's drag source hands
+// to the board, in the order board_gesture.ts gives, all made by the bridge (board_handlers.ts).
 
 export interface SourceHandlers {
   onPointerDown(): void;
@@ -18,6 +19,6 @@ export interface BoardHandlers {
   rackAccept(data: string): void;
   gridWillAccept(data: string): boolean;
   gridAccept(data: string): void;
-  /** The loose piece elements by index, so a group drag can move its members without a render. */
+  /** The loose piece elements by index, whose places are written after each render (place_pieces.ts). */
   looseElementRef(i: number): (el: HTMLElement | null) => void;
 }

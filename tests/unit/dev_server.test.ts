@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import type { AddressInfo } from 'node:net';
+
+// The dev server (`npm start`) answers content requests through the project's own
+// middleware; a path whose escapes do not decode must get a plain 400, not a stack trace.
+
+let server: ViteDevServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false } });
+  await server.listen();
+  base = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
+}, 30_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('dev server, malformed escapes', () => {
+  it.each(['/kq_core_web/jigsaw/test/%', '/kq_core_web/jigsaw/test/%zz', '/kq_core_web/jigsaw/test/%E0%A4%A', '/%', '/%zz'])('%s gets 400 without a trace', async (path) => {
+    const res = await fetch(base + path);
+    const body = await res.text();
+    expect(res.status).toBe(400);
+    expect(body).not.toMatch(/node_modules|\/work\/|\bat .*\(|Error:|URIError/);
+  });
+
+  it('still serves a well-formed escaped path', async () => {
+    const res = await fetch(base + '/kq_core_web/jigsaw/test/2.0x/puzzle%5F1.webp');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+  });
+});
