@@ -229,7 +229,7 @@ test.describe('every way of leaving keeps the game as it was at the last drop', 
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(async () => (await readJson(page, SAVE)).playTimeMs, { timeout: 5000 }).toBeGreaterThan(first.playTimeMs + 1000);
+    await expect.poll(async () => (await readJson(page, SAVE))?.playTimeMs ?? 0, { timeout: 5000 }).toBeGreaterThan(first.playTimeMs + 1000);
   });
 });
 

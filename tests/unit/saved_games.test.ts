@@ -24,12 +24,18 @@ interface FakeFs {
   files: Map<string, Uint8Array>;
   /** The next write puts this many bytes into the swap file and then fails with this error name. */
   failNextWrite: { afterBytes: number; error: string } | null;
+  /** The next this many reads are refused, as while another tab holds the file. */
+  refuseReads: number;
 }
 
 function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
   const notFound = () => Object.assign(new Error('not found'), { name: 'NotFoundError' });
   const fileHandle = (name: string) => ({
     getFile: async () => {
+      if (fs.refuseReads > 0) {
+        fs.refuseReads--;
+        throw Object.assign(new Error('busy'), { name: 'NoModificationAllowedError' });
+      }
       const bytes = fs.files.get(name);
       if (!bytes) throw notFound();
       return { arrayBuffer: async () => bytes.slice().buffer };
@@ -77,7 +83,7 @@ function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
 let fs: FakeFs;
 const before = TempUtils.directory;
 beforeEach(() => {
-  fs = { files: new Map(), failNextWrite: null };
+  fs = { files: new Map(), failNextWrite: null, refuseReads: 0 };
   TempUtils.directory = new DocumentsDirectory(fakeRoot(fs), 'test:');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -129,6 +135,17 @@ describe('saved games in storage', () => {
     const save = gameWithMoves(1);
     await writeSavedGame(save);
     expect(JSON.parse(stored(saveFileName('puzzle_1')))).toEqual(save);
+  });
+
+  it.each([
+    [2, 'found'],
+    [3, 'unreadable'],
+  ])('a read refused %i times in a row gives %s, and a good record is never taken for a bad one', async (refusals, kind) => {
+    const save = gameWithMoves(1);
+    await writeSavedGame(save);
+    fs.refuseReads = refusals;
+    expect((await readSavedGame('puzzle_1')).kind).toBe(kind);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save });
   });
 
   it('bytes that are not text read as a bad save, not as a crash', async () => {

@@ -193,16 +193,19 @@ class _GameScreenState extends State<GameScreenArguments> {
       if (!this.mounted) return;
       if (found.kind === 'found') this._firstDrawActions(board, found.save);
       else if (found.kind === 'none') this._firstDrawActions(board, null);
-      else this.cannotRestore(found.reason);
+      else this.cannotRestore(found.reason, found.kind === 'bad');
       this.setState();
     });
   }
 
-  /** The save is bad: say so, put it aside, and let the player start afresh. */
-  private cannotRestore(reason: string): void {
+  /**
+   * The save cannot be put back: say so and let the player start afresh. A bad record is put
+   * aside first; one storage would not give now is left as it is until a fresh game replaces it.
+   */
+  private cannotRestore(reason: string, setAside = true): void {
     console.log('The saved game could not be restored:', reason);
     this.restoreFailed = true;
-    this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));
+    if (setAside) this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));
   }
 
   private startAfresh(): void {

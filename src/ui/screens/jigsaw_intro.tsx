@@ -93,6 +93,7 @@ class _IntroScreenState extends State<unknown> {
   _lookUpSaves(puzzleName: string): void {
     this.savesLookedUp = true;
     void Promise.all([readSavedGame(puzzleName), readCompleted(puzzleName)]).then(([found, completed]) => {
+      if (found.kind === 'unreadable') console.log('The saved game cannot be read now:', found.reason);
       if (found.kind === 'bad') {
         console.log('The saved game could not be restored:', found.reason);
         void setAsideSavedGame(puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));

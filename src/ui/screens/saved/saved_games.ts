@@ -16,21 +16,48 @@ export const completedFileName = (puzzleName: string): string => `${puzzleName}.
 /** Where an unreadable save is put aside, for diagnosis; never read again by the game. */
 export const asideFileName = (puzzleName: string, now: number): string => `${puzzleName}.save.unreadable-${now}.json`;
 
-export type SaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string };
+/**
+ * none: no game; found: a game that holds together; bad: a record that was read and cannot
+ * be restored; unreadable: storage would not give the file now (another tab may be writing
+ * it): the record may well be good and is left alone.
+ */
+export type SaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string } | { kind: 'unreadable'; reason: string };
 
 const decoder = () => new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
 
 const dir = (): DocumentsDirectory => TempUtils.getDirectory();
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The file's bytes; null when there is no such file. A read refused for a moment is tried again a few times. */
+async function readBytes(name: string): Promise<Uint8Array | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await dir().readFile(name);
+    } catch (e) {
+      // A file that is not there (or storage that is not there) holds no game.
+      if (e instanceof StorageError && (e.kind === 'not-found' || e.kind === 'unavailable' || e.kind === 'bad-name')) return null;
+      if (attempt >= 2) throw e;
+      await pause(60 * (attempt + 1));
+    }
+  }
+}
+
+/** The file as text; null when there is none; a NotText error for bytes that are not UTF-8. */
 async function readText(name: string): Promise<string | null> {
+  const bytes = await readBytes(name);
+  if (bytes === null) return null;
   try {
-    return decoder().decode(await dir().readFile(name));
-  } catch (e) {
-    // A file that is not there (or storage that is not there) holds no game.
-    if (e instanceof StorageError && (e.kind === 'not-found' || e.kind === 'unavailable')) return null;
-    if (e instanceof TypeError) throw new StorageError('failed', `${name} is not text`, e);
-    throw e;
+    return decoder().decode(bytes);
+  } catch {
+    throw new NotText(name);
+  }
+}
+
+class NotText extends Error {
+  constructor(name: string) {
+    super(`${name} is not text`);
   }
 }
 
@@ -40,7 +67,8 @@ export async function readSavedGame(puzzleName: string, expected?: { gridSize?: 
   try {
     text = await readText(saveFileName(puzzleName));
   } catch (e) {
-    return { kind: 'bad', reason: String((e as Error)?.message ?? e) };
+    const reason = String((e as Error)?.message ?? e);
+    return e instanceof NotText ? { kind: 'bad', reason } : { kind: 'unreadable', reason };
   }
   if (text === null || text.length === 0) return { kind: 'none' };
   const r = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
