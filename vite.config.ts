@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Connect } from 'vite';
 import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
@@ -95,6 +96,50 @@ function contentServer(): Plugin {
   };
 }
 
+// The dev server has no service worker. A browser that once ran a built site on the same
+// origin still has its worker, which would answer with that old build; the browser asks for
+// /sw.js on each visit, and gets this one, which takes over, removes itself and reloads.
+const SELF_REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  await self.registration.unregister();
+  for (const key of await caches.keys()) await caches.delete(key);
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+})()));`;
+
+function noServiceWorkerInDev(): Plugin {
+  return {
+    name: 'jigsaw-no-sw-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/sw.js') return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(SELF_REMOVING_WORKER);
+      });
+    },
+  };
+}
+
+// The built site's service worker (src/sw/sw.ts), with the list of the build's own files
+// written into it. Content under the content path is cached as it is used, not precached.
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    includeManifestIcons: false,
+    devOptions: { enabled: false },
+    injectManifest: {
+      globPatterns: ['index.html', 'manifest.webmanifest', 'robots.txt', 'icons/*.png', 'assets/**/*.{js,css,woff2,webp,png,svg}'],
+      // Pages outside the app (tests, benchmarks) and their code are not part of the shell.
+      globIgnores: ['**/test-pages/**', '**/kq_core_web/**'],
+    },
+  });
+}
+
 // Pages outside the app that browser tests and benchmarks open. They are built only in the
 // test mode (`vite build --mode test`, into dist-test/), never into the site in dist/: one
 // of them opens the game with any arguments its URL names.
@@ -110,7 +155,7 @@ const testPages = (): Record<string, string> => {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentServer()],
+  plugins: [contentServer(), noServiceWorkerInDev(), serviceWorker()],
   build: {
     target: 'es2022',
     outDir: mode === TEST_MODE ? 'dist-test' : 'dist',

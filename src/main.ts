@@ -11,6 +11,7 @@ import './styles/categories.css';
 import { MainApp } from './main_app';
 import { TempUtils } from './tempUtils/TempUtils';
 import { hideSystemBars, lockPortrait } from './toolkit/platform';
+import { startServiceWorker } from './toolkit/service_worker';
 
 export async function main(): Promise<void> {
   // Browsers only lock the orientation in full screen, so ask again once it is entered.
@@ -26,6 +27,7 @@ export async function main(): Promise<void> {
   }
   if (!TempUtils.isDeviceATablet) lockPortrait();
   new MainApp().run(document.getElementById('app')!);
+  startServiceWorker();
 }
 
 void main();

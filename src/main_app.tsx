@@ -9,6 +9,7 @@ import { HomeScreen } from './ui/screens/jigsaw_home';
 import { IntroScreen } from './ui/screens/jigsaw_intro';
 import { MyPuzzlesScreen } from './ui/screens/jigsaw_my_puzzles';
 import { gameRouteRestoring } from './ui/screens/saved/game_route';
+import { UpdateNotice } from './ui/update_notice';
 
 // The game screen is most of the app's code and the home screen does not need it: it is
 // loaded when the intro screen (the only way into a game) opens.
@@ -36,6 +37,12 @@ export class MainApp {
   run(root: HTMLElement): void {
     document.documentElement.lang = 'en-US';
     this.navigator.attachHistory(window);
-    render(<NavigatorView navigator={this.navigator} />, root);
+    render(
+      <>
+        <NavigatorView navigator={this.navigator} />
+        <UpdateNotice navigator={this.navigator} />
+      </>,
+      root,
+    );
   }
 }

@@ -1,117 +1,84 @@
 /**
- * The app's documents directory on the Origin Private File System, with whole-file read
- * and write.
+ * The app's documents directory: whole files by plain name, on the best store this browser
+ * allows (see storage/choose_store.ts: the private file system, through createWritable or a
+ * sync-access worker; else IndexedDB; else memory).
  *
- *   const dir = await getDocumentsDirectory();         // rejects when storage is unavailable
- *   await dir.writeFile('puzzle_3.png', bytes);         // all or nothing
- *   const bytes = await dir.readFile('puzzle_3.png');   // rejects with StorageError
+ *   const dir = await getDocumentsDirectory();           // never rejects: memory at worst
+ *   await dir.writeFile('puzzle_3.png', bytes);           // all or nothing, on every store
+ *   const bytes = await dir.readFile('puzzle_3.png');     // rejects with StorageError
+ *   await dir.removeFile('save_puzzle_3.json');           // resolves if it is not there
+ *   const names = await dir.listFiles();                  // plain names, any order
+ *   dir.lasting;                                          // false: gone when the window closes
  *
- * A write goes through `createWritable()`, which writes to a swap file and only replaces
- * the file when the stream is closed; a write that fails part-way is aborted, so a reader
- * never sees half a file. File names are plain names (letters, digits, '_', '-', '.'), never
- * paths: anything else is refused before the file system is touched.
+ * Every failure is a StorageError whose `kind` says what went wrong: 'unavailable',
+ * 'quota', 'refused', 'not-found', 'bad-name' or 'failed'. File names are plain names
+ * (letters, digits, '_', '-', '.'), never paths: anything else is refused with 'bad-name'
+ * before any store is touched.
  */
+import { classify, requirePlainName, StorageError } from './storage/errors';
+import type { FileStore } from './storage/file_store';
+import { browserEnvironment, chooseStore, type StoreEnvironment } from './storage/choose_store';
 
-export type StorageErrorKind = 'unavailable' | 'quota' | 'refused' | 'not-found' | 'bad-name' | 'failed';
-
-export class StorageError extends Error {
-  constructor(
-    readonly kind: StorageErrorKind,
-    message: string,
-    readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'StorageError';
-  }
-}
-
-const NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
-
-export function isPlainFileName(name: string): boolean {
-  return NAME.test(name) && name !== '.' && name !== '..' && !name.includes('..');
-}
-
-function classify(e: unknown, action: string, name: string): StorageError {
-  if (e instanceof StorageError) return e;
-  const n = (e as { name?: string } | null)?.name;
-  const what = `${action} ${name}`;
-  if (n === 'QuotaExceededError') return new StorageError('quota', `Storage is full (${what})`, e);
-  if (n === 'NotAllowedError' || n === 'SecurityError' || n === 'NoModificationAllowedError' || n === 'InvalidStateError')
-    return new StorageError('refused', `Storage refused to ${what}`, e);
-  if (n === 'NotFoundError') return new StorageError('not-found', `No file ${name}`, e);
-  return new StorageError('failed', `Could not ${what}: ${String((e as Error)?.message ?? e)}`, e);
-}
+export { isPlainFileName, StorageError, type StorageErrorKind } from './storage/errors';
 
 export class DocumentsDirectory {
   /** The handle on the empty path: every read and write fails as unavailable. */
-  static readonly empty = new DocumentsDirectory(null, '');
+  static readonly empty = new DocumentsDirectory(null, '', false);
 
   constructor(
-    readonly handle: FileSystemDirectoryHandle | null,
+    private readonly store: FileStore | null,
     /** The directory's path as shown in diagnostics; files live at path + "/" + name. */
     readonly path: string,
+    /** False when what is written here is gone once the window closes. */
+    readonly lasting: boolean = true,
   ) {}
 
   get isAvailable(): boolean {
-    return this.handle !== null;
+    return this.store !== null;
   }
 
   filePath(name: string): string {
     return this.path + '/' + name;
   }
 
-  async readFile(name: string): Promise<Uint8Array> {
-    const handle = this.requireHandle(name);
-    try {
-      const file = await (await handle.getFileHandle(name)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    } catch (e) {
-      throw classify(e, 'read', name);
-    }
+  readFile(name: string): Promise<Uint8Array> {
+    return this.run(name, (s) => s.read(name));
   }
 
   /** Creates the file or replaces it whole; on any failure the old content stays. */
-  async writeFile(name: string, bytes: Uint8Array | Blob): Promise<void> {
-    const handle = this.requireHandle(name);
-    let writable: FileSystemWritableFileStream | null = null;
-    // Creating the handle already makes an empty file; a failed first write must not leave it.
-    const existed = await handle.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-    try {
-      const file = await handle.getFileHandle(name, { create: true });
-      if (typeof (file as { createWritable?: unknown }).createWritable !== 'function') {
-        throw new StorageError('unavailable', 'This browser cannot write files here');
+  writeFile(name: string, bytes: Uint8Array | Blob): Promise<void> {
+    return this.run(name, async (s) => {
+      let data: Uint8Array;
+      try {
+        data = bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer());
+      } catch (e) {
+        throw classify(e, 'write', name);
       }
-      writable = await file.createWritable({ keepExistingData: false });
-      await writable.write(bytes as FileSystemWriteChunkType);
-      const w = writable;
-      writable = null;
-      await w.close();
-    } catch (e) {
-      if (writable) await writable.abort().catch(() => {});
-      if (!existed) await handle.removeEntry(name).catch(() => {});
-      throw classify(e, 'write', name);
-    }
+      await s.write(name, data);
+    });
   }
 
-  private requireHandle(name: string): FileSystemDirectoryHandle {
-    if (!isPlainFileName(name)) throw new StorageError('bad-name', `Not a file name: ${JSON.stringify(name)}`);
-    if (!this.handle) throw new StorageError('unavailable', 'No documents directory');
-    return this.handle;
+  /** Removes the file; resolves when there was none. */
+  removeFile(name: string): Promise<void> {
+    return this.run(name, (s) => s.remove(name));
+  }
+
+  /** The plain names of the stored files, in no particular order. */
+  async listFiles(): Promise<string[]> {
+    if (!this.store) throw new StorageError('unavailable', 'No documents directory');
+    return this.store.list();
+  }
+
+  private async run<T>(name: string, op: (store: FileStore) => Promise<T>): Promise<T> {
+    requirePlainName(name);
+    if (!this.store) throw new StorageError('unavailable', 'No documents directory');
+    return op(this.store);
   }
 }
 
-/** Looks up the documents directory (the origin's private file system root). */
-export async function getDocumentsDirectory(): Promise<DocumentsDirectory> {
-  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-  if (!storage || typeof storage.getDirectory !== 'function') {
-    throw new StorageError('unavailable', 'This browser has no private file system');
-  }
-  try {
-    return new DocumentsDirectory(await storage.getDirectory(), 'opfs:');
-  } catch (e) {
-    throw classify(e, 'open', 'the documents directory');
-  }
+/** Looks up the documents directory on the best store the browser allows. */
+export async function getDocumentsDirectory(env: StoreEnvironment = browserEnvironment()): Promise<DocumentsDirectory> {
+  const { store, path, lasting } = await chooseStore(env);
+  console.log('Storage: ' + path + (lasting ? '' : ' (kept only while this window is open)'));
+  return new DocumentsDirectory(store, path, lasting);
 }

@@ -9,8 +9,13 @@
  *   });
  *   remove();   // detach (the download goes on for other listeners and the cache)
  *
- * A failed load is not cached, so resolving the URL again makes a new attempt.
+ * A failed load is not cached, so resolving the URL again makes a new attempt. A download
+ * that brings no byte for STALL_MS (no answer, or a body that stops coming) fails too, so a
+ * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
+
+/** How long a download may go without a byte before it counts as failed. */
+export const STALL_MS = 15_000;
 
 export interface ImageInfo {
   readonly url: string;
@@ -46,14 +51,15 @@ interface Entry {
   total: number | null;
 }
 
-export type Fetcher = (url: string) => Promise<Response>;
+export type Fetcher = (url: string, signal: AbortSignal) => Promise<Response>;
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
 
   constructor(
     private readonly maxEntries = 48,
-    private readonly fetcher: Fetcher = (url) => fetch(url),
+    private readonly fetcher: Fetcher = (url, signal) => fetch(url, { signal }),
+    private readonly stallMs = STALL_MS,
   ) {}
 
   /** The cached picture, if it has finished loading. */
@@ -99,8 +105,9 @@ export class ImageCache {
   }
 
   private async load(url: string, entry: Entry): Promise<void> {
+    const watch = new StallWatch(this.stallMs, url);
     try {
-      const res = await this.fetcher(url);
+      const res = await watch.race(this.fetcher(url, watch.signal));
       if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
       const length = Number(res.headers.get('content-length'));
       // A compressed body's length is not the length of what the reader hands out.
@@ -108,16 +115,19 @@ export class ImageCache {
       const chunks: Uint8Array[] = [];
       if (res.body) {
         const reader = res.body.getReader();
+        watch.onStall(() => void reader.cancel().catch(() => {}));
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await watch.race(reader.read());
           if (done) break;
+          watch.progressed();
           chunks.push(value);
           entry.loaded += value.byteLength;
           for (const l of [...entry.listeners]) l.onProgress?.(entry.loaded, entry.total);
         }
       } else {
-        chunks.push(new Uint8Array(await res.arrayBuffer()));
+        chunks.push(new Uint8Array(await watch.race(res.arrayBuffer())));
       }
+      watch.stop();
       const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
       let bitmap: ImageBitmap;
       try {
@@ -131,6 +141,7 @@ export class ImageCache {
       for (const l of [...entry.listeners]) l.onImage(info, false);
       entry.listeners.clear();
     } catch (e) {
+      watch.stop();
       // Not cached: the next resolve tries again.
       if (this.entries.get(url) === entry) this.entries.delete(url);
       const err = e instanceof Error ? e : new NetworkImageError(String(e));
@@ -147,6 +158,56 @@ export class ImageCache {
       if (this.entries.size <= this.maxEntries) break;
       if (e.info) this.evict(url);
     }
+  }
+}
+
+/**
+ * Fails a download that goes `ms` without progress: every wait of the download is raced
+ * against it, and the request is aborted, so nothing keeps the connection open.
+ */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private fail!: (e: Error) => void;
+  private readonly stalled = new Promise<never>((_, reject) => (this.fail = reject));
+  private onStalled: (() => void) | null = null;
+
+  constructor(
+    private readonly ms: number,
+    private readonly url: string,
+  ) {
+    // Nobody may be waiting on it when it fires between two waits; the next race sees it.
+    this.stalled.catch(() => {});
+    this.progressed();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  race<T>(p: Promise<T>): Promise<T> {
+    return Promise.race([p, this.stalled]);
+  }
+
+  onStall(f: () => void): void {
+    this.onStalled = f;
+  }
+
+  /** Bytes came: the wait starts again. */
+  progressed(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      // The failure first: a cancelled body ends its pending read as if it were complete.
+      this.fail(new NetworkImageError(`No data for ${this.ms / 1000} s from ${this.url}`));
+      this.onStalled?.();
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 

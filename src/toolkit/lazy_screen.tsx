@@ -5,7 +5,8 @@ import { State, Stateful, type BuildContext, type StatefulWidget } from './state
  * A screen whose code is loaded only when it is first wanted, so the start-up bundle does
  * not carry it. `preload()` fetches it ahead (say, when the screen before it opens); once
  * loaded, the route's factory makes the real screen directly. Used before then, the route
- * shows nothing until the code arrives, then the screen.
+ * shows a spinner until the code arrives, then the screen; when the code cannot be fetched
+ * (no network), a message with a retry and a way back.
  *
  *   const game = new LazyScreen(() => import('./ui/screens/jigsaw_game').then((m) => () => new m.GameScreen()));
  *   routes = { '/GameScreen': game.widget, '/IntroScreen': () => { void game.preload(); return new IntroScreen(); } };
@@ -37,20 +38,60 @@ export class LazyScreen<A = unknown> {
 class _LoadingScreenState<A> extends State<A> {
   /** The real screen, once its code is here. */
   screen: StatefulWidget<A> | null = null;
+  /** The last attempt to load the code failed (no network, say); a retry is offered. */
+  failed = false;
 
   constructor(private readonly lazy: LazyScreen<A>) {
     super();
   }
 
   initState(): void {
-    this.lazy
-      .preload()
-      .then((make) => this.setState(() => (this.screen = make())))
-      .catch((e) => console.log('Screen code could not be loaded:', e));
+    this.load();
+  }
+
+  private load(): void {
+    this.lazy.preload().then(
+      (make) => {
+        if (this.mounted) this.setState(() => (this.screen = make()));
+      },
+      (e) => {
+        console.log('Screen code could not be loaded:', e);
+        if (this.mounted) this.setState(() => (this.failed = true));
+      },
+    );
+  }
+
+  private retry(): void {
+    this.setState(() => (this.failed = false));
+    this.load();
+  }
+
+  private leave(context: BuildContext<A>): void {
+    const nav = context.navigator;
+    if (nav.canPop()) nav.pop();
+    else nav.popAndPushNamed(nav.initialRoute);
   }
 
   build(context: BuildContext<A>): ComponentChildren {
     const screen = this.screen;
-    return screen ? <Stateful create={() => screen.createState()} context={context} /> : null;
+    if (screen) return <Stateful create={() => screen.createState()} context={context} />;
+    if (this.failed) {
+      return (
+        <div class="screen-load screen-load--failed" role="alert" data-testid="screen-load-error">
+          <p>This screen could not be loaded. Check the connection, then try again.</p>
+          <button type="button" class="pill-button" data-testid="screen-load-retry" onClick={() => this.retry()}>
+            Retry
+          </button>
+          <button type="button" class="screen-load__home" data-testid="screen-load-home" onClick={() => this.leave(context)}>
+            Back to the library
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="screen-load" role="status" data-testid="screen-loading">
+        <div class="screen-load__spinner" aria-hidden="true" />
+      </div>
+    );
   }
 }

@@ -63,7 +63,8 @@ export class Navigator {
 
   constructor(
     private readonly routes: RouteTable,
-    initialRoute: string,
+    /** The route the app opens on; the way back from a screen with nothing below it. */
+    readonly initialRoute: string,
     initialArgs?: unknown,
     private readonly restoring: RouteRestoring | null = null,
   ) {

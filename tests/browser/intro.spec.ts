@@ -85,17 +85,22 @@ test('back from the intro returns to the library with the carousel on its page',
   await expect(page.locator('.carousel-dots__dot').nth(1)).toHaveAttribute('data-active', 'true');
 });
 
-for (const [name, fulfil] of [
-  ['a server error', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'oops' })],
-  ['a missing file', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' })],
-  ['undecodable data', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'image/webp', body: 'not a picture at all' })],
-  ['no network', (r: import('@playwright/test').Route) => r.abort('internetdisconnected')],
+// The last column: what the message adds about the network (only when no server answered).
+for (const [name, fulfil, offlineNote] of [
+  ['a server error', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'oops' }), null],
+  ['a missing file', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' }), null],
+  ['undecodable data', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'image/webp', body: 'not a picture at all' }), null],
+  ['no network', (r: import('@playwright/test').Route) => r.abort('internetdisconnected'), 'This device seems to be offline.'],
+  // The request is held and never answered: after 15 s without a byte the download fails.
+  ['a server that never answers', () => {}, null],
 ] as const) {
   test(`${name}: the picture could not be loaded, no Start, Retry loads it`, async ({ page }) => {
     await page.route(PICTURE, fulfil);
     await openIntro(page, 2);
     const error = top(page).getByTestId('intro-error');
-    await expect(error).toContainText('could not be loaded');
+    await expect(error).toContainText('could not be loaded', { timeout: 30_000 });
+    if (offlineNote) await expect(top(page).getByTestId('intro-offline')).toHaveText(offlineNote);
+    else await expect(top(page).getByTestId('intro-offline')).toHaveCount(0);
     await expect(top(page).getByTestId('intro-loading')).toHaveCount(0);
     await expect(top(page).getByTestId('start-button')).toHaveCount(0);
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
@@ -105,6 +110,20 @@ for (const [name, fulfil] of [
     await expect(top(page).getByTestId('start-button')).toBeVisible();
   });
 }
+
+test('with the device offline the message says so; back online Retry loads the picture', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('carousel')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('carousel').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await page.getByTestId('play-button-2').tap();
+  await expect(top(page).getByTestId('intro-error')).toContainText('The picture could not be loaded.');
+  await expect(top(page).getByTestId('intro-offline')).toHaveText('This device is offline.');
+  await context.setOffline(false);
+  await top(page).getByTestId('retry-button').tap();
+  await expect(top(page).getByTestId('intro-picture')).toBeVisible();
+  await expect(top(page).getByTestId('intro-offline')).toHaveCount(0);
+});
 
 test('the stored PNG holds straight RGBA: a translucent pixel survives the round trip', async ({ page }) => {
   // A 4 x 4 picture: opaque blue, and half-transparent pure red.
@@ -158,14 +177,4 @@ test.describe('storage failures are shown and leave no half-written picture', ()
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
   });
 
-  test('no documents directory at all', async ({ page }) => {
-    await page.addInitScript(() => {
-      StorageManager.prototype.getDirectory = async function () {
-        throw new DOMException('no', 'SecurityError');
-      };
-    });
-    await openIntro(page, 1);
-    await expect(top(page).getByTestId('intro-error')).toHaveAttribute('data-kind', 'storage');
-    await expect(top(page).getByTestId('start-button')).toHaveCount(0);
-  });
 });

@@ -81,10 +81,18 @@ describe('TempUtils profile', () => {
     await expect(TempUtils.getDirectory().writeFile('puzzle_1.png', new Uint8Array(1))).rejects.toBeInstanceOf(StorageError);
   });
 
-  it('init fails with the look-up error when the browser has no private file system, before the bucket is computed', async () => {
+  it('with neither a private file system nor IndexedDB, init keeps files in memory, says they will not last, then computes the bucket', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     TempUtils.resolution = 'unset';
-    await expect(TempUtils.init()).rejects.toMatchObject({ kind: 'unavailable' });
-    expect(TempUtils.resolution).toBe('unset');
+    await TempUtils.init();
+    const dir = TempUtils.getDirectory();
+    expect([dir.path, dir.lasting, dir.isAvailable]).toEqual(['memory:', false, true]);
+    await dir.writeFile('puzzle_1.png', new Uint8Array([1, 2, 3]));
+    expect(await dir.readFile('puzzle_1.png')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(log.mock.calls.map((c) => String(c[0]).split(' ')[0])).toEqual(['Storage:', 'Resolution:']);
+    expect(TempUtils.resolution).not.toBe('unset');
+    log.mockRestore();
     TempUtils.resolution = '1.0x';
+    TempUtils.directory = DocumentsDirectory.empty;
   });
 });

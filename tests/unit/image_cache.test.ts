@@ -86,3 +86,56 @@ describe('ImageCache', () => {
     expect(retry.events.at(-1)).toBe('image 8x4 sync=false');
   });
 });
+
+// A body that sends the given chunks, `gapMs` apart, and then (unless `end`) nothing more, ever.
+function trickle(chunks: number[], gapMs: number, end: boolean): Response {
+  const body = new ReadableStream<Uint8Array>({
+    async start(c) {
+      for (const n of chunks) {
+        await new Promise((r) => setTimeout(r, gapMs));
+        c.enqueue(new Uint8Array(n));
+      }
+      if (end) c.close();
+    },
+  });
+  return new Response(body, { headers: { 'content-length': String(chunks.reduce((a, b) => a + b, 0) + (end ? 0 : 100)) } });
+}
+
+describe('ImageCache, a download that stops making progress', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const cases: { name: string; fetcher: (url: string, signal: AbortSignal) => Promise<Response>; quietAt: number; failsBy: number | null }[] = [
+    { name: 'no answer at all', fetcher: () => new Promise(() => {}), quietAt: 14_900, failsBy: 15_100 },
+    { name: 'a body that stops after two chunks', fetcher: async () => trickle([10, 10], 1_000, false), quietAt: 16_900, failsBy: 17_100 },
+    { name: 'a slow body that keeps coming, 10 s between chunks', fetcher: async () => trickle([10, 10, 10, 10], 10_000, true), quietAt: 39_000, failsBy: null },
+  ];
+  it.each(cases)('$name', async ({ fetcher, quietAt, failsBy }) => {
+    const cache = new ImageCache(8, fetcher);
+    const { events } = listen(cache, 'u');
+    await vi.advanceTimersByTimeAsync(quietAt);
+    expect(events.filter((e) => !e.startsWith('progress'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync((failsBy ?? 45_000) - quietAt);
+    const ends = events.filter((e) => !e.startsWith('progress'));
+    if (failsBy === null) expect(ends).toEqual(['image 8x4 sync=false']);
+    else expect(ends).toEqual(['error No data for 15 s from u']);
+  });
+
+  it('the stalled request is aborted, and a new resolve makes a new attempt', async () => {
+    const signals: AbortSignal[] = [];
+    let calls = 0;
+    const cache = new ImageCache(8, (_, signal) => {
+      signals.push(signal);
+      return ++calls === 1 ? new Promise(() => {}) : Promise.resolve(response([5], {}));
+    });
+    const first = listen(cache, 'u');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(first.events).toEqual(['error No data for 15 s from u']);
+    expect(signals[0]!.aborted).toBe(true);
+    const second = listen(cache, 'u');
+    await vi.advanceTimersByTimeAsync(10);
+    await second.finished;
+    expect(second.events).toEqual(['progress 5/null', 'image 8x4 sync=false']);
+    expect(signals[1]!.aborted).toBe(false);
+  });
+});

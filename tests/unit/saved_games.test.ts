@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempUtils } from '../../src/tempUtils/TempUtils';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
 import { DocumentsDirectory } from '../../src/toolkit/documents';
+import { OpfsWritableStore } from '../../src/toolkit/storage/opfs_writable_store';
 import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_format';
 import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
 import { formatPlayTime } from '../../src/ui/screens/saved/completed_record';
@@ -16,8 +17,8 @@ import {
 } from '../../src/ui/screens/saved/saved_games';
 import { dropFromRack, makeBoard } from './game_fixture';
 
-// Saved games through the real documents layer, over an in-memory private file system that
-// behaves as the browser's does: a writable stream writes to a swap file that replaces the
+// Saved games through the real documents layer and its private-file-system store, over an
+// in-memory file system that behaves as the browser's does: a writable stream writes to a swap file that replaces the
 // file only when the stream is closed; an aborted stream leaves the file as it was.
 
 interface FakeFs {
@@ -84,7 +85,7 @@ let fs: FakeFs;
 const before = TempUtils.directory;
 beforeEach(() => {
   fs = { files: new Map(), failNextWrite: null, refuseReads: 0 };
-  TempUtils.directory = new DocumentsDirectory(fakeRoot(fs), 'test:');
+  TempUtils.directory = new DocumentsDirectory(new OpfsWritableStore(fakeRoot(fs)), 'test:');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

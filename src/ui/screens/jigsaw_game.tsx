@@ -12,6 +12,7 @@ import { MediaQuery, type MediaQueryData } from '../../toolkit/media';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { LatestValueStream } from '../../toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../toolkit/timers';
+import { keepForOffline } from '../../toolkit/service_worker';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
@@ -101,6 +102,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         data-testid="game-args"
         data-grid-size={this.gameArguments.gridSize}
         data-puzzle-name={this.gameArguments.puzzleName}
+        onPointerDownCapture={() => this.followGrid()}
       >
         {this.buildContent(context)}
         <DragOverlay />
@@ -309,6 +311,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      // Fetched ahead while the game is played, so the video plays at the end without a network.
+      keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -322,16 +326,35 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.setState();
   }
 
-  /** Follows the grid when the screen's layout changes (resize, rotation, insets). */
+  /**
+   * Reads the grid's place on screen afresh and moves the homes (and the loose pieces' layer)
+   * with it if it moved. Boxes on screen include every ancestor's transform, so a board
+   * measured while the screen was still sliding in is off by the slide; it is put right here.
+   * Runs at every press on the screen (before any piece handles it), when the entrance
+   * ends, and on layout changes. A read with nothing moved costs one box read.
+   */
+  private followGrid(): void {
+    if (!this.board || !this.mounted) return;
+    this.boxes.forget();
+    const board = this.board;
+    if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+  }
+
+  /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
   private watchLayout(): void {
-    const relayout = () => {
-      if (!this.board || !this.mounted) return;
-      this.boxes.forget();
-      const board = this.board;
-      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
-    };
+    const relayout = () => this.followGrid();
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
+    // The screen's entrance (an animation or transition of an ancestor) has ended.
+    const settled = (e: Event) => {
+      const root = this.stackKey.element;
+      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) this.followGrid();
+    };
+    const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
+    for (const type of ends) document.addEventListener(type, settled, true);
+    this.onDispose(() => {
+      for (const type of ends) document.removeEventListener(type, settled, true);
+    });
     if (typeof ResizeObserver === 'function') {
       this.resizeObserver = new ResizeObserver(relayout);
       for (const key of [this.stackKey, stackWidgetKey(), this.rackKey]) {

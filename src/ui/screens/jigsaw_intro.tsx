@@ -8,12 +8,13 @@ import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { StorageError } from '../../toolkit/documents';
 import { cssLinearGradient } from '../../toolkit/gradient';
-import { imageCache, type ImageInfo } from '../../toolkit/image_cache';
+import { imageCache, NetworkImageError, type ImageInfo } from '../../toolkit/image_cache';
 import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
 import { handOver } from '../../toolkit/picture_handoff';
 import { ProgressCircle } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
+import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
@@ -24,7 +25,7 @@ import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_g
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
 /** Why the picture is not on screen; null while all is well. */
-type Failure = { kind: 'download' | 'storage'; message: string } | null;
+type Failure = { kind: 'download' | 'storage'; message: string; offline?: string | null } | null;
 
 class _IntroScreenState extends State<unknown> {
   /** Pieces per side, in display order; never changed. */
@@ -57,6 +58,12 @@ class _IntroScreenState extends State<unknown> {
   completed: CompletedRecord | null = null;
   /** Start was tapped while an unfinished game would be replaced: asking first. */
   confirmingReplace = false;
+  /** This screen tells the player that nothing will be kept after the window closes. */
+  showsStorageNotice = false;
+
+  initState(): void {
+    this.showsStorageNotice = takeStorageNotice(TempUtils.getDirectory().lasting);
+  }
 
   build(context: BuildContext<unknown>): ComponentChildren {
     const n = parsePuzzleNumber(context.args);
@@ -68,7 +75,14 @@ class _IntroScreenState extends State<unknown> {
     return (
       <div class="screen safe-area intro" data-puzzle={this.puzzleName}>
         <TopBar context={context} />
-        <div class="intro__picture-area">{this._getPuzzleImage(url)}</div>
+        <div class="intro__picture-area">
+          {this._getPuzzleImage(url)}
+          {this.showsStorageNotice && (
+            <p class="intro__notice" role="status" data-testid="storage-notice">
+              {STORAGE_NOTICE}
+            </p>
+          )}
+        </div>
         <h2 class="intro__title">Select Difficulty</h2>
         <div
           class="difficulty-strip"
@@ -203,7 +217,8 @@ class _IntroScreenState extends State<unknown> {
         console.log('Picture download failed:', e.message);
         this.setState(() => {
           this.isImageLoading = false;
-          this.failure = { kind: 'download', message: 'The picture could not be loaded.' };
+          // Neither stored for this opening nor kept by the service worker: say why, when known.
+          this.failure = { kind: 'download', message: 'The picture could not be loaded.', offline: offlineNote(e) };
         });
       },
     });
@@ -256,6 +271,7 @@ class _IntroScreenState extends State<unknown> {
       return (
         <div class="intro__message" role="alert" data-testid="intro-error" data-kind={this.failure.kind}>
           <p>{this.failure.message}</p>
+          {this.failure.offline ? <p data-testid="intro-offline">{this.failure.offline}</p> : null}
           <button type="button" class="pill-button" data-testid="retry-button" onClick={() => this._retry()}>
             Retry
           </button>
@@ -322,6 +338,15 @@ class _IntroScreenState extends State<unknown> {
       </div>
     );
   }
+}
+
+/**
+ * What to add when the download got no answer at all (not an HTTP error, not a bad picture):
+ * the browser knows the device is offline, or the request did not reach any server.
+ */
+function offlineNote(e: Error): string | null {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'This device is offline.';
+  return e instanceof NetworkImageError ? null : 'This device seems to be offline.';
 }
 
 function storageMessage(e: unknown): string {

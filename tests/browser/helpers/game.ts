@@ -10,7 +10,7 @@ export const TABLET_LANDSCAPE = { viewport: { width: 1280, height: 800 }, device
 /** Scroll offsets of the intro's difficulty strip that select each piece count. */
 const STRIP_OFFSET: Record<number, number> = { 4: 0, 6: 100, 8: 230, 10: 350, 12: 470, 15: 600 };
 
-async function tapTestId(page: Page, id: string): Promise<void> {
+export async function tapTestId(page: Page, id: string): Promise<void> {
   const el = page.getByTestId(id);
   await el.scrollIntoViewIfNeeded();
   const b = await el.boundingBox();
@@ -18,15 +18,16 @@ async function tapTestId(page: Page, id: string): Promise<void> {
   await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
-export async function openIntro(page: Page, puzzle = 1): Promise<void> {
-  await page.goto('/');
+/** `home` is where the library is opened from: the test server's page, or another site's. */
+export async function openIntro(page: Page, puzzle = 1, home = '/'): Promise<void> {
+  await page.goto(home);
   await tapTestId(page, `play-button-${puzzle}`);
   await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
 }
 
 /** From the library to a game of gridSize x gridSize pieces, all in the rack. */
-export async function openGame(page: Page, gridSize = 4, puzzle = 1): Promise<void> {
-  await openIntro(page, puzzle);
+export async function openGame(page: Page, gridSize = 4, puzzle = 1, home = '/'): Promise<void> {
+  await openIntro(page, puzzle, home);
   const offset = STRIP_OFFSET[gridSize];
   if (offset === undefined) throw new Error('no such piece count: ' + gridSize);
   if (offset > 0) {

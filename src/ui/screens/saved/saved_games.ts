@@ -61,7 +61,7 @@ class NotText extends Error {
   }
 }
 
-/** The unfinished game of a puzzle, as stored. An empty file is a game cleared without a remove. */
+/** The unfinished game of a puzzle, as stored. */
 export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
   let text: string | null;
   try {
@@ -70,7 +70,7 @@ export async function readSavedGame(puzzleName: string, expected?: { gridSize?: 
     const reason = String((e as Error)?.message ?? e);
     return e instanceof NotText ? { kind: 'bad', reason } : { kind: 'unreadable', reason };
   }
-  if (text === null || text.length === 0) return { kind: 'none' };
+  if (text === null) return { kind: 'none' };
   const r = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
   return r.ok ? { kind: 'found', save: r.save } : { kind: 'bad', reason: r.reason };
 }
@@ -81,19 +81,7 @@ export async function writeSavedGame(save: SavedGame): Promise<void> {
 
 /** The puzzle has no unfinished game any more. */
 export async function clearSavedGame(puzzleName: string): Promise<void> {
-  const d = dir() as DocumentsDirectory & { removeFile?: (name: string) => Promise<void> };
-  const name = saveFileName(puzzleName);
-  if (typeof d.removeFile === 'function') {
-    try {
-      await d.removeFile(name);
-      return;
-    } catch (e) {
-      if (e instanceof StorageError && e.kind === 'not-found') return;
-      throw e;
-    }
-  }
-  // Without a remove, an empty file stands for no game.
-  await d.writeFile(name, new Uint8Array(0));
+  await dir().removeFile(saveFileName(puzzleName));
 }
 
 /**

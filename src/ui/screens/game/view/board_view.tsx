@@ -7,11 +7,12 @@ import { HintBar, type HintBarProps } from './hint_bar';
 import { LooseLayer } from './loose_layer';
 import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
-import { VideoLayer } from './video_layer';
+import { ClosedVideo, VideoLayer } from './video_layer';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
-// empty strip; the loose pieces with the selected group last; the completion video.
+// empty strip; the loose pieces with the selected group last; the completion video (and,
+// once closed, the place out of sight where it plays on).
 
 export interface BoardViewProps {
   board: BoardState;
@@ -53,7 +54,7 @@ export function BoardView(p: BoardViewProps) {
       <div class="loose-origin" ref={p.looseLayerRef}>
         <LooseLayer board={board} handlers={p.handlers} />
       </div>
-      {board.showVideo && p.controller && <VideoLayer controller={p.controller} onClose={p.onCloseVideo} />}
+      {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
       <AfterCommit run={p.onCommitted} />
     </div>
   );

@@ -1,19 +1,19 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
 import { shapePieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
+import { decodeForDisplay, redrawSquare, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardState } from '../index';
 import { applySavedEdges, type SavedGame } from '../save_format';
+import { squareCropFor } from '../square_picture';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
 // and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
 // the picture already and handed it over; then the set-up is done at once. Otherwise (a game
 // opened without the intro, or for another puzzle) the file is read and decoded first, and
 // the browser has no synchronous file read, so that runs while the screen says the puzzle is
-// being prepared. A saved game brings its own shapes and rack order: they are put back,
-// never drawn again.
+// being prepared.
 
 export interface PreparedPuzzle {
   /** The decoded picture; every piece shows its rectangle of it, the picture hint all of it, from its URL. */
@@ -37,8 +37,38 @@ export class PrepareError extends Error {}
  */
 export function preparePuzzle(board: BoardState, alive: () => boolean, saved: SavedGame | null = null): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
-  return handed ? cutPicture(board, handed, saved) : prepareFromFile(board, alive, saved);
+  if (!handed) return prepareFromFile(board, alive, saved);
+  return isPlayable(handed) ? cutPicture(board, handed, saved) : playable(handed, alive).then((p) => p && cutPicture(board, p, saved));
 }
+
+const isPlayable = (p: DisplayedPicture): boolean => squareCropFor(p.image.naturalWidth, p.image.naturalHeight) === null;
+
+/**
+ * The picture as the board can be cut from it (see square_picture.ts), taking `picture`
+ * over: itself when it is square and big enough, else the square redrawn from it, with the
+ * original released. Null, with nothing held, once `alive` answers false.
+ */
+async function playable(picture: DisplayedPicture, alive: () => boolean): Promise<DisplayedPicture | null> {
+  const { naturalWidth: width, naturalHeight: height } = picture.image;
+  const crop = squareCropFor(width, height);
+  if (!crop) return picture;
+  let square: DisplayedPicture;
+  try {
+    if (!(width > 0 && height > 0)) throw new Error(`A picture of ${width} × ${height}`);
+    square = await redrawSquare(picture, crop);
+  } catch (e) {
+    throw new PrepareError(DAMAGED, { cause: e });
+  } finally {
+    releaseDisplayed(picture);
+  }
+  if (!alive()) {
+    releaseDisplayed(square);
+    return null;
+  }
+  return square;
+}
+
+const DAMAGED = "This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.";
 
 async function prepareFromFile(board: BoardState, alive: () => boolean, saved: SavedGame | null): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
@@ -48,17 +78,18 @@ async function prepareFromFile(board: BoardState, alive: () => boolean, saved: S
     throw new PrepareError("This puzzle's picture is not on this device any more. Choose the puzzle again to download it.", { cause: e });
   }
   if (!alive()) return null;
-  let picture: DisplayedPicture;
+  let decoded: DisplayedPicture;
   try {
-    picture = await decodeForDisplay(bytes);
+    decoded = await decodeForDisplay(bytes);
   } catch (e) {
-    throw new PrepareError("This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.", { cause: e });
+    throw new PrepareError(DAMAGED, { cause: e });
   }
   if (!alive()) {
-    releaseDisplayed(picture);
+    releaseDisplayed(decoded);
     return null;
   }
-  return cutPicture(board, picture, saved);
+  const picture = await playable(decoded, alive);
+  return picture && cutPicture(board, picture, saved);
 }
 
 /** The set-up from the decoded picture, which it takes over; on failure the picture is released. */
@@ -79,6 +110,7 @@ function cutInto(board: BoardState, shown: DisplayedPicture, saved: SavedGame | 
   const made = createPieces(n, cut);
   const { pieces } = made;
   let rackOrder = made.rackOrder;
+  // A saved game brings its own shapes and rack order: put back, never drawn again.
   if (saved) {
     applySavedEdges(pieces, saved);
     rackOrder = [...saved.rackOrder];

@@ -1,0 +1,66 @@
+/// <reference lib="webworker" />
+// The service worker of the built site: the app shell from the precache, the content's
+// pictures and videos from caches filled as the player sees them, and a new version that
+// waits until the page says the player has agreed to reload.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { clientsClaim } from 'workbox-core';
+import { contentBaseUrl } from '../settings';
+import { CACHE_POLICIES, contentKind, urlsToKeep, type ContentKind } from './content_routes';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+// HTML, JS, CSS, fonts, icons and the manifest of this build; the list is written in by the build.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Once active, the worker serves the open pages at once. A first version has no older one to
+// displace; a later one becomes active only after the player agreed (SKIP_WAITING below).
+clientsClaim();
+// The app has one page; every navigation to it, with any query, gets the precached one.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [/^\/(?:index\.html)?$/] }));
+
+function strategyFor(kind: ContentKind): Strategy {
+  const policy = CACHE_POLICIES[kind];
+  const plugins: WorkboxPlugin[] = [
+    // Only whole, readable answers: no errors, no opaque answers, no 206 parts of a video.
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: policy.maxEntries, maxAgeSeconds: policy.maxAgeSeconds, purgeOnQuotaError: true }),
+  ];
+  // A video element asks for byte ranges; they are cut from the whole file in the cache.
+  if (kind === 'video') plugins.push(new RangeRequestsPlugin());
+  const options = { cacheName: policy.cacheName, plugins };
+  return policy.strategy === 'cache-first' ? new CacheFirst(options) : new StaleWhileRevalidate(options);
+}
+
+const strategies = Object.fromEntries(
+  (Object.keys(CACHE_POLICIES) as ContentKind[]).map((kind) => [kind, strategyFor(kind)]),
+) as Record<ContentKind, Strategy>;
+
+for (const kind of Object.keys(strategies) as ContentKind[]) {
+  registerRoute(({ request, url }) => request.method === 'GET' && contentKind(url.href, contentBaseUrl) === kind, strategies[kind]);
+}
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  // Sent by workbox-window's messageSkipWaiting() once the player accepts the reload.
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING') {
+    void self.skipWaiting();
+    return;
+  }
+  const wanted = urlsToKeep(data, contentBaseUrl);
+  if (wanted.length === 0) return;
+  event.waitUntil(
+    Promise.all(
+      wanted.map(({ url, kind }) =>
+        strategies[kind].handle({ event, request: new Request(url, { mode: 'cors', credentials: 'same-origin' }) }).catch(() => {
+          // Not reachable now: the page asks the network itself when it needs it.
+        }),
+      ),
+    ),
+  );
+});
