@@ -18,10 +18,17 @@
  * afresh at the initial route, except on a screen whose route the `restoring` hooks keep:
  * its history entry holds what its arguments say, and the reload opens it again over the
  * initial route (the browser's back then returns to the initial route).
+ *
+ * Each history entry names the stack it stands for (the ids of its screens from the root),
+ * and every popstate sets the stack to what the entry it lands on names: screens above it are
+ * closed, and screens closed since and reached again by the browser's forward are opened
+ * again, afresh. The navigator itself never moves through the history by a relative step in
+ * answer to one (a go(-n) computed before the browser's own queued steps have run can land
+ * below the app's first entry, and out of the app, when back and forward come fast).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
-import { popAndPushEntry, popEntry, pushEntry, truncateTo, type StackEntry } from './nav_stack';
+import { popAndPushEntry, popEntry, pushEntry, stackForPath, type StackEntry } from './nav_stack';
 import { Stateful, type BuildContext, type StatefulWidget } from './state';
 
 export type PageBuilder = (context: BuildContext<unknown>) => ComponentChildren;
@@ -36,6 +43,8 @@ interface Entry extends StackEntry {
 interface HistoryMark {
   jigsawDepth: number;
   jigsawSession: string;
+  /** Ids of the entry's stack, root first: jigsawDepth + 1 of them. */
+  jigsawPath: number[];
   /** The entry's route and what of its arguments a reload needs, for routes that are kept. */
   jigsawRoute?: string;
   jigsawArgs?: unknown;
@@ -60,6 +69,12 @@ export class Navigator {
   private pendingBacks = 0;
   /** History writes held back until those popstates have arrived, so they stay in order. */
   private queued: (() => void)[] = [];
+  /**
+   * Entries closed since the last push, by id: the browser keeps their history entries as
+   * forward ones, and its forward opens them again. A push drops the browser's forward
+   * entries, and these with them.
+   */
+  private popped = new Map<number, Entry>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -85,6 +100,7 @@ export class Navigator {
   }
 
   pushNamed<A>(name: string, args?: A): void {
+    this.popped.clear();
     this.entries = pushEntry(this.entries, this.makeNamed(name, args));
     this.writeHistory('push');
     this.changed();
@@ -92,6 +108,7 @@ export class Navigator {
 
   /** Pushes a page built directly, not through the route table. */
   push(builder: PageBuilder): void {
+    this.popped.clear();
     this.entries = pushEntry(this.entries, this.makeEntry(null, undefined, null, builder));
     this.writeHistory('push');
     this.changed();
@@ -100,6 +117,8 @@ export class Navigator {
   /** Closes the top screen; the root screen stays. */
   pop(): void {
     if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1]!;
+    this.popped.set(top.id, top);
     this.entries = popEntry(this.entries);
     if (this.win) {
       this.pendingBacks++;
@@ -110,6 +129,7 @@ export class Navigator {
 
   /** Closes the top screen and opens `name` in its place, in one step. */
   popAndPushNamed<A>(name: string, args?: A): void {
+    this.popped.clear();
     this.entries = popAndPushEntry(this.entries, this.makeNamed(name, args));
     this.writeHistory('replace');
     this.changed();
@@ -123,12 +143,18 @@ export class Navigator {
   /** Ties the stack to the window's history; returns the unbinding. */
   attachHistory(win: Window = window): () => void {
     this.win = win;
-    const reopened = this.reopenFrom(win.history.state as Partial<HistoryMark> | null);
-    win.history.replaceState(this.mark(), '');
     const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
     win.addEventListener('popstate', onPop);
-    // Entries pushed before the history was attached get their own history entries.
-    if (!reopened) for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    if (this.reopenFrom(win.history.state as Partial<HistoryMark> | null)) {
+      // The current entry is the reopened screen's; the entries below it, of the earlier
+      // load, count as the root's.
+      win.history.replaceState(this.mark(), '');
+    } else {
+      // The current entry is the root's; entries pushed before the history was attached get
+      // their own entries above it.
+      win.history.replaceState(this.mark(0), '');
+      for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    }
     return () => {
       win.removeEventListener('popstate', onPop);
       this.win = null;
@@ -143,25 +169,31 @@ export class Navigator {
   private onPopState(state: Partial<HistoryMark> | null): void {
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
-      if (this.pendingBacks === 0) this.flushQueued();
-      return;
+      // The stack already holds screens whose entries are still to be written.
+      if (this.queued.length > 0) {
+        if (this.pendingBacks === 0) this.flushQueued();
+        return;
+      }
     }
-    const top = this.entries.length - 1;
-    // An entry of an earlier page load (before a reload) counts as the root.
-    const depth = state && state.jigsawSession === this.session && typeof state.jigsawDepth === 'number' ? state.jigsawDepth : 0;
-    if (depth < top) {
-      this.entries = truncateTo(this.entries, depth + 1);
-      this.changed();
-    } else if (depth > top && this.win) {
-      // Forward to a screen that is gone: go back to where the stack is.
-      this.pendingBacks++;
-      this.win.history.go(top - depth);
-    }
+    const { stack, complete } = stackForPath(this.entries, this.pathOf(state), (id) => this.popped.get(id));
+    const same = stack.length === this.entries.length && stack.every((e, i) => e === this.entries[i]);
+    for (const e of this.entries) if (!stack.includes(e)) this.popped.set(e.id, e);
+    for (const e of stack) this.popped.delete(e.id);
+    this.entries = stack;
+    // An entry naming screens that cannot be opened again now stands for the stack there is.
+    if (!complete && this.win) this.win.history.replaceState(this.mark(), '');
+    if (!same) this.changed();
+  }
+
+  /** The ids an entry of ours names; an entry of an earlier page load (before a reload), or none, counts as the root. */
+  private pathOf(state: Partial<HistoryMark> | null): number[] {
+    if (!state || state.jigsawSession !== this.session || !Array.isArray(state.jigsawPath)) return [];
+    return state.jigsawPath.filter((id): id is number => typeof id === 'number');
   }
 
   /**
    * After a reload, the screen the current history entry kept is opened again over the
-   * initial route; the entry is then this load's. True when a screen was opened.
+   * initial route. True when a screen was opened.
    */
   private reopenFrom(state: Partial<HistoryMark> | null): boolean {
     if (!this.restoring || this.entries.length !== 1 || !state || state.jigsawSession === this.session) return false;
@@ -192,10 +224,10 @@ export class Navigator {
   }
 
   private mark(depth = this.entries.length - 1): HistoryMark {
-    const mark: HistoryMark = { jigsawDepth: depth, jigsawSession: this.session };
+    const mark: HistoryMark = { jigsawDepth: depth, jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
     const e = this.entries[depth];
-    const kept = e && e.routeName && this.restoring ? this.restoring.keep(e.routeName, e.context.args) : null;
-    if (kept !== null && kept !== undefined && e?.routeName) {
+    const kept = e?.routeName && this.restoring ? this.restoring.keep(e.routeName, e.context.args) : null;
+    if (e?.routeName && kept !== null && kept !== undefined) {
       mark.jigsawRoute = e.routeName;
       mark.jigsawArgs = kept;
     }

@@ -51,6 +51,7 @@ function gameOf(s: BoardState) {
     edgePiecesOnly: s.edgePiecesOnly,
     imgHintVisible: s.imgHintVisible,
     expectedPositionsKnown: s.expectedPositionsKnown,
+    boardZoom: s.boardZoom,
     snapWindowInCells: round(s.snapTolerance / s.pieceSize),
   };
 }
@@ -87,6 +88,8 @@ describe('a saved game comes back as it was saved', () => {
           (seed, before, after) => {
             const a = newGame(n, seed);
             before.forEach((x) => step(a.s, a.screen, x));
+            // Zoomed in on some part of the picture, as a player may leave it.
+            a.s.boardZoom = { zoom: 1 + (seed % 7) / 2, focus: { x: (seed % 11) / 10, y: (seed % 13) / 12 } };
             const completedBefore = a.screen.completions;
             const { restored } = saveAndRestore(a.s);
             expect(gameOf(restored)).toEqual(gameOf(a.s));

@@ -98,7 +98,8 @@ describe('a save read back', () => {
     },
     { name: 'hint toggles that are not flags', change: (v) => (v.imgHintVisible = 'yes') },
     { name: 'a negative play time', change: (v) => (v.playTimeMs = -1) },
-    { name: 'a zoom of zero', change: (v) => (v.view = { zoom: 0, x: 0, y: 0 }) },
+    { name: 'a zoom of zero', change: (v) => (v.view = { zoom: 0, x: 0.5, y: 0.5 }), why: /zoom/ },
+    { name: 'a pan off the picture', change: (v) => (v.view = { zoom: 2, x: 1.5, y: 0.5 }), why: /pan/ },
   ];
   const cases = [
     ...text.map((c) => ({ name: c.name, make: c.make, why: undefined })),
@@ -113,7 +114,7 @@ describe('a save read back', () => {
   }
 
   it('with zoom and pan keeps them', () => {
-    const r = parseSave(edit(sampleSave(), (v) => (v.view = { zoom: 2.5, x: -40, y: 12 })));
-    expect(r.ok && r.save.view).toEqual({ zoom: 2.5, x: -40, y: 12 });
+    const r = parseSave(edit(sampleSave(), (v) => (v.view = { zoom: 2.5, x: 0.25, y: 0.8 })));
+    expect(r.ok && r.save.view).toEqual({ zoom: 2.5, x: 0.25, y: 0.8 });
   });
 });

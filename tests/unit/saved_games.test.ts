@@ -5,7 +5,6 @@ import { DocumentsDirectory } from '../../src/toolkit/documents';
 import { OpfsWritableStore } from '../../src/toolkit/storage/opfs_writable_store';
 import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_format';
 import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
-import { formatPlayTime } from '../../src/ui/screens/saved/completed_record';
 import {
   completedFileName,
   readCompleted,
@@ -173,12 +172,6 @@ describe('saved games in storage', () => {
     expect(await readCompleted('puzzle_2')).toBeNull();
   });
 
-  it.each([
-    [0, '0:00'],
-    [59_999, '0:59'],
-    [61_000, '1:01'],
-    [3_600_000 + 62_000, '1:01:02'],
-  ])('a play time of %i ms reads %s', (ms, text) => expect(formatPlayTime(ms)).toBe(text));
 });
 
 // ---- the saver ----

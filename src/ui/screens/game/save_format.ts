@@ -20,7 +20,7 @@ export const SAVE_VERSION = 1;
 /** Where a piece is: r rack, l loose alone, g loose in a group, s snapped, S snapped after having been joined. */
 export type PieceStateCode = 'r' | 'l' | 'g' | 's' | 'S';
 
-/** How the board is zoomed and panned, for a board that has zoom and pan. */
+/** How the board is zoomed and panned: the zoom, and the picture point at the view's centre in fractions of the grid. */
 export interface SavedView {
   zoom: number;
   x: number;
@@ -46,7 +46,7 @@ export interface SavedGame {
   loose: [number, number, number][];
   edgePiecesOnly: boolean;
   imgHintVisible: boolean;
-  /** Zoom and pan, once the board has them. */
+  /** Zoom and pan (absent in a record that does not keep them: the whole board). */
   view?: SavedView;
   /** Time played so far. */
   playTimeMs: number;
@@ -57,7 +57,6 @@ export interface SavedGame {
 /** What the rules' state does not hold but a save keeps. */
 export interface SaveExtras {
   playTimeMs: number;
-  view?: SavedView;
   now: number;
 }
 
@@ -113,10 +112,10 @@ export function serialiseGame(s: BoardState, extras: SaveExtras): SavedGame {
     loose,
     edgePiecesOnly: s.edgePiecesOnly,
     imgHintVisible: s.imgHintVisible,
+    view: { zoom: s.boardZoom.zoom, x: s.boardZoom.focus.x, y: s.boardZoom.focus.y },
     playTimeMs: Math.max(0, Math.round(extras.playTimeMs)),
     savedAt: extras.now,
   };
-  if (extras.view) save.view = { ...extras.view };
   return save;
 }
 
@@ -260,7 +259,8 @@ export function validateSave(value: unknown, expected?: { puzzleName?: string; g
   }
   if (v.view !== undefined) {
     const view = v.view as Record<string, unknown> | null;
-    if (!view || typeof view !== 'object' || !isNum(view.zoom) || view.zoom <= 0 || !isNum(view.x) || !isNum(view.y)) return bad('zoom and pan unreadable');
+    if (!view || typeof view !== 'object' || !isNum(view.zoom) || view.zoom < 1 || view.zoom > 100) return bad('zoom unreadable');
+    if (!isNum(view.x) || !isNum(view.y) || view.x < 0 || view.x > 1 || view.y < 0 || view.y > 1) return bad('pan unreadable');
   }
   if (!isNum(v.playTimeMs) || v.playTimeMs < 0) return bad('no play time');
   if (!isNum(v.savedAt)) return bad('no time of saving');
@@ -301,6 +301,8 @@ export function restoreGame(s: BoardState, save: SavedGame): void {
   s.draggableQueue = [...save.queue];
   s.edgePiecesOnly = save.edgePiecesOnly;
   s.imgHintVisible = save.imgHintVisible;
+  // The view clamps the zoom for the screen it is shown on.
+  s.boardZoom = save.view ? { zoom: save.view.zoom, focus: { x: save.view.x, y: save.view.y } } : { zoom: 1, focus: { x: 0.5, y: 0.5 } };
   const place = new Map(save.loose.map(([i, x, y]) => [i, { x, y }]));
   s.pieces.forEach((p, i) => {
     const code = save.states[i] as PieceStateCode;

@@ -62,13 +62,3 @@ export function addCompletion(record: CompletedRecord | null, puzzleName: string
   const others = (record?.completions ?? []).filter((c) => c.gridSize !== gridSize);
   return { format: COMPLETED_FORMAT, version: COMPLETED_VERSION, puzzleName, completions: [entry, ...others] };
 }
-
-/** A play time as the player reads it: m:ss, or h:mm:ss from an hour on. */
-export function formatPlayTime(ms: number): string {
-  const total = Math.floor(Math.max(0, ms) / 1000);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
