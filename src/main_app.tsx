@@ -31,7 +31,7 @@ export const routes: RouteTable = {
 export class MainApp {
   static readonly initialRoute = HOME;
   /** A reload on the game screen brings the same game back; every other screen starts afresh. */
-  readonly navigator = new Navigator(routes, MainApp.initialRoute, undefined, gameRouteRestoring);
+  readonly navigator = new Navigator(routes, MainApp.initialRoute, undefined, gameRouteRestoring());
 
   /** Shows the app in `root`; the browser's back pops the top screen. */
   run(root: HTMLElement): void {

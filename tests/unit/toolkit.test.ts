@@ -182,9 +182,10 @@ describe('Navigator', () => {
     ['the intro', [['push', '/IntroScreen', 2]], [HOME]],
     ['a game of a size the game never offers', [['push', '/GameScreen', { gridSize: 40, puzzleName: 'puzzle_1' }]], [HOME]],
     ['a game whose name is a path', [['push', '/GameScreen', { gridSize: 8, puzzleName: '../x' }]], [HOME]],
-  ] as [string, [string, string?, unknown?][], string[]][])('a reload on %s opens %j', (_name, steps, after) => {
+    ['the game screen, but the address opened afresh rather than reloaded', [['replace', '/GameScreen', { gridSize: 8, puzzleName: 'puzzle_1' }]], [HOME], 'navigate'],
+  ] as [string, [string, string?, unknown?][], string[], string?][])('a reload on %s opens %j', (_name, steps, after, load = 'reload') => {
     const f = fakeWindow();
-    const first = new Navigator(routes, HOME, undefined, gameRouteRestoring);
+    const first = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
     first.attachHistory(f.win);
     for (const [kind, route, args] of steps) {
       if (kind === 'push') first.pushNamed(route!, args);
@@ -192,7 +193,7 @@ describe('Navigator', () => {
       else first.push(() => null);
     }
     // The reload: a new page's navigator on the same history.
-    const again = new Navigator(routes, HOME, undefined, gameRouteRestoring);
+    const again = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
     again.attachHistory(f.win);
     expect(again.routeNames).toEqual(after);
     if (after.length === 2) {
@@ -202,7 +203,7 @@ describe('Navigator', () => {
       // The browser's back then returns to the library, and a reload there stays there.
       f.userBack();
       expect(again.routeNames).toEqual([HOME]);
-      const third = new Navigator(routes, HOME, undefined, gameRouteRestoring);
+      const third = new Navigator(routes, HOME, undefined, gameRouteRestoring('reload'));
       third.attachHistory(f.win);
       expect(third.routeNames).toEqual([HOME]);
     }

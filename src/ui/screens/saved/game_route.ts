@@ -32,11 +32,28 @@ const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null 
   return { gridSize: a.gridSize as number, puzzleName: a.puzzleName };
 };
 
-/** A reload on the game screen opens the same game again, from its save. */
-export const gameRouteRestoring: RouteRestoring = {
-  keep: (routeName, args) => (routeName === GAME ? plainGame(args) : null),
-  reopen: (routeName, kept) => {
-    const g = routeName === GAME ? plainGame(kept) : null;
-    return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : null;
-  },
-};
+/**
+ * How this page was loaded: 'reload' (the browser's reload, or a tab the browser dropped and
+ * loaded again), 'back_forward' (history, session restore), 'navigate' (a link or the
+ * address typed afresh), as the Navigation Timing entry says.
+ */
+export function pageLoadType(): string {
+  const entry = typeof performance !== 'undefined' ? (performance.getEntriesByType?.('navigation')[0] as { type?: string } | undefined) : undefined;
+  return entry?.type ?? 'navigate';
+}
+
+/**
+ * A reload on the game screen opens the same game again, from its save; the address opened
+ * afresh starts at the library as it always did. Every game screen's history entry keeps
+ * which game it shows, so a later reload can find it.
+ */
+export function gameRouteRestoring(loadType: string = pageLoadType()): RouteRestoring {
+  const reopens = loadType === 'reload' || loadType === 'back_forward';
+  return {
+    keep: (routeName, args) => (routeName === GAME ? plainGame(args) : null),
+    reopen: (routeName, kept) => {
+      const g = reopens && routeName === GAME ? plainGame(kept) : null;
+      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : null;
+    },
+  };
+}
