@@ -48,7 +48,7 @@ export const action: fc.Arbitrary<Action> = fc.oneof(
 const choose = <T,>(list: readonly T[], pick: number): T | undefined => list[Math.floor(pick * list.length)];
 
 /** Move the simulated grid (and the rack under it), then let the board follow. */
-export function moveScreen(s: BoardState, screen: SimScreen, dx: number, dy: number): void {
+function moveScreen(s: BoardState, screen: SimScreen, dx: number, dy: number): void {
   const o = screen.origin!;
   screen.origin = { x: o.x + dx, y: o.y + dy };
   screen.rackTop = screen.rackTop! + dy;

@@ -49,10 +49,11 @@ import { resumeOf } from './saved/game_route';
 import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from './saved/saved_games';
 import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
-import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
+import { PrepareError, preparePuzzle, type PreparedPuzzle, type PuzzleSize } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
 import { BoardZoomView } from './game/view/zoom_view';
 import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
+import { logFailure } from '../../toolkit/log';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -78,7 +79,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   videoUrl = contentBaseUrl + 'puzzle_1.mp4';
   /** The completion video, once the last piece snapped. */
   _controller: VideoPlayerController | null = null;
-  /** The board's rules state; null until the first build. */
+  /** The board's rules state; null until its pieces are cut. */
   board: BoardState | null = null;
   /** The decoded picture, its hint and the pieces; null while being prepared. */
   prepared: PreparedPuzzle | null = null;
@@ -92,6 +93,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   private bridge: DragBridge | null = null;
   /** Pinch, pan and double tap on the board; null until the first build. */
   private zoom: BoardZoomView | null = null;
+  /** The puzzle and the grid's side the board is cut for; null until the first build. */
+  private puzzleSize: PuzzleSize | null = null;
   /** Writes the game to storage as it changes; null until the board is built. */
   private saver: AutoSaver | null = null;
   /** A saved game could not be put back; the player chooses a fresh game or the library. */
@@ -217,46 +220,26 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
-    const board = createBoardState({
-      gameArguments: args,
-      gridSide,
-      env: {
-        gridOrigin: () => this.boxes.gridOrigin(),
-        rackTop: () => this.boxes.rackTop(),
-        slotX: (i) => {
-          const key = this.board?.pieces[i]?.pieceKey;
-          return key ? this.boxes.slotX(key) : null;
-        },
-        onComplete: () => this.startCompletion(),
-      },
-    });
-    this.board = board;
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    this.bridge = makeBoardHandlers(board, {
-      render: () => this.setState(),
-      boxes: this.boxes,
-      stream: this.dragEffectStream,
-      onDrop: (out) => this.feedback?.dropped(out),
-      onSettled: () => this.saver?.changed(),
-    });
-    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
+    const size: PuzzleSize = { gameArguments: args, gridSide };
+    this.puzzleSize = size;
     this.watchPage();
     const resume = resumeOf(context.args);
     if (!resume) {
-      this._firstDrawActions(board, null);
+      this._firstDrawActions(size, null);
       return;
     }
     if (resume.save) {
-      this._firstDrawActions(board, resume.save);
+      this._firstDrawActions(size, resume.save);
       return;
     }
     // After a reload: the save is read first; without one the game starts afresh.
-    readSavedGame(args.puzzleName, { gridSize: args.gridSize }).then((found) => {
+    void readSavedGame(args.puzzleName, { gridSize: args.gridSize }).then((found) => {
       if (!this.mounted) return;
-      if (found.kind === 'found') this._firstDrawActions(board, found.save);
-      else if (found.kind === 'none') this._firstDrawActions(board, null);
+      if (found.kind === 'found') this._firstDrawActions(size, found.save);
+      else if (found.kind === 'none') this._firstDrawActions(size, null);
       else this.cannotRestore(found.reason, found.kind === 'bad');
       this.setState();
     });
@@ -267,19 +250,19 @@ class _GameScreenState extends State<GameScreenArguments> {
    * aside first; one storage would not give now is left as it is until a fresh game replaces it.
    */
   private cannotRestore(reason: string, setAside = true): void {
-    console.log('The saved game could not be restored:', reason);
+    logFailure('The saved game could not be restored', reason);
     this.restoreFailed = true;
-    if (setAside) this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));
+    if (setAside) this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
   }
 
   private startAfresh(): void {
-    const board = this.board;
-    if (!board) return;
+    const size = this.puzzleSize;
+    if (!size) return;
     void this.asideDone.then(() => {
       if (!this.mounted) return;
       this.setState(() => {
         this.restoreFailed = false;
-        this._firstDrawActions(board, null);
+        this._firstDrawActions(size, null);
       });
     });
   }
@@ -304,7 +287,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       encode: encodeSave,
       write: (save) => writeSavedGame(save),
       onFailure: (e) => {
-        console.log('Saving the game failed:', e);
+        logFailure('Saving the game failed', e);
         if (!this.mounted) return;
         this.setState(() => (this.saveFailed = true));
         oneShotTimer(this, 6000, () => this.setState(() => (this.saveFailed = false)));
@@ -320,24 +303,24 @@ class _GameScreenState extends State<GameScreenArguments> {
    * within the first build, so the board shows in the screen's first frame; from the stored
    * file it takes a read and a decode, and the screen says it is preparing meanwhile.
    */
-  _firstDrawActions(board: BoardState, saved: SavedGame | null): void {
+  _firstDrawActions(size: PuzzleSize, saved: SavedGame | null): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
     // A saved game whose picture is gone or damaged cannot be put back.
     const failed = (e: unknown) => {
       if (saved) {
-        console.log('Game set-up failed:', e);
+        logFailure('Game set-up failed', e);
         this.cannotRestore("its puzzle's picture could not be read");
       } else this.failure = failureText(e);
     };
     try {
-      result = preparePuzzle(board, () => this.mounted, saved);
+      result = preparePuzzle(size, () => this.mounted, saved);
     } catch (e) {
       failed(e);
       return;
     }
     if (!(result instanceof Promise)) {
       // Still inside the first build: the fields are read right after, no render to ask for.
-      this.showPuzzle(board, result, saved);
+      this.showPuzzle(size, result, saved);
       return;
     }
     result.then(
@@ -347,15 +330,37 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.release(prepared);
           return;
         }
-        this.setState(() => this.showPuzzle(board, prepared, saved));
+        this.setState(() => this.showPuzzle(size, prepared, saved));
       },
       (e: unknown) => this.setState(() => failed(e)),
     );
   }
 
-  private showPuzzle(board: BoardState, prepared: PreparedPuzzle, saved: SavedGame | null): void {
-    board.pieces = prepared.pieces;
-    board.rackOrder = prepared.rackOrder;
+  /** The board, made from the pieces cut for it, and the bridge that plays it. */
+  private showPuzzle(size: PuzzleSize, prepared: PreparedPuzzle, saved: SavedGame | null): void {
+    const board = createBoardState({
+      ...size,
+      pieces: prepared.pieces,
+      rackOrder: prepared.rackOrder,
+      env: {
+        gridOrigin: () => this.boxes.gridOrigin(),
+        rackTop: () => this.boxes.rackTop(),
+        slotX: (i) => {
+          const key = board.pieces[i]?.pieceKey;
+          return key ? this.boxes.slotX(key) : null;
+        },
+        onComplete: () => this.startCompletion(),
+      },
+    });
+    this.board = board;
+    this.bridge = makeBoardHandlers(board, {
+      render: () => this.setState(),
+      boxes: this.boxes,
+      stream: this.dragEffectStream,
+      onDrop: (out) => this.feedback?.dropped(out),
+      onSettled: () => this.saver?.changed(),
+    });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this.prepared = prepared;
     if (saved) {
       restoreGame(board, saved);
@@ -516,7 +521,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     saver?.stop();
     void (saver?.settled() ?? Promise.resolve())
       .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
-      .catch((e) => console.log('Recording the finished game failed:', e));
+      .catch((e) => logFailure('Recording the finished game failed', e));
   }
 
   private startCompletion(): void {
@@ -532,10 +537,10 @@ class _GameScreenState extends State<GameScreenArguments> {
         if (!this.mounted || !this.board) return;
         const board = this.board;
         this.bridge?.act(() => showCompletionVideo(board));
-        controller.play().catch((e) => console.log('Completion video did not play:', e));
+        controller.play().catch((e) => logFailure('Completion video did not play', e));
       })
       // A video that cannot load leaves the finished board as it is.
-      .catch((e) => console.log('Completion video unavailable:', e));
+      .catch((e) => logFailure('Completion video unavailable', e));
   }
 
   private leave(): void {
@@ -569,7 +574,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
 /** Logs why the set-up failed and gives it in words for the player. */
 function failureText(e: unknown): string {
-  console.log('Game set-up failed:', e);
+  logFailure('Game set-up failed', e);
   return e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
 }
 
@@ -578,5 +583,3 @@ export class GameScreen implements StatefulWidget<GameScreenArguments> {
     return new _GameScreenState();
   }
 }
-
-export { _GameScreenState };

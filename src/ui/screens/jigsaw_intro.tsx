@@ -22,6 +22,7 @@ import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
 import { type CompletedRecord } from './saved/completed_record';
 import { ResumeGameArguments } from './saved/game_route';
 import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_games';
+import { logFailure } from '../../toolkit/log';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
@@ -108,10 +109,10 @@ class _IntroScreenState extends State<unknown> {
   _lookUpSaves(puzzleName: string): void {
     this.savesLookedUp = true;
     void Promise.all([readSavedGame(puzzleName), readCompleted(puzzleName)]).then(([found, completed]) => {
-      if (found.kind === 'unreadable') console.log('The saved game cannot be read now:', found.reason);
+      if (found.kind === 'unreadable') logFailure('The saved game cannot be read now', found.reason);
       if (found.kind === 'bad') {
-        console.log('The saved game could not be restored:', found.reason);
-        void setAsideSavedGame(puzzleName).catch((e) => console.log('Setting the saved game aside failed:', e));
+        logFailure('The saved game could not be restored', found.reason);
+        void setAsideSavedGame(puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
       }
       if (!this.mounted) return;
       this.setState(() => {
@@ -215,7 +216,7 @@ class _IntroScreenState extends State<unknown> {
         });
       },
       onError: (e) => {
-        console.log('Picture download failed:', e.message);
+        logFailure('Picture download failed', e);
         this.setState(() => {
           this.isImageLoading = false;
           // Neither stored for this opening nor kept by the service worker: say why, when known.
@@ -250,7 +251,7 @@ class _IntroScreenState extends State<unknown> {
         this.isImageLoading = false;
       });
     } catch (e) {
-      console.log('Storing the picture failed:', e);
+      logFailure('Storing the picture failed', e);
       this.setState(() => {
         this.isImageLoading = false;
         this.failure = { kind: 'storage', message: storageMessage(e) };
@@ -379,7 +380,7 @@ function scrollStripTo(strip: HTMLElement | null, i: number): void {
 }
 
 /** The preview strip's items, each with 10 px of space around it. */
-export function _getCutPieceInfo(images: readonly string[]): VNode[] {
+function _getCutPieceInfo(images: readonly string[]): VNode[] {
   return images.map((src, i) => <img key={i} class="intro__preview-item" src={src} alt="" />);
 }
 

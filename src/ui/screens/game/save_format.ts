@@ -74,12 +74,12 @@ function stateCode(p: JigsawPiece, inGroup: boolean): PieceStateCode {
 }
 
 /** Board units from a screen position: cells from the grid's top-left corner. */
-export function toBoardUnits(s: BoardState, p: Offset): Offset {
+function toBoardUnits(s: BoardState, p: Offset): Offset {
   return { x: (p.x - s.gridOrigin.x) / s.pieceSize, y: (p.y - s.gridOrigin.y) / s.pieceSize };
 }
 
 /** A screen position from board units, for the grid where it stands now. */
-export function fromBoardUnits(s: BoardState, u: Offset): Offset {
+function fromBoardUnits(s: BoardState, u: Offset): Offset {
   return { x: s.gridOrigin.x + u.x * s.pieceSize, y: s.gridOrigin.y + u.y * s.pieceSize };
 }
 
@@ -205,7 +205,7 @@ function isConnected(members: number[], n: number): boolean {
  * a board the rules could have made. Anything else is refused with the reason (for the
  * console), never half used.
  */
-export function validateSave(value: unknown, expected?: { puzzleName?: string; gridSize?: number }): ParseResult {
+function validateSave(value: unknown, expected?: { puzzleName?: string; gridSize?: number }): ParseResult {
   const bad = (reason: string): ParseResult => ({ ok: false, reason });
   if (!value || typeof value !== 'object' || Array.isArray(value)) return bad('not a record');
   const v = value as Record<string, unknown>;

@@ -3,7 +3,7 @@
 // a save: a record that does not hold together reads as none.
 
 export const COMPLETED_FORMAT = 'jigsaw-completed';
-export const COMPLETED_VERSION = 1;
+const COMPLETED_VERSION = 1;
 
 export interface Completion {
   /** Pieces per side. */

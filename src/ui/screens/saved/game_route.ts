@@ -37,7 +37,7 @@ const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null 
  * loaded again), 'back_forward' (history, session restore), 'navigate' (a link or the
  * address typed afresh), as the Navigation Timing entry says.
  */
-export function pageLoadType(): string {
+function pageLoadType(): string {
   const entry = typeof performance !== 'undefined' ? (performance.getEntriesByType?.('navigation')[0] as { type?: string } | undefined) : undefined;
   return entry?.type ?? 'navigate';
 }

@@ -1,5 +1,6 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError, type DocumentsDirectory } from '../../../toolkit/documents';
+import { logFailure } from '../../../toolkit/log';
 import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
 
@@ -14,7 +15,7 @@ import { addCompletion, parseCompleted, type CompletedRecord } from './completed
 export const saveFileName = (puzzleName: string): string => `${puzzleName}.save.json`;
 export const completedFileName = (puzzleName: string): string => `${puzzleName}.completed.json`;
 /** Where an unreadable save is put aside, for diagnosis; never read again by the game. */
-export const asideFileName = (puzzleName: string, now: number): string => `${puzzleName}.save.unreadable-${now}.json`;
+const asideFileName = (puzzleName: string, now: number): string => `${puzzleName}.save.unreadable-${now}.json`;
 
 /**
  * none: no game; found: a game that holds together; bad: a record that was read and cannot
@@ -80,7 +81,7 @@ export async function writeSavedGame(save: SavedGame): Promise<void> {
 }
 
 /** The puzzle has no unfinished game any more. */
-export async function clearSavedGame(puzzleName: string): Promise<void> {
+async function clearSavedGame(puzzleName: string): Promise<void> {
   await dir().removeFile(saveFileName(puzzleName));
 }
 
@@ -99,7 +100,7 @@ export async function setAsideSavedGame(puzzleName: string, now: number = Date.n
     try {
       await dir().writeFile(asideFileName(puzzleName, now), bytes);
     } catch (e) {
-      console.log('Could not keep the unreadable save aside:', e);
+      logFailure('Could not keep the unreadable save aside', e);
     }
   }
   await clearSavedGame(puzzleName);

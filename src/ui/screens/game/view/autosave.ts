@@ -1,3 +1,4 @@
+import { logFailure } from '../../../../toolkit/log';
 import type { SavedGame } from '../save_format';
 
 // Keeps the stored game level with the board. A drop only marks the board as changed; the
@@ -105,7 +106,7 @@ export class AutoSaver {
         if (!this.failing) {
           this.failing = true;
           this.o.onFailure(e);
-        } else console.log('Saving the game failed again:', e);
+        } else logFailure('Saving the game failed again', e);
         // Tried again at the next change, not now.
         this.again = false;
       },
