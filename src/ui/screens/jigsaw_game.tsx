@@ -47,7 +47,7 @@ import { createPlayClock } from './game/play_clock';
 import { encodeSave, restoreGame, serialiseGame, type SavedGame } from './game/save_format';
 import { resumeOf } from './saved/game_route';
 import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from './saved/saved_games';
-import { fittedGridSide } from './game/view/fit_grid';
+import { fittedGridSide, refittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle, type PuzzleSize } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
@@ -441,13 +441,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (!board || !prepared || !this.mounted) return false;
     const m = MediaQuery.of(this.context);
     const available = availableSize(m);
-    const landscape = available.height < available.width;
-    if (landscape && !TempUtils.isDeviceATablet) return false;
-    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
-    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
-    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
-    this.fittedLandscape = landscape;
-    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    const side = refittedGridSide(board.gridSide, this.fittedLandscape, m.size, available, TempUtils.isDeviceATablet);
+    if (side === null || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    this.fittedLandscape = available.height < available.width;
     reshapePieces(board, prepared);
     this.setState();
     addPostFrameCallback(this, () => {
