@@ -17,6 +17,7 @@ import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
   pauseClock,
+  homeCell,
   pieceToShow,
   playedMs,
   resumeClock,
@@ -493,6 +494,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     });
     if (i === -1) return;
     this.cancelBulb?.();
+    const cell = homeCell(board, i);
+    this.zoom?.reveal({ x: cell.x, y: cell.y, width: cell.side, height: cell.side });
     this.setState(() => (this.bulbPiece = i));
     this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
   }
