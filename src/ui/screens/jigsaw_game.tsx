@@ -4,7 +4,7 @@ import { Positioning } from '../../coreKQ/supplemental/Positioning';
 import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
 import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
-import { cancelActiveDrag, DragOverlay } from '../../toolkit/drag';
+import { cancelActiveDrag, claimTouches, DragOverlay } from '../../toolkit/drag';
 import { releaseDisplayed } from '../../toolkit/image_codec';
 import { GlobalKey } from '../../toolkit/keys';
 import type { Size } from '../../toolkit/geometry';
@@ -70,6 +70,17 @@ class _GameScreenState extends State<GameScreenArguments> {
   private bridge: DragBridge | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private unclaim: (() => void) | null = null;
+
+  /**
+   * No touch on the screen becomes a browser gesture, but for the rack's own scrolling: a
+   * quick stroke anywhere else (a flick on the board, a second finger at the end of a drag)
+   * would start a fling that eats the player's next tap on a control.
+   */
+  private readonly claimBoardTouches = (el: HTMLElement | null): void => {
+    this.unclaim?.();
+    this.unclaim = el ? claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null) : null;
+  };
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -81,6 +92,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         data-grid-size={this.gameArguments.gridSize}
         data-puzzle-name={this.gameArguments.puzzleName}
         onPointerDownCapture={() => this.followGrid()}
+        ref={this.claimBoardTouches}
       >
         {this.buildContent(context)}
         <DragOverlay />
@@ -283,6 +295,8 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.unclaim?.();
+    this.unclaim = null;
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();
