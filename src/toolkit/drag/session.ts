@@ -76,6 +76,10 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
     unbind: bindWindow(touched, link.props.axis === 'vertical'),
   };
   gesture = g;
+  // The touch of a free source is refused at its start (see claimTouches): on the element
+  // touched itself, since a render between this pointerdown and its touchstart may take
+  // that element out of the document, where the touchstart no longer reaches any ancestor.
+  if (e.pointerType === 'touch' && link.props.axis === 'free' && touched) refuseTouchStart(touched);
   // Capture keeps the moves and the release coming when the finger leaves the source, or the
   // mouse leaves the window.
   try {
@@ -168,12 +172,26 @@ function onLostCapture(e: PointerEvent): void {
 // is on, its moves are cancelled, which keeps the browser out. A 'free' source's touch is
 // the screen's to refuse at its start (claimTouches), where it costs nothing per move: a
 // listener that may cancel moves makes the browser hold every move until the page has run
-// it, part of a frame behind the finger (see the latency bench). Touch events keep going to
+// it, part of a frame behind the finger (see the latency bench). The start can be cancelled
+// only where a listener that may cancel it was there before the finger came down (the
+// browser asks the page only then), so a screen with free sources claims its touches. Touch events keep going to
 // the element first touched even once a rebuild has taken it out of the document (a
 // dragged source shows its placeholder), where they no longer reach the window: the
 // listener sits on that element too.
 function onTouchMove(e: TouchEvent): void {
   if (gesture?.phase === 'dragging' && e.cancelable) e.preventDefault();
+}
+
+/** Cancels the touchstart that follows this pointerdown, on its target; it is dispatched right after. */
+function refuseTouchStart(touched: EventTarget): void {
+  const opts = { capture: true, passive: false } as const;
+  const refuse = (e: Event) => {
+    if (e.cancelable) e.preventDefault();
+    touched.removeEventListener('touchstart', refuse, opts);
+  };
+  // Should it not come (a synthetic pointerdown), what is left listening refuses only a
+  // later touch of the same free source, which is what it is for.
+  touched.addEventListener('touchstart', refuse, opts);
 }
 
 function onBlur(): void {
