@@ -34,10 +34,9 @@
 //   surface where nothing scrolls natively: every touch that begins there is refused at its
 //   start, but where keep(target) says otherwise.
 // - A throwing handler is reported (reportError) and the gesture still ends cleanly.
-export type { DragStartDetails, DragUpdateDetails, DragEndDetails, DraggableProps, DragTargetProps, DragAxis } from './types';
+export type { DragStartDetails, DragUpdateDetails, DragEndDetails } from './types';
 export { Draggable } from './draggable';
 export { DragTarget } from './drag_target';
 export { DragOverlay } from './overlay';
 export { dragFeedback, cancelActiveDrag } from './session';
-export { DRAG_SLOP } from './gesture';
 export { claimTouches } from './claim';
