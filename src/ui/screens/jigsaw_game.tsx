@@ -413,7 +413,11 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (!this.board || !this.mounted) return;
     this.boxes.forget();
     const board = this.board;
-    if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+    // A box read again may differ by a fraction of a pixel with nothing moved (WebKit): no
+    // relayout of the homes, nor a render in the middle of a press, for that.
+    const o = this.boxes.gridOrigin();
+    const moved = o !== null && (Math.abs(o.x - board.gridOrigin.x) > 0.5 || Math.abs(o.y - board.gridOrigin.y) > 0.5);
+    if (!moved || !this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
   }
 
   /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
