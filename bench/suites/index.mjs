@@ -1,6 +1,7 @@
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
+import { lighthouseSuite } from './lighthouse.mjs';
 import { load } from './load.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game];
+export const suites = [load, cut, game, lighthouseSuite];
