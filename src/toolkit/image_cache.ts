@@ -51,14 +51,25 @@ interface Entry {
   total: number | null;
 }
 
-export type Fetcher = (url: string, signal: AbortSignal) => Promise<Response>;
+/**
+ * 'high': the picture that makes the screen's first impression (the browser is asked for it
+ * first); 'low': pictures that wait until no 'high' one is still coming, so they do not share
+ * a slow network with it; 'auto': neither, started at once.
+ */
+export type LoadPriority = 'high' | 'low' | 'auto';
+
+export type Fetcher = (url: string, signal: AbortSignal, priority: LoadPriority) => Promise<Response>;
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
+  /** Downloads of priority 'high' under way. */
+  private highInFlight = 0;
+  /** Downloads of priority 'low' held back until highInFlight is 0. */
+  private held: (() => void)[] = [];
 
   constructor(
     private readonly maxEntries = 48,
-    private readonly fetcher: Fetcher = (url, signal) => fetch(url, { signal }),
+    private readonly fetcher: Fetcher = (url, signal, priority) => fetch(url, { signal, priority }),
     private readonly stallMs = STALL_MS,
   ) {}
 
@@ -73,16 +84,19 @@ export class ImageCache {
     return e && !e.info ? { loaded: e.loaded, total: e.total } : null;
   }
 
-  resolve(url: string, listener: ImageStreamListener): () => void {
+  resolve(url: string, listener: ImageStreamListener, priority: LoadPriority = 'auto'): () => void {
     let entry = this.entries.get(url);
     if (entry?.info) {
       listener.onImage(entry.info, true);
       return () => {};
     }
     if (!entry) {
-      entry = { info: null, listeners: new Set(), loaded: 0, total: null };
-      this.entries.set(url, entry);
-      void this.load(url, entry);
+      const e: Entry = { info: null, listeners: new Set(), loaded: 0, total: null };
+      entry = e;
+      this.entries.set(url, e);
+      // A held download that was evicted before its turn is not started.
+      if (priority === 'low' && this.highInFlight > 0) this.held.push(() => this.entries.get(url) === e && void this.load(url, e, priority));
+      else void this.load(url, e, priority);
     }
     entry.listeners.add(listener);
     const e = entry;
@@ -104,10 +118,23 @@ export class ImageCache {
     for (const url of [...this.entries.keys()]) this.evict(url);
   }
 
-  private async load(url: string, entry: Entry): Promise<void> {
+  private async load(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
+    if (priority === 'high') this.highInFlight++;
+    try {
+      await this.download(url, entry, priority);
+    } finally {
+      if (priority === 'high' && --this.highInFlight === 0) {
+        const held = this.held;
+        this.held = [];
+        for (const start of held) start();
+      }
+    }
+  }
+
+  private async download(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
     const watch = new StallWatch(this.stallMs, url);
     try {
-      const res = await watch.race(this.fetcher(url, watch.signal));
+      const res = await watch.race(this.fetcher(url, watch.signal, priority));
       if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
       const length = Number(res.headers.get('content-length'));
       // A compressed body's length is not the length of what the reader hands out.

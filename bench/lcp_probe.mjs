@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+const page = await context.newPage();
+await page.addInitScript(() => { window.__lcp = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push({ t: Math.round(e.startTime), size: e.size, el: e.element?.outerHTML.slice(0, 120), p: e.element?.parentElement?.className }); }).observe({ type: 'largest-contentful-paint', buffered: true });
+ window.__cls = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__cls.push({ t: Math.round(e.startTime), v: e.value.toFixed(3), src: e.sources.map((s) => (s.node?.className ?? s.node?.nodeName) + JSON.stringify([s.previousRect.x, s.previousRect.y, s.previousRect.width, s.previousRect.height, s.currentRect.x, s.currentRect.y, s.currentRect.width, s.currentRect.height].map(Math.round))).join(' ') }); }).observe({ type: 'layout-shift', buffered: true }); });
+await page.goto(process.argv[2], { waitUntil: 'networkidle' });
+await page.waitForTimeout(500);
+console.log(JSON.stringify(await page.evaluate(() => window.__lcp), null, 1));
+console.log(JSON.stringify(await page.evaluate(() => window.__cls), null, 1));
+await browser.close();
