@@ -4,7 +4,7 @@ const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', ch
 try {
   const r = await lighthouse(process.argv[2], { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = r.lhr;
-  console.log('perf', lhr.categories.performance.score);
+  console.log('perf', lhr.categories.performance.score); const mi = lhr.audits.metrics.details.items[0]; console.log('OBS', mi.observedFirstContentfulPaint, mi.observedLargestContentfulPaint, mi.observedLoad, mi.observedDomContentLoaded, 'sim', mi.largestContentfulPaint, mi.firstContentfulPaint);
   for (const id of ['first-contentful-paint','largest-contentful-paint','total-blocking-time','cumulative-layout-shift','speed-index','render-blocking-resources','server-response-time','bootup-time','mainthread-work-breakdown','total-byte-weight']) console.log(id, lhr.audits[id]?.displayValue);
   const nr = lhr.audits['network-requests'].details.items;
   for (const x of nr) console.log(Math.round(x.networkRequestTime), Math.round(x.networkEndTime), x.transferSize, x.priority, x.resourceType, x.url.replace(process.argv[2], '/'));

@@ -14,6 +14,9 @@
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
 
+/** How long held pictures wait for an arrived 'high' picture to be shown. */
+const SHOW_WAIT_MS = 2_000;
+
 /** How long a download may go without a byte before it counts as failed. */
 export const STALL_MS = 15_000;
 
@@ -62,9 +65,9 @@ export type Fetcher = (url: string, signal: AbortSignal, priority: LoadPriority)
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
-  /** Downloads of priority 'high' under way. */
-  private highInFlight = 0;
-  /** Downloads of priority 'low' held back until highInFlight is 0. */
+  /** Pictures of priority 'high' not yet on screen: coming, or arrived and not yet shown. */
+  private highPending = new Set<string>();
+  /** Downloads of priority 'low' held back until highPending is empty. */
   private held: (() => void)[] = [];
 
   constructor(
@@ -95,7 +98,7 @@ export class ImageCache {
       entry = e;
       this.entries.set(url, e);
       // A held download that was evicted before its turn is not started.
-      if (priority === 'low' && this.highInFlight > 0) this.held.push(() => this.entries.get(url) === e && void this.load(url, e, priority));
+      if (priority === 'low' && this.highPending.size > 0) this.held.push(() => this.entries.get(url) === e && void this.load(url, e, priority));
       else void this.load(url, e, priority);
     }
     entry.listeners.add(listener);
@@ -103,6 +106,22 @@ export class ImageCache {
     return () => {
       e.listeners.delete(listener);
     };
+  }
+
+  /**
+   * The view showed this picture (its element has it decoded). The held downloads start
+   * after that frame, once no other 'high' picture is pending.
+   */
+  markShown(url: string): void {
+    if (!this.highPending.delete(url) || this.highPending.size > 0) return;
+    afterNextPaint(() => this.startHeld());
+  }
+
+  private startHeld(): void {
+    if (this.highPending.size > 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const start of held) start();
   }
 
   evict(url: string): void {
@@ -119,19 +138,17 @@ export class ImageCache {
   }
 
   private async load(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
-    if (priority === 'high') this.highInFlight++;
-    try {
-      await this.download(url, entry, priority);
-    } finally {
-      if (priority === 'high' && --this.highInFlight === 0) {
-        const held = this.held;
-        this.held = [];
-        for (const start of held) start();
-      }
-    }
+    if (priority === 'high') this.highPending.add(url);
+    const ok = await this.download(url, entry, priority);
+    if (priority !== 'high') return;
+    // A failed picture shows nothing to wait for; one that nobody shows (a view gone, or
+    // asked for ahead under another name) lets the others go after a while.
+    if (!ok) this.markShown(url);
+    else setTimeout(() => this.markShown(url), SHOW_WAIT_MS);
   }
 
-  private async download(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
+  /** True when the picture arrived. */
+  private async download(url: string, entry: Entry, priority: LoadPriority): Promise<boolean> {
     const watch = new StallWatch(this.stallMs, url);
     try {
       const res = await watch.race(this.fetcher(url, watch.signal, priority));
@@ -167,6 +184,7 @@ export class ImageCache {
       this.trim();
       for (const l of [...entry.listeners]) l.onImage(info, false);
       entry.listeners.clear();
+      return true;
     } catch (e) {
       watch.stop();
       // Not cached: the next resolve tries again.
@@ -176,6 +194,7 @@ export class ImageCache {
       entry.listeners.clear();
       if (ls.length === 0) console.warn('Picture failed to load:', err.message);
       for (const l of ls) l.onError?.(err);
+      return false;
     }
   }
 
@@ -186,6 +205,27 @@ export class ImageCache {
       if (e.info) this.evict(url);
     }
   }
+}
+
+/** Runs `fn` after the next frame has been painted; a hidden page, which paints none, waits 100 ms. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(fn);
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const fallback = setTimeout(once, 100);
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      once();
+    }),
+  );
 }
 
 /**

@@ -67,6 +67,8 @@ export function NetworkImage(props: NetworkImageProps): VNode {
   if (phase.kind === 'done') {
     const { width, height, objectUrl } = phase.info;
     const radius = props.radius !== undefined ? props.radius + 'px' : undefined;
+    // Decoded and about to be painted: pictures held back for this one may come now.
+    const shown = props.priority === 'high' ? () => imageCache.markShown(url) : undefined;
     if (!fit) {
       // One logical pixel per picture pixel, scaled down to fit the box, centred; the frame
       // is the picture's own box, so overlays and taps follow the picture, not the cell.
@@ -75,7 +77,7 @@ export function NetworkImage(props: NetworkImageProps): VNode {
         <div class={cls} data-state="done">
           {/* Keyed apart from the loader: reusing the loader's element for the frame would move it (a layout shift). */}
           <div key="frame" class="net-image__frame" style={frame} onClick={props.onTap}>
-            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} />
+            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} onLoad={shown} />
             {props.children}
           </div>
         </div>
@@ -83,7 +85,7 @@ export function NetworkImage(props: NetworkImageProps): VNode {
     }
     return (
       <div class={cls} data-state="done" onClick={props.onTap}>
-        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} />
+        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} onLoad={shown} />
         {props.children}
       </div>
     );

@@ -36,7 +36,7 @@ test.describe('library on the phone', () => {
     await expect(page.locator('.net-image[data-state=done]')).toHaveCount(8);
     expect(asked[0]).toBe('puzzle_1_featured.webp');
     // The others are asked for only once the first has come in.
-    const first = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.endsWith('puzzle_1_featured.webp'))!.responseEnd);
+    const first = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('puzzle_1_featured.webp'))!.responseEnd);
     const others = await page.evaluate(() =>
       performance.getEntriesByType('resource').filter((e) => /puzzle_\d_(featured|small)\.webp$/.test(e.name) && !e.name.endsWith('puzzle_1_featured.webp')).map((e) => e.startTime),
     );

@@ -168,19 +168,59 @@ describe('ImageCache, the first impression first', () => {
     expect(g.asked).toEqual(startedFirst);
   });
 
-  it.each([
-    ['arrives', 200],
-    ['fails', 404],
-  ])('the held ones start once the high one %s', async (_name, status) => {
+  it('the held ones start once the high one is shown, not when it has only arrived', async () => {
     const g = gatedFetcher();
     const cache = new ImageCache(48, g.fetcher);
     resolveAll(cache, [['a', 'high'], ['b', 'low'], ['c', 'low']]);
+    g.answer('a');
+    await settle();
     await settle();
     expect(g.asked).toEqual(['a:high']);
-    g.answer('a', status);
-    await settle();
+    cache.markShown('a');
     await settle();
     expect(g.asked).toEqual(['a:high', 'b:low', 'c:low']);
+  });
+
+  it('with two high ones, the held ones wait for both to show', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['e', 'high'], ['b', 'low']]);
+    g.answer('a');
+    g.answer('e');
+    await settle();
+    await settle();
+    cache.markShown('a');
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'e:high']);
+    cache.markShown('e');
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'e:high', 'b:low']);
+  });
+
+  it('a high one that fails lets the held ones go at once', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['b', 'low']]);
+    g.answer('a', 404);
+    await settle();
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'b:low']);
+  });
+
+  it('a high one that arrives and is never shown lets the held ones go after two seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const g = gatedFetcher();
+      const cache = new ImageCache(48, g.fetcher);
+      resolveAll(cache, [['a', 'high'], ['b', 'low']]);
+      g.answer('a');
+      await vi.advanceTimersByTimeAsync(1_900);
+      expect(g.asked).toEqual(['a:high']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(g.asked).toEqual(['a:high', 'b:low']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a held picture that was evicted before its turn is not downloaded', async () => {
@@ -190,6 +230,8 @@ describe('ImageCache, the first impression first', () => {
     cache.evict('b');
     g.answer('a');
     await settle();
+    await settle();
+    cache.markShown('a');
     await settle();
     expect(g.asked).toEqual(['a:high']);
   });
