@@ -1,44 +1,50 @@
-// Runs the unit tests, then the browser tests, and ends with one line that counts both:
-// "N passed, N failed". Exits non-zero when any test failed or a suite could not run.
+// Runs the unit tests, then the browser tests in Chromium (Playwright), then the game in
+// Firefox ESR and WebKitGTK (tests/engines), and ends with one line that counts them all:
+// "N passed, N failed". A suite that produced no results counts as one failure. Exits
+// non-zero when any test failed or a suite could not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { ensureBrowserDeps } from './browser-deps.mjs';
+import { countResults } from './test-counts.mjs';
 
 // Not test-results/: Playwright empties that folder when it starts.
 const out = 'test-reports';
 mkdirSync(out, { recursive: true });
 const unitJson = `${out}/unit.json`;
 const browserJson = `${out}/browser.json`;
-for (const f of [unitJson, browserJson, `${out}/summary.txt`]) rmSync(f, { force: true });
+const enginesJson = `${out}/engines.json`;
+for (const f of [unitJson, browserJson, enginesJson, `${out}/summary.txt`]) rmSync(f, { force: true });
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status ?? 1;
 }
 
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
-const browserStatus = run('npx', ['playwright', 'test'], {
-  PW_REPORTER: 'list,json',
-  PLAYWRIGHT_JSON_OUTPUT_NAME: browserJson,
-  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
-});
+ensureBrowserDeps();
+const statuses = [];
+statuses.push(run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]));
+statuses.push(
+  run('npx', ['playwright', 'test'], {
+    PW_REPORTER: 'list,json',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: browserJson,
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  }),
+);
+// Playwright's server has just built the test site; the engine suite serves the same build.
+statuses.push(
+  run('npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${enginesJson}`], {
+    ENGINES_SKIP_BUILD: existsSync('dist-test/index.html') && existsSync(browserJson) ? '1' : '',
+    PUPPETEER_SKIP_DOWNLOAD: '1',
+  }),
+);
 
-let passed = 0;
-let failed = 0;
-let missing = false;
-if (existsSync(unitJson)) {
-  const u = JSON.parse(readFileSync(unitJson, 'utf8'));
-  passed += u.numPassedTests ?? 0;
-  failed += u.numFailedTests ?? 0;
-} else missing = true;
-if (existsSync(browserJson)) {
-  const b = JSON.parse(readFileSync(browserJson, 'utf8'));
-  passed += (b.stats?.expected ?? 0) + (b.stats?.flaky ?? 0);
-  failed += b.stats?.unexpected ?? 0;
-  if ((b.errors ?? []).length > 0) failed += b.errors.length;
-} else missing = true;
-
-if (missing) console.log('A test suite produced no results (see the output above).');
-const summary = `${passed} passed, ${failed} failed`;
+const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
+const { failed, empty, line: summary } = countResults([
+  { name: 'unit tests', kind: 'vitest', report: read(unitJson) },
+  { name: 'browser tests in Chromium', kind: 'playwright', report: read(browserJson) },
+  { name: 'game in Firefox and WebKit', kind: 'vitest', report: read(enginesJson) },
+]);
+for (const name of empty) console.log(`No results from the ${name} (see the output above): counted as a failure.`);
 writeFileSync(`${out}/summary.txt`, summary + '\n');
 console.log(summary);
-process.exit(failed > 0 || missing || unitStatus !== 0 || browserStatus !== 0 ? 1 : 0);
+process.exit(failed > 0 || statuses.some((s) => s !== 0) ? 1 : 0);

@@ -7,6 +7,19 @@
 
 const moving = new WeakMap<HTMLElement, { animation: Animation; transform: string }>();
 
+/**
+ * WebKit (Safari, every browser on iOS, WebKitGTK) paints nothing under a running animation
+ * of endless duration: the carried piece vanished for as long as it was held. It paints a
+ * paused one, so there the animation is paused. Elsewhere it keeps running: paused, Chromium
+ * dropped several times more frames in a drag at 4× CPU throttling (bench/FINDINGS.md).
+ * No feature can be probed for a painting fault, hence the user agent.
+ */
+export function holdsAnimationPaused(userAgent: string): boolean {
+  return /AppleWebKit\//.test(userAgent) && !/(Chrome|Chromium|Edg|OPR|SamsungBrowser)\//.test(userAgent);
+}
+
+const PAUSED = typeof navigator !== 'undefined' && holdsAnimationPaused(navigator.userAgent ?? '');
+
 /** Shows `el` with the CSS `transform` from the next frame on, until `stopMoving`. */
 export function moveTo(el: HTMLElement, transform: string): void {
   if (typeof el.animate !== 'function') {
@@ -23,7 +36,9 @@ export function moveTo(el: HTMLElement, transform: string): void {
   }
   // Endless, so its progress never changes: the page restyles the element only when the
   // keyframes do, not on every frame as it would for an animation whose time runs on.
-  moving.set(el, { animation: el.animate(frames, { duration: Infinity }), transform });
+  const animation = el.animate(frames, { duration: Infinity });
+  if (PAUSED) animation.pause();
+  moving.set(el, { animation, transform });
 }
 
 /**

@@ -48,6 +48,18 @@ export function releaseDisplayed(picture: DisplayedPicture): void {
   picture.image.removeAttribute('src');
 }
 
+/**
+ * A new picture for display: the square (x, y, side) of `picture` drawn at drawnSide pixels
+ * a side (smoothed when it is drawn larger). `picture` stays the caller's.
+ */
+export async function redrawSquare(picture: DisplayedPicture, crop: { x: number; y: number; side: number; drawnSide: number }): Promise<DisplayedPicture> {
+  const ctx = canvas2d(crop.drawnSide, crop.drawnSide);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture.image, crop.x, crop.y, crop.side, crop.side, 0, 0, crop.drawnSide, crop.drawnSide);
+  return decodeForDisplay(await pngOf(ctx));
+}
+
 type Source = CanvasImageSource & { readonly width: number; readonly height: number };
 
 /** Decodes PNG, WebP, JPEG, ... bytes into a bitmap at full size. */
@@ -88,14 +100,16 @@ export function rasterFromRgba(bytes: Uint8ClampedArray, width: number, height: 
   return new ImageData(new Uint8ClampedArray(bytes), width, height);
 }
 
+function pngOf(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D): Promise<Blob> {
+  const c = ctx.canvas;
+  return c instanceof HTMLCanvasElement
+    ? new Promise<Blob>((res, rej) => c.toBlob((b) => (b ? res(b) : rej(new DecodeError('PNG encoding failed'))), 'image/png'))
+    : (c as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+}
+
 /** PNG file bytes of the raster, with the codec's default settings. */
 export async function encodePng(raster: ImageData): Promise<Uint8Array> {
   const ctx = canvas2d(raster.width, raster.height);
   ctx.putImageData(raster, 0, 0);
-  const c = ctx.canvas;
-  const blob =
-    c instanceof HTMLCanvasElement
-      ? await new Promise<Blob>((res, rej) => c.toBlob((b) => (b ? res(b) : rej(new DecodeError('PNG encoding failed'))), 'image/png'))
-      : await (c as OffscreenCanvas).convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+  return new Uint8Array(await (await pngOf(ctx)).arrayBuffer());
 }

@@ -25,3 +25,27 @@ export function popAndPushEntry<E extends StackEntry>(stack: readonly E[], entry
 export function truncateTo<E extends StackEntry>(stack: readonly E[], depth: number): E[] {
   return stack.slice(0, Math.max(1, Math.min(stack.length, depth)));
 }
+
+/**
+ * The stack a history entry stands for, given the ids of its entries from the root (`path`):
+ * the entries still on the stack are kept, the ones since popped are brought back by
+ * `popped`, and it stops at the first one it cannot bring back. The root always stays.
+ * `complete` is false when the result is not all of `path` (the entry then needs rewriting
+ * to stand for the stack there is).
+ */
+export function stackForPath<E extends StackEntry>(
+  stack: readonly E[],
+  path: readonly number[],
+  popped: (id: number) => E | undefined,
+): { stack: E[]; complete: boolean } {
+  let kept = 0;
+  while (kept < stack.length && kept < path.length && stack[kept]!.id === path[kept]) kept++;
+  const out = stack.slice(0, Math.max(1, kept));
+  let complete = kept > 0 || path.length === 0;
+  for (let d = out.length; d < path.length; d++) {
+    const e = popped(path[d]!);
+    if (!e) return { stack: out, complete: false };
+    out.push(e);
+  }
+  return { stack: out, complete };
+}

@@ -16,10 +16,17 @@
  * Each push adds a browser history entry, so the browser's back and a phone's system back pop
  * the top; pop-and-push replaces the entry. The URL never names a screen, so a reload always
  * starts afresh at the initial route, never on a screen without its argument.
+ *
+ * Each history entry names the stack it stands for (the ids of its screens from the root),
+ * and every popstate sets the stack to what the entry it lands on names: screens above it are
+ * closed, and screens closed since and reached again by the browser's forward are opened
+ * again, afresh. The navigator itself never moves through the history by a relative step in
+ * answer to one (a go(-n) computed before the browser's own queued steps have run can land
+ * below the app's first entry, and out of the app, when back and forward come fast).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
-import { popAndPushEntry, popEntry, pushEntry, truncateTo, type StackEntry } from './nav_stack';
+import { popAndPushEntry, popEntry, pushEntry, stackForPath, type StackEntry } from './nav_stack';
 import { Stateful, type BuildContext, type StatefulWidget } from './state';
 
 export type PageBuilder = (context: BuildContext<unknown>) => ComponentChildren;
@@ -34,6 +41,8 @@ interface Entry extends StackEntry {
 interface HistoryMark {
   jigsawDepth: number;
   jigsawSession: string;
+  /** Ids of the entry's stack, root first: jigsawDepth + 1 of them. */
+  jigsawPath: number[];
 }
 
 let nextEntryId = 1;
@@ -47,6 +56,12 @@ export class Navigator {
   private pendingBacks = 0;
   /** History writes held back until those popstates have arrived, so they stay in order. */
   private queued: (() => void)[] = [];
+  /**
+   * Entries closed since the last push, by id: the browser keeps their history entries as
+   * forward ones, and its forward opens them again. A push drops the browser's forward
+   * entries, and these with them.
+   */
+  private popped = new Map<number, Entry>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -71,6 +86,7 @@ export class Navigator {
   }
 
   pushNamed<A>(name: string, args?: A): void {
+    this.popped.clear();
     this.entries = pushEntry(this.entries, this.makeNamed(name, args));
     this.writeHistory('push');
     this.changed();
@@ -78,6 +94,7 @@ export class Navigator {
 
   /** Pushes a page built directly, not through the route table. */
   push(builder: PageBuilder): void {
+    this.popped.clear();
     this.entries = pushEntry(this.entries, this.makeEntry(null, undefined, null, builder));
     this.writeHistory('push');
     this.changed();
@@ -86,6 +103,8 @@ export class Navigator {
   /** Closes the top screen; the root screen stays. */
   pop(): void {
     if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1]!;
+    this.popped.set(top.id, top);
     this.entries = popEntry(this.entries);
     if (this.win) {
       this.pendingBacks++;
@@ -96,6 +115,7 @@ export class Navigator {
 
   /** Closes the top screen and opens `name` in its place, in one step. */
   popAndPushNamed<A>(name: string, args?: A): void {
+    this.popped.clear();
     this.entries = popAndPushEntry(this.entries, this.makeNamed(name, args));
     this.writeHistory('replace');
     this.changed();
@@ -109,10 +129,11 @@ export class Navigator {
   /** Ties the stack to the window's history; returns the unbinding. */
   attachHistory(win: Window = window): () => void {
     this.win = win;
-    win.history.replaceState(this.mark(), '');
+    // The current entry is the root's; entries pushed before the history was attached get
+    // their own entries above it.
+    win.history.replaceState(this.mark(0), '');
     const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
     win.addEventListener('popstate', onPop);
-    // Entries pushed before the history was attached get their own history entries.
     for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
     return () => {
       win.removeEventListener('popstate', onPop);
@@ -128,20 +149,26 @@ export class Navigator {
   private onPopState(state: Partial<HistoryMark> | null): void {
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
-      if (this.pendingBacks === 0) this.flushQueued();
-      return;
+      // The stack already holds screens whose entries are still to be written.
+      if (this.queued.length > 0) {
+        if (this.pendingBacks === 0) this.flushQueued();
+        return;
+      }
     }
-    const top = this.entries.length - 1;
-    // An entry of an earlier page load (before a reload) counts as the root.
-    const depth = state && state.jigsawSession === this.session && typeof state.jigsawDepth === 'number' ? state.jigsawDepth : 0;
-    if (depth < top) {
-      this.entries = truncateTo(this.entries, depth + 1);
-      this.changed();
-    } else if (depth > top && this.win) {
-      // Forward to a screen that is gone: go back to where the stack is.
-      this.pendingBacks++;
-      this.win.history.go(top - depth);
-    }
+    const { stack, complete } = stackForPath(this.entries, this.pathOf(state), (id) => this.popped.get(id));
+    const same = stack.length === this.entries.length && stack.every((e, i) => e === this.entries[i]);
+    for (const e of this.entries) if (!stack.includes(e)) this.popped.set(e.id, e);
+    for (const e of stack) this.popped.delete(e.id);
+    this.entries = stack;
+    // An entry naming screens that cannot be opened again now stands for the stack there is.
+    if (!complete && this.win) this.win.history.replaceState(this.mark(), '');
+    if (!same) this.changed();
+  }
+
+  /** The ids an entry of ours names; an entry of an earlier page load (before a reload), or none, counts as the root. */
+  private pathOf(state: Partial<HistoryMark> | null): number[] {
+    if (!state || state.jigsawSession !== this.session || !Array.isArray(state.jigsawPath)) return [];
+    return state.jigsawPath.filter((id): id is number => typeof id === 'number');
   }
 
   private writeHistory(kind: 'push' | 'replace'): void {
@@ -163,7 +190,7 @@ export class Navigator {
   }
 
   private mark(depth = this.entries.length - 1): HistoryMark {
-    return { jigsawDepth: depth, jigsawSession: this.session };
+    return { jigsawDepth: depth, jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
   }
 
   private makeNamed(name: string, args: unknown): Entry {

@@ -3,6 +3,7 @@ import { boxOf, expectPlace, piece, rackOrder, watchErrors, type Box, type Place
 import { frames } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Player } from './helpers/play';
+import { expectEveryPieceTakesTouch } from './helpers/takes_touch';
 import { tap, type Point } from './helpers/touch';
 
 // What a real hand does to a drag that no script plans for: a second finger, the system
@@ -55,10 +56,10 @@ async function placeOf(page: Page, i: number): Promise<Place> {
 async function expectLegal(g: Game): Promise<void> {
   await frames(g.page, 2);
   await expect(g.page.getByTestId('drag-feedback')).toHaveCount(0);
-  // A piece in hand makes every other piece inert; none may stay so once the fingers are up.
-  await expect(g.page.locator('.piece-inert')).toHaveCount(0);
   const m = await placesOf(g.page);
   for (let i = 0; i < N * N; i++) expect(m.get(i), `piece ${i} shown once`).toHaveLength(1);
+  // Once the fingers are up, every piece takes a finger again.
+  await expectEveryPieceTakesTouch(g.page, g.player.fingers);
 }
 
 /** The loose piece's cell lies inside the grid. */
@@ -78,6 +79,7 @@ async function finish(g: Game): Promise<void> {
     if (place === 'loose') await g.player.moveLoose(i, home);
     else await g.player.fromRack(i, home);
     await expectPlace(g.page, i, 'snapped');
+    await expectEveryPieceTakesTouch(g.page, g.player.fingers);
   }
   await expect(g.page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
   expect(g.errors).toEqual([]);
@@ -88,6 +90,7 @@ async function looseAway(g: Game, i: number, cells: Point): Promise<Point> {
   const h = await g.player.home(i);
   await g.player.fromRack(i, shifted(h, cells.x * g.s, cells.y * g.s));
   await expectPlace(g.page, i, 'loose');
+  await expectEveryPieceTakesTouch(g.page, g.player.fingers);
   return g.player.loosePos(i);
 }
 

@@ -3,6 +3,7 @@ import { expectPlace, piece, watchErrors } from './helpers/board';
 import { frames } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Memory, Player } from './helpers/play';
+import { expectEveryPieceTakesTouch } from './helpers/takes_touch';
 import { tap, type Point } from './helpers/touch';
 
 // An automated player solves whole puzzles by touch on a phone: single pieces dropped home
@@ -58,6 +59,8 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
   const s = grid.width / n;
   const done = new Set<number>();
   const tally = { singles: 0, pairs: 0, groupMoves: 0 };
+  // After every drop, every loose piece and every rack piece in view still takes a finger.
+  const everyPieceTakesTouch = () => expectEveryPieceTakesTouch(page, player.fingers);
   // Row by row, so every piece has a snapped piece above it (or lies on the top border) when it goes home.
   for (let i = 0; i < n * n; i++) {
     if (done.has(i)) continue;
@@ -65,6 +68,7 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
     if (b === null) {
       await player.fromRack(i, await player.home(i));
       await expectPlace(page, i, 'snapped');
+      await everyPieceTakesTouch();
       done.add(i);
       tally.singles += 1;
       continue;
@@ -77,13 +81,16 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
     // a away from home, then b beside it as in the finished picture: they join.
     await player.fromRack(a, { x: ha.x + d.x * s, y: ha.y + d.y * s });
     await expectPlace(page, a, 'loose');
+    await everyPieceTakesTouch();
     const pa = await player.loosePos(a);
     await player.fromRack(b, { x: pa.x + hb.x - ha.x, y: pa.y + hb.y - ha.y });
     await expectPlace(page, b, 'loose');
+    await everyPieceTakesTouch();
     // Every other pair is carried somewhere else first, by its other member.
     if (tally.pairs % 2 === 0 && ways.length > 1) {
       const e = ways[1]!;
       await player.moveLoose(a, { x: ha.x + e.x * s, y: ha.y + e.y * s });
+      await everyPieceTakesTouch();
       tally.groupMoves += 1;
     }
     // The pair moved as one: b kept its place beside a.
@@ -94,6 +101,7 @@ async function solve(page: Page, n: number): Promise<{ singles: number; pairs: n
     tally.groupMoves += 1;
     await expectPlace(page, a, 'snapped');
     await expectPlace(page, b, 'snapped');
+    await everyPieceTakesTouch();
     done.add(a);
     done.add(b);
     tally.pairs += 1;
@@ -110,7 +118,7 @@ async function tapTestId(page: Page, id: string) {
 
 for (const n of [4, 8, 15]) {
   test(`a ${n} × ${n} puzzle solved by touch plays the video, keeps the console clean and leaves no memory behind`, async ({ page }) => {
-    test.setTimeout(n === 15 ? 150_000 : 60_000);
+    test.setTimeout(n === 15 ? 300_000 : 90_000);
     const errors = watchErrors(page);
     const memory = await Memory.on(page);
     await page.goto('/');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShapedPieceView } from '../../src/model/piece_view';
 import { TempUtils } from '../../src/tempUtils/TempUtils';
-import { decodeForDisplay, type DisplayedPicture } from '../../src/toolkit/image_codec';
+import { decodeForDisplay, redrawSquare, type DisplayedPicture } from '../../src/toolkit/image_codec';
 import { handOver, takeHandedOver } from '../../src/toolkit/picture_handoff';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from '../../src/ui/screens/game/view/prepare_puzzle';
+import { squareCropFor } from '../../src/ui/screens/game/square_picture';
 import { makeBoard } from './game_fixture';
 
 // The game's set-up takes the picture the intro handed over for its puzzle at once, and
@@ -13,9 +14,11 @@ import { makeBoard } from './game_fixture';
 vi.mock('../../src/toolkit/image_codec', async (original) => ({
   ...(await original<typeof import('../../src/toolkit/image_codec')>()),
   decodeForDisplay: vi.fn(),
+  redrawSquare: vi.fn(),
 }));
 
 const decode = vi.mocked(decodeForDisplay);
+const redraw = vi.mocked(redrawSquare);
 let readFile: ReturnType<typeof vi.fn>;
 let revoked: string[];
 
@@ -34,7 +37,9 @@ beforeEach(() => {
   readFile = vi.fn(async () => FILE);
   vi.spyOn(TempUtils, 'getDirectory').mockReturnValue({ readFile } as unknown as ReturnType<typeof TempUtils.getDirectory>);
   decode.mockReset();
-  decode.mockImplementation(async () => picture('blob:from-file', 1200, 900));
+  decode.mockImplementation(async () => picture('blob:from-file', 1200, 1200));
+  redraw.mockReset();
+  redraw.mockImplementation(async (_, crop) => picture('blob:square', crop.drawnSide, crop.drawnSide));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,7 +84,8 @@ describe('preparePuzzle', () => {
     const prepared = await result;
     expect(readFile).toHaveBeenCalledExactlyOnceWith('puzzle_1.png');
     expect(decode).toHaveBeenCalledExactlyOnceWith(FILE);
-    expectBuiltFrom(prepared!, 'blob:from-file', 1200, 900);
+    expectBuiltFrom(prepared!, 'blob:from-file', 1200, 1200);
+    expect(redraw).not.toHaveBeenCalled();
     // A picture for another puzzle is let go, not kept alive beside the game's own.
     expect(revoked).toEqual(handedName ? ['blob:other'] : []);
   });
@@ -103,5 +109,66 @@ describe('preparePuzzle', () => {
     expect(await preparePuzzle(board(), () => ++checks < 2)).toBeNull();
     expect(decode).toHaveBeenCalledOnce();
     expect(revoked).toEqual(['blob:from-file']);
+  });
+
+  // Too small for its cells, or not square: the largest centred square, drawn up to 480.
+  it.each([
+    ['1 × 1', 1, 1, { x: 0, y: 0, side: 1, drawnSide: 480 }],
+    ['7 × 7', 7, 7, { x: 0, y: 0, side: 7, drawnSide: 480 }],
+    ['512 × 1024', 512, 1024, { x: 0, y: 256, side: 512, drawnSide: 512 }],
+    ['4000 × 60', 4000, 60, { x: 1970, y: 0, side: 60, drawnSide: 480 }],
+  ])('a stored %s picture is played as its square, the original let go', async (_, width, height, crop) => {
+    decode.mockImplementationOnce(async () => picture('blob:odd', width, height));
+    const prepared = await preparePuzzle(board(), () => true);
+    expect(redraw).toHaveBeenCalledOnce();
+    expect(redraw.mock.calls[0]![0].url).toBe('blob:odd');
+    expect(redraw.mock.calls[0]![1]).toEqual(crop);
+    expectBuiltFrom(prepared!, 'blob:square', crop.drawnSide, crop.drawnSide);
+    expect(revoked).toEqual(['blob:odd']);
+  });
+
+  it('a handed-over picture that is not square is squared too, after the first build', async () => {
+    handOver('puzzle_1.png', picture('blob:handed-odd', 900, 600));
+    const result = preparePuzzle(board(), () => true);
+    expect(result).toBeInstanceOf(Promise);
+    expectBuiltFrom((await result)!, 'blob:square', 600, 600);
+    expect(redraw.mock.calls[0]![1]).toEqual({ x: 150, y: 0, side: 600, drawnSide: 600 });
+    expect(revoked).toEqual(['blob:handed-odd']);
+  });
+
+  it('a picture that cannot be redrawn is refused as damaged, nothing held', async () => {
+    decode.mockImplementationOnce(async () => picture('blob:odd', 7, 7));
+    redraw.mockRejectedValueOnce(new Error('no canvas'));
+    await expect(preparePuzzle(board(), () => true)).rejects.toThrow(/damaged and cannot be shown/);
+    expect(revoked).toEqual(['blob:odd']);
+  });
+
+  it('a picture of no pixels is refused as damaged', async () => {
+    decode.mockImplementationOnce(async () => picture('blob:empty', 0, 0));
+    await expect(preparePuzzle(board(), () => true)).rejects.toThrow(/damaged and cannot be shown/);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(revoked).toEqual(['blob:empty']);
+  });
+
+  it('a screen gone during the redraw keeps neither picture', async () => {
+    decode.mockImplementationOnce(async () => picture('blob:odd', 7, 7));
+    // Alive after the read and the decode, gone once the redraw is done.
+    let checks = 0;
+    expect(await preparePuzzle(board(), () => ++checks < 3)).toBeNull();
+    expect(redraw).toHaveBeenCalledOnce();
+    expect(revoked.sort()).toEqual(['blob:odd', 'blob:square']);
+  });
+});
+
+describe('squareCropFor', () => {
+  it.each([
+    [480, 480, null],
+    [1440, 1440, null],
+    [479, 479, { x: 0, y: 0, side: 479, drawnSide: 480 }],
+    [1000, 999, { x: 0, y: 0, side: 999, drawnSide: 999 }],
+    [1001, 480, { x: 260, y: 0, side: 480, drawnSide: 480 }],
+    [3, 8, { x: 0, y: 2, side: 3, drawnSide: 480 }],
+  ])('%i × %i', (w, h, crop) => {
+    expect(squareCropFor(w, h)).toEqual(crop);
   });
 });

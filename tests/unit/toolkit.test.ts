@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popAndPushEntry, popEntry, pushEntry, truncateTo } from '../../src/toolkit/nav_stack';
+import { popAndPushEntry, popEntry, pushEntry, stackForPath, truncateTo } from '../../src/toolkit/nav_stack';
 import { Navigator } from '../../src/toolkit/navigator';
 import { State, type StatefulWidget } from '../../src/toolkit/state';
 import { LatestValueStream } from '../../src/toolkit/stream';
@@ -25,6 +25,24 @@ describe('stack entries', () => {
     expect(popAndPushEntry([], e(3))).toEqual([e(3)]);
     expect(truncateTo([e(1), e(2), e(3)], 0)).toEqual([e(1)]);
     expect(truncateTo([e(1), e(2), e(3)], 2)).toEqual([e(1), e(2)]);
+  });
+});
+
+describe('stackForPath: the stack a history entry names', () => {
+  const e = (id: number) => ({ id, routeName: 'r' + id });
+  const popped = new Map([4, 5, 6].map((id) => [id, e(id)]));
+  it.each([
+    ['the same stack', [1, 2, 3], [1, 2, 3], [1, 2, 3], true],
+    ['an entry below: the screens above close', [1, 2, 3], [1], [1], true],
+    ['a forward entry: a closed screen opens again', [1, 2], [1, 2, 4], [1, 2, 4], true],
+    ['two forward at once', [1], [1, 4, 5], [1, 4, 5], true],
+    ['a sibling branch: close, then open again', [1, 2, 3], [1, 4], [1, 4], true],
+    ['a screen that cannot open again: as far as it can', [1], [1, 4, 9, 5], [1, 4], false],
+    ['no path (an entry of an earlier load): the root', [1, 2], [], [1], true],
+    ['another root: the root stays', [1, 2], [7, 4], [1, 4], false],
+  ])('%s', (_, stack, path, expected, complete) => {
+    const got = stackForPath(stack.map(e), path, (id) => popped.get(id));
+    expect(got).toEqual({ stack: expected.map(e), complete });
   });
 });
 
@@ -155,6 +173,92 @@ describe('Navigator', () => {
     expect(nav.routeNames).toEqual([HOME]);
     f.userBack(); // nothing below the root: stays
     expect(nav.routeNames).toEqual([HOME]);
+  });
+});
+
+describe('Navigator under fast back and forward', () => {
+  // A tab's history with a page before the app: every traversal, the user's and the app's,
+  // is queued and runs later, in order, as a browser does. Index 0 is the page before.
+  function browser() {
+    const entries: unknown[] = ['outside', null];
+    let index = 1;
+    const queue: number[] = [];
+    const listeners: ((e: { state: unknown }) => void)[] = [];
+    const win = {
+      history: {
+        get state() {
+          return entries[index];
+        },
+        pushState(st: unknown) {
+          entries.splice(index + 1);
+          entries.push(st);
+          index++;
+        },
+        replaceState(st: unknown) {
+          entries[index] = st;
+        },
+        back: () => queue.push(-1),
+        forward: () => queue.push(1),
+        go: (d: number) => queue.push(d),
+      },
+      addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
+      removeEventListener: () => {},
+    };
+    /** Runs the first queued traversal; false once the tab has left the app. */
+    const step = (): boolean => {
+      const d = queue.shift();
+      if (d === undefined || index === 0) return index > 0;
+      const to = index + d;
+      if (to < 0 || to >= entries.length) return true;
+      index = to;
+      if (index === 0) return false;
+      for (const l of listeners) l({ state: entries[index] });
+      return true;
+    };
+    return { win: win as unknown as Window, queue, step, left: () => index === 0, depth: () => (entries[index] as { jigsawDepth: number } | null)?.jigsawDepth };
+  }
+
+  it('screens pushed before the history is attached get entries above the root, and back pops them one by one', () => {
+    const b = browser();
+    const nav = new Navigator(routes, HOME);
+    nav.pushNamed(CATEGORIES);
+    nav.push(() => null);
+    nav.attachHistory(b.win);
+    expect(b.depth()).toBe(2);
+    nav.pop();
+    b.step();
+    expect([nav.routeNames, b.depth()]).toEqual([[HOME, CATEGORIES], 1]);
+    nav.pop();
+    b.step();
+    expect([nav.routeNames, b.depth()]).toEqual([[HOME], 0]);
+    b.win.history.back();
+    b.step();
+    expect(b.left()).toBe(true);
+  });
+
+  it.each([
+    ['a screen over the root', (nav: Navigator) => nav.pushNamed(CATEGORIES)],
+    ['a page over a screen over the root', (nav: Navigator) => (nav.pushNamed(CATEGORIES), nav.push(() => null))],
+    ['a screen that replaced another', (nav: Navigator) => (nav.pushNamed('/IntroScreen'), nav.popAndPushNamed('/GameScreen', { gridSize: 4 }))],
+  ])('twenty back-forward pairs, each step queued before the last has run, on %s: the app stays, its stack as the entry says', (_, open) => {
+    const b = browser();
+    const nav = new Navigator(routes, HOME);
+    nav.attachHistory(b.win);
+    open(nav);
+    const routesBefore = nav.routeNames;
+    // The user is always one step ahead of the browser.
+    b.win.history.back();
+    for (let i = 0; i < 20; i++) {
+      b.win.history.forward();
+      b.step();
+      b.win.history.back();
+      b.step();
+    }
+    b.win.history.forward();
+    while (b.queue.length) b.step();
+    expect(b.left()).toBe(false);
+    expect(nav.depth - 1).toBe(b.depth());
+    expect(nav.routeNames).toEqual(routesBefore.slice(0, nav.depth));
   });
 });
 

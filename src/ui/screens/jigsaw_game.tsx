@@ -34,6 +34,8 @@ import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
+import { BoardZoomView } from './game/view/zoom_view';
+import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -68,8 +70,15 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly stackKey = new GlobalKey();
   readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
   private bridge: DragBridge | null = null;
+  /** Pinch, pan and double tap on the board; null until the first build. */
+  private zoom: BoardZoomView | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+
+  initState(): void {
+    // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
+    this.onDispose(holdBrowserZoomOff());
+  }
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -80,6 +89,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         data-testid="game-args"
         data-grid-size={this.gameArguments.gridSize}
         data-puzzle-name={this.gameArguments.puzzleName}
+        onPointerDownCapture={() => this.followGrid()}
       >
         {this.buildContent(context)}
         <DragOverlay />
@@ -90,7 +100,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     const { board, bridge } = this;
-    if (!board || !this.prepared || !bridge) return <PreparingMessage />;
+    if (!board || !this.prepared || !bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -113,6 +123,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.looseLayer = el;
         }}
         onCommitted={() => this.placeLoose()}
+        zoom={this.zoom}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -154,6 +165,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       boxes: this.boxes,
       stream: this.dragEffectStream,
     });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this._firstDrawActions(board);
   }
 
@@ -210,16 +222,38 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.setState();
   }
 
-  /** Follows the grid when the screen's layout changes (resize, rotation, insets). */
+  /**
+   * Reads the grid's place on screen afresh and moves the homes (and the loose pieces' layer)
+   * with it if it moved. Boxes on screen include every ancestor's transform, so a board
+   * measured while the screen was still sliding in is off by the slide; it is put right here.
+   * Runs at every press on the screen (before any piece handles it), when the entrance
+   * ends, and on layout changes. A read with nothing moved costs one box read.
+   */
+  private followGrid(): void {
+    if (!this.board || !this.mounted) return;
+    this.boxes.forget();
+    const board = this.board;
+    if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+  }
+
+  /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
   private watchLayout(): void {
     const relayout = () => {
-      if (!this.board || !this.mounted) return;
-      this.boxes.forget();
-      const board = this.board;
-      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+      this.followGrid();
+      this.zoom?.relayout();
     };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
+    // The screen's entrance (an animation or transition of an ancestor) has ended.
+    const settled = (e: Event) => {
+      const root = this.stackKey.element;
+      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) relayout();
+    };
+    const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
+    for (const type of ends) document.addEventListener(type, settled, true);
+    this.onDispose(() => {
+      for (const type of ends) document.removeEventListener(type, settled, true);
+    });
     if (typeof ResizeObserver === 'function') {
       this.resizeObserver = new ResizeObserver(relayout);
       for (const key of [this.stackKey, stackWidgetKey(), this.rackKey]) {
@@ -228,9 +262,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     }
   }
 
-  /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
+  /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
-    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
+    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
   }
 
   private startCompletion(): void {
@@ -263,6 +297,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.zoom?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();

@@ -5,14 +5,16 @@ import type { Page } from '@playwright/test';
 // (bands of colour with a grid of discs, so every piece looks different), or, with `bytes`,
 // any file content (a broken file for the fault cases).
 
-export async function storePicture(page: Page, puzzleName: string, opts: { side?: number; bytes?: number[] } = {}): Promise<void> {
+export async function storePicture(page: Page, puzzleName: string, opts: { side?: number; width?: number; height?: number; bytes?: number[] } = {}): Promise<void> {
+  const side = opts.side ?? 1024;
   await page.evaluate(
-    async ({ name, side, bytes }) => {
+    async ({ name, width, height, bytes }) => {
       let blob: Blob;
       if (bytes) {
         blob = new Blob([new Uint8Array(bytes)]);
       } else {
-        const c = new OffscreenCanvas(side, side);
+        const side = Math.max(width, height);
+        const c = new OffscreenCanvas(width, height);
         const g = c.getContext('2d')!;
         const grad = g.createLinearGradient(0, 0, side, side);
         grad.addColorStop(0, '#1e88e5');
@@ -37,7 +39,7 @@ export async function storePicture(page: Page, puzzleName: string, opts: { side?
       await w.write(blob);
       await w.close();
     },
-    { name: puzzleName, side: opts.side ?? 1024, bytes: opts.bytes },
+    { name: puzzleName, width: opts.width ?? side, height: opts.height ?? side, bytes: opts.bytes },
   );
 }
 

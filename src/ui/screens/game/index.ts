@@ -14,3 +14,4 @@ export * from './selection';
 export * from './setup';
 export * from './sizes';
 export * from './snapping';
+export * from './zoom';

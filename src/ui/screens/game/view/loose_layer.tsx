@@ -10,6 +10,11 @@ import type { BoardHandlers } from './piece_handlers';
 // positions are not rendered here: the screen writes each element's transform from curPos
 // after a render, so a drag never re-renders this. The members of the group in hand are
 // hidden here while the drag feedback draws the group.
+//
+// One piece in hand at a time is the drag layer's own rule (it refuses a press while a
+// gesture is held), so nothing here changes with the selection but the carried group's
+// visibility: a piece's touch never depends on the browser re-styling an element that a
+// reorder moved.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
   return (
@@ -24,15 +29,13 @@ export function LooseLayer({ board, handlers }: { board: BoardState; handlers: B
 function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: number; handlers: BoardHandlers }) {
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
-  const inert = !board.canDrag && board.selectedPieceIndex !== i;
   const joined = piece.isJoined && getJoinedPiecesIndex(board, i) !== -1;
   const carried = joined && board.selectedPieceIndex !== -1 && getJoinedPiecesIndex(board, board.selectedPieceIndex) === getJoinedPiecesIndex(board, i);
   return (
     <Draggable
       data={String(i)}
       axis="free"
-      disabled={!(board.selectedPieceIndex === -1 || board.selectedPieceIndex === i)}
-      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (inert ? ' piece-inert' : '')}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '')}
       data-piece-index={i}
       data-piece-place="loose"
       style={{ width: `${view.width}px`, height: `${view.height}px` }}

@@ -1,10 +1,11 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
 import { shapePieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
+import { decodeForDisplay, redrawSquare, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardState } from '../index';
+import { squareCropFor } from '../square_picture';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
 // and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
@@ -35,8 +36,38 @@ export class PrepareError extends Error {}
  */
 export function preparePuzzle(board: BoardState, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
-  return handed ? cutPicture(board, handed) : prepareFromFile(board, alive);
+  if (!handed) return prepareFromFile(board, alive);
+  return isPlayable(handed) ? cutPicture(board, handed) : playable(handed, alive).then((p) => p && cutPicture(board, p));
 }
+
+const isPlayable = (p: DisplayedPicture): boolean => squareCropFor(p.image.naturalWidth, p.image.naturalHeight) === null;
+
+/**
+ * The picture as the board can be cut from it (see square_picture.ts), taking `picture`
+ * over: itself when it is square and big enough, else the square redrawn from it, with the
+ * original released. Null, with nothing held, once `alive` answers false.
+ */
+async function playable(picture: DisplayedPicture, alive: () => boolean): Promise<DisplayedPicture | null> {
+  const { naturalWidth: width, naturalHeight: height } = picture.image;
+  const crop = squareCropFor(width, height);
+  if (!crop) return picture;
+  let square: DisplayedPicture;
+  try {
+    if (!(width > 0 && height > 0)) throw new Error(`A picture of ${width} × ${height}`);
+    square = await redrawSquare(picture, crop);
+  } catch (e) {
+    throw new PrepareError(DAMAGED, { cause: e });
+  } finally {
+    releaseDisplayed(picture);
+  }
+  if (!alive()) {
+    releaseDisplayed(square);
+    return null;
+  }
+  return square;
+}
+
+const DAMAGED = "This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.";
 
 async function prepareFromFile(board: BoardState, alive: () => boolean): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
@@ -46,17 +77,18 @@ async function prepareFromFile(board: BoardState, alive: () => boolean): Promise
     throw new PrepareError("This puzzle's picture is not on this device any more. Choose the puzzle again to download it.", { cause: e });
   }
   if (!alive()) return null;
-  let picture: DisplayedPicture;
+  let decoded: DisplayedPicture;
   try {
-    picture = await decodeForDisplay(bytes);
+    decoded = await decodeForDisplay(bytes);
   } catch (e) {
-    throw new PrepareError("This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.", { cause: e });
+    throw new PrepareError(DAMAGED, { cause: e });
   }
   if (!alive()) {
-    releaseDisplayed(picture);
+    releaseDisplayed(decoded);
     return null;
   }
-  return cutPicture(board, picture);
+  const picture = await playable(decoded, alive);
+  return picture && cutPicture(board, picture);
 }
 
 /** The set-up from the decoded picture, which it takes over; on failure the picture is released. */

@@ -85,14 +85,13 @@ function FarSlot({ board, index: i, side }: { board: BoardState; index: number; 
 function RackSlot({ board, index: i, side, handlers }: { board: BoardState; index: number; side: number; handlers: BoardHandlers }) {
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
-  // While another piece is in hand this one refuses new touches; the one in hand keeps its own.
-  const inert = !board.canDrag && board.selectedPieceIndex !== i;
+  // While another piece is in hand the drag layer refuses this one's press; a sideways swipe
+  // still scrolls the rack.
   return (
     <Draggable
       data={String(i)}
       axis="vertical"
-      disabled={!board.canDrag}
-      class={'rack-slot' + (inert ? ' piece-inert' : '')}
+      class="rack-slot"
       data-piece-index={i}
       data-piece-place="rack"
       elementRef={piece.pieceKey.ref}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { VideoPlayerController } from '../../../../toolkit/video';
 
 // The completion video over the board: as large as the screen content allows at the video's
@@ -11,12 +11,8 @@ export function VideoLayer({ controller, onClose }: { controller: VideoPlayerCon
 
   useEffect(() => controller.listen(() => changed(0)), [controller]);
   // The player owns its element; the layer only lends it a place, once its box exists.
-  useEffect(() => {
-    const el = controller.element;
-    if (host.current && el.parentElement !== host.current) {
-      el.classList.add('video-layer__video');
-      host.current.prepend(el);
-    }
+  useLayoutEffect(() => {
+    if (host.current) lend(controller.element, host.current, 'video-layer__video');
   });
 
   if (!controller.isInitialized) return null;
@@ -40,4 +36,24 @@ export function VideoLayer({ controller, onClose }: { controller: VideoPlayerCon
       </div>
     </div>
   );
+}
+
+/**
+ * Where the video goes once the player has closed its layer: out of sight, still in the
+ * page. A video taken out of the page pauses, and closing only hides it: playback, sound
+ * included, goes on until the video ends. It moves here in the same commit that removes the
+ * layer, so it never is out of the page when the browser next looks.
+ */
+export function ClosedVideo({ controller }: { controller: VideoPlayerController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (host.current) lend(controller.element, host.current, 'video-closed__video');
+  });
+  return <div class="video-closed" aria-hidden="true" ref={host} />;
+}
+
+function lend(video: HTMLVideoElement, to: HTMLElement, className: string): void {
+  if (video.parentElement === to) return;
+  video.className = className;
+  to.prepend(video);
 }

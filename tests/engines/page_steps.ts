@@ -1,0 +1,147 @@
+// What the engine tests do in a page, engine-blind: find boxes, wait for things, read the
+// stored files back, tap, and drag a rack piece home the way a finger (or a mouse) does.
+import sharp from 'sharp';
+import type { EnginePage, Point } from './engine';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Polls fn in the page until it returns something truthy; returns that. */
+export async function waitFor<T, A extends unknown[]>(page: EnginePage, what: string, fn: (...args: A) => T | Promise<T>, args: A, timeoutMs = 20_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await page.evaluate(fn, ...args);
+    } catch {
+      // A page in the middle of navigating answers nothing; ask again.
+    }
+    if (last) return last;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The box of the first visible element matching the selector, once there is one. */
+export function boxOf(page: EnginePage, selector: string, timeoutMs?: number): Promise<Box> {
+  return waitFor<Box | null, [string]>(
+    page,
+    selector,
+    (sel: string) => {
+      const all = [...document.querySelectorAll(sel)];
+      for (const el of all) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }
+      return null;
+    },
+    [selector],
+    timeoutMs,
+  ) as Promise<Box>;
+}
+
+export async function tapOn(page: EnginePage, selector: string): Promise<void> {
+  await page.tap(centre(await boxOf(page, selector)));
+}
+
+/** From the library to the intro of puzzle 1, with the picture stored and Start offered. */
+export async function openIntro(page: EnginePage): Promise<void> {
+  await page.goto('/');
+  await tapOn(page, '[data-testid="play-button-1"]');
+  await boxOf(page, '.nav-top [data-testid="start-button"]', 30_000);
+}
+
+/** A stored file, as bytes: from the private file system, or from the IndexedDB store. */
+export async function storedFile(page: EnginePage, where: 'opfs' | 'indexeddb', name: string): Promise<Buffer | null> {
+  const b64 = await page.evaluate(
+    async (where: string, name: string) => {
+      const toBase64 = (blob: Blob) =>
+        new Promise<string>((resolve, reject) => {
+          const r = new FileReader();
+          r.onload = () => resolve(String(r.result).split(',')[1] ?? '');
+          r.onerror = () => reject(r.error);
+          r.readAsDataURL(blob);
+        });
+      try {
+        if (where === 'opfs') {
+          const root = await navigator.storage.getDirectory();
+          return await toBase64(await (await root.getFileHandle(name)).getFile());
+        }
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('documents');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const value = await new Promise<ArrayBuffer | undefined>((resolve, reject) => {
+          const get = db.transaction('files').objectStore('files').get(name);
+          get.onsuccess = () => resolve(get.result as ArrayBuffer | undefined);
+          get.onerror = () => reject(get.error);
+        });
+        db.close();
+        return value ? await toBase64(new Blob([value])) : null;
+      } catch {
+        return null;
+      }
+    },
+    where,
+    name,
+  );
+  return b64 === null ? null : Buffer.from(b64, 'base64');
+}
+
+/** The stored picture is the PNG the intro shows. */
+export async function expectStoredPictureShown(page: EnginePage, stored: Buffer | null): Promise<{ format?: string; width?: number; shown: number }> {
+  const shown = await page.evaluate(() => (document.querySelector('.nav-top [data-testid="intro-picture"]') as HTMLImageElement | null)?.naturalWidth ?? -1);
+  if (!stored) return { shown };
+  const meta = await sharp(stored).metadata();
+  return { format: meta.format, width: meta.width, shown };
+}
+
+/** Boxes a rack drag of piece i needs, after bringing its slot into view. */
+export function rackBoxes(page: EnginePage, i: number): Promise<{ image: Box; slot: Box; grid: Box }> {
+  return page.evaluate(async (i: number) => {
+    const find = () => document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
+    let slot = find();
+    if (!slot) throw new Error('no rack slot for piece ' + i);
+    const r = slot.getBoundingClientRect();
+    if (r.left < 0 || r.right > innerWidth) {
+      slot.scrollIntoView({ inline: 'center', block: 'nearest' });
+      await new Promise((done) => setTimeout(done, 150));
+      slot = find();
+      if (!slot) throw new Error('no rack slot for piece ' + i);
+    }
+    const box = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: b.top, width: b.width, height: b.height };
+    };
+    return { slot: box(slot), image: box(slot.querySelector('[data-piece-image]')!), grid: box(document.querySelector('[data-testid="grid"]')!) };
+  }, i);
+}
+
+/**
+ * Where the pointer must be for piece i's picture box, carried from a slot pressed at
+ * `press`, to sit at its home: the feedback keeps the slot's offset from the pointer and
+ * draws the piece in the bottom-right corner of a box raised to a quarter of the grid.
+ */
+export function homeLiftPoint(i: number, n: number, slot: Box, grid: Box, press: Point): Point {
+  const s = grid.width / n;
+  const r = Math.floor(i / n);
+  const c = i % n;
+  const home = { x: grid.x + c * s - (c > 0 ? s / 4 : 0), y: grid.y + r * s - (r > 0 ? s / 4 : 0) };
+  const width = c === 0 || c === n - 1 ? 1.25 * s : 1.5 * s;
+  const height = r === 0 || r === n - 1 ? 1.25 * s : 1.5 * s;
+  const inset = { x: Math.max(width, grid.width / 4) - width, y: Math.max(height, grid.width / 4) - height };
+  return { x: home.x - inset.x - (slot.x - press.x), y: home.y - inset.y - (slot.y - press.y) };
+}
+
+export const placeOf = (page: EnginePage, i: number) =>
+  page.evaluate((i: number) => document.querySelector(`[data-piece-index="${i}"][data-piece-place]`)?.getAttribute('data-piece-place') ?? null, i);
+
+export const nextFrames = (page: EnginePage) =>
+  page.evaluate(() => new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));

@@ -1,0 +1,128 @@
+// The game in one browser engine, from the library to a finished 4 × 4 and its video, and
+// the storage the engine falls back to where the best one is refused.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { EngineOptions, EnginePage, Launch } from './engine';
+import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, placeOf, rackBoxes, storedFile, tapOn, waitFor } from './page_steps';
+import { colourDistance, patchColour } from './pixels';
+
+const NOTICE = 'This browser keeps nothing after this window is closed: pictures are loaded again next time.';
+const KEPT_ONLY_FOR_NOW = ' (kept only while this window is open)';
+
+export interface FallbackCase {
+  what: string;
+  options: EngineOptions;
+  /** The store the documents directory lands on, as its start-up line names it. */
+  path: 'opfs:' | 'opfs-worker:' | 'indexeddb:' | 'memory:';
+  lasting: boolean;
+}
+
+export interface EngineSuite {
+  name: string;
+  /** How the drags are made, as the test names say it. */
+  driven: string;
+  launch: Launch;
+  fallbacks: FallbackCase[];
+}
+
+const storageLine = (page: EnginePage) => page.console.filter((l) => l.startsWith('Storage: ')).at(-1);
+
+export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): void {
+  const baseUrl = inject('baseUrl');
+
+  describe(`${name}, driven by ${driven}: the game from the library to a finished puzzle`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('the library shows the featured carousel and the grid of puzzles', async () => {
+      await page.goto('/');
+      await boxOf(page, '[data-testid="play-button-1"]');
+      const cells = await waitFor(page, 'grid cells', () => document.querySelectorAll('.home-grid__cell').length, []);
+      expect(cells).toBeGreaterThanOrEqual(4);
+      expect(page.errors()).toEqual([]);
+    });
+
+    it('the intro downloads the picture and stores it in the private file system; the stored file reads back as the PNG shown', async () => {
+      await openIntro(page);
+      expect(storageLine(page)).toBe('Storage: opfs:');
+      const stored = await storedFile(page, 'opfs', 'puzzle_1.png');
+      const { format, width, shown } = await expectStoredPictureShown(page, stored);
+      expect([format, width]).toEqual(['png', shown]);
+      expect(shown).toBeGreaterThan(0);
+      expect(page.errors()).toEqual([]);
+    });
+
+    it('a 4 × 4 is played to its end by drags, the carried piece drawn under the pointer, and the video plays', async () => {
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      // Home positions are taken a moment after the board first shows.
+      await new Promise((r) => setTimeout(r, 500));
+      const n = 4;
+      for (let i = 0; i < n * n; i++) {
+        const { image, slot, grid } = await rackBoxes(page, i);
+        const press = centre(image);
+        const lift = homeLiftPoint(i, n, slot, grid, press);
+        const before = i === 0 ? await page.screenshot() : null;
+        await page.down(press);
+        await page.move({ x: press.x, y: press.y - 30 });
+        await page.move(lift, 2);
+        // A hand rests a moment before it lets go; WebKit's driver may deliver the release
+        // before the page has seen the last move.
+        await nextFrames(page);
+        if (before) {
+          // The piece under the pointer must be drawn: what is there now is not the board
+          // that was there before the drag.
+          const during = await page.screenshot();
+          const distance = colourDistance(patchColour(before, lift), patchColour(during, lift));
+          expect(distance, `colour under the pointer before ${patchColour(before, lift)} and while carrying ${patchColour(during, lift)}`).toBeGreaterThan(40);
+        }
+        await page.up();
+        await waitFor(page, `piece ${i} at home`, (i: number) => document.querySelector(`[data-piece-index="${i}"][data-piece-place="snapped"]`) !== null, [i], 5000).catch(async (e) => {
+          throw new Error(`${(e as Error).message}: it is ${await placeOf(page, i)}`);
+        });
+      }
+      await boxOf(page, '[data-testid="video-layer"]', 15_000);
+      const video = await waitFor(
+        page,
+        'the video playing',
+        () => {
+          const v = document.querySelector('video');
+          return v && (v.error ? { error: v.error.code } : v.currentTime > 0 && !v.paused ? { playing: true } : null);
+        },
+        [],
+        15_000,
+      );
+      expect(video).toEqual({ playing: true });
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
+  describe.each(fallbacks)(`${name}: $what`, ({ options, path, lasting }) => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl, options);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it(`the picture is stored on ${path}, Start is offered, the player is told what is kept, and the game plays`, async () => {
+      await openIntro(page);
+      expect(storageLine(page)).toBe('Storage: ' + path + (lasting ? '' : KEPT_ONLY_FOR_NOW));
+      if (path === 'opfs-worker:' || path === 'indexeddb:') {
+        const stored = await storedFile(page, path === 'indexeddb:' ? 'indexeddb' : 'opfs', 'puzzle_1.png');
+        const { format, width, shown } = await expectStoredPictureShown(page, stored);
+        expect([format, width]).toEqual(['png', shown]);
+      }
+      const notice = await page.evaluate(() => document.querySelector('.nav-top [data-testid="storage-notice"]')?.textContent ?? null);
+      expect(notice).toBe(lasting ? null : NOTICE);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+}
