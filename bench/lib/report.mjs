@@ -8,7 +8,7 @@ const fmt = (v, unit) => {
   if (unit === 'KB' || unit === 'MB') return v.toFixed(1);
   if (unit === 'points') return String(Math.round(v));
   if (unit === 'CLS') return v.toFixed(3);
-  if (unit === '×') return v.toFixed(1);
+  if (unit === '×') return v.toFixed(2);
   if (unit === 'count' || unit === 'frames' || unit === 'B') return String(Math.round(v));
   return v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2);
 };

@@ -51,7 +51,7 @@ function register(): void {
 }
 
 /** Asks the browser to look for a new version now. */
-export async function checkForUpdate(): Promise<void> {
+async function checkForUpdate(): Promise<void> {
   try {
     await workbox?.update();
   } catch (e) {
