@@ -55,7 +55,10 @@ test('content from another origin is kept and plays offline, video included', as
   await cached(page, [onCdn(`${BUCKET}/puzzle_1.webp`), onCdn('puzzle_1.mp4')]);
 
   await context.setOffline(true);
+  // The reload brings the game in progress back; its back button leads to the library.
   await page.reload();
+  await expect(top(page).locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+  await tapTestId(page, 'hint-back');
   await expect.poll(() => top(page).locator('.net-image[data-state=done] img').count()).toBe(8);
   await openGame(page, N, 1, home);
   for (let i = 0; i < N * N; i++) {
