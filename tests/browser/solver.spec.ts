@@ -134,15 +134,15 @@ for (const n of [4, 8, 15]) {
     expect(tally.pairs).toBeGreaterThan(0);
     await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
     await expect(page.locator('[data-piece-place="rack"], [data-piece-place="loose"]')).toHaveCount(0);
-    // The completion video shows and plays (muted is what headless allows). Checked before the
-    // memory probe: the video lasts 3.5 s, and on a loaded machine the probe's collection took
-    // longer than that, so the video had ended by the time it was looked at.
-    await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
-    await expect
-      .poll(() => page.getByTestId('video-layer').locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
-      .toBe(true);
     // The probe sees the pieces while the game is on screen.
     expect(await memory.piecesAlive()).toBeGreaterThanOrEqual(n * n);
+
+    // The completion video shows and plays (muted is what headless allows). The memory probe
+    // above may take longer than the short video under load: one that played to its end counts.
+    await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => page.getByTestId('video-layer').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 && (!v.paused || v.ended)))
+      .toBe(true);
 
     // Close the video (it covers the hint bar) and go back home.
     await tapTestId(page, 'video-close');
