@@ -53,11 +53,20 @@ export function lockPortrait(): void {
   }
 }
 
-/** A short, strong vibration, where the device has one. */
-export function heavyImpact(): void {
+function vibrate(ms: number): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(30);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
   } catch {
     // refused: ignored
   }
+}
+
+/** A short, strong vibration, where the device has one. */
+export function heavyImpact(): void {
+  vibrate(30);
+}
+
+/** A brief tick, lighter than the heavy impact, where the device has one. */
+export function lightImpact(): void {
+  vibrate(12);
 }

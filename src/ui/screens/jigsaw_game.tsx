@@ -16,11 +16,17 @@ import { keepForOffline } from '../../toolkit/service_worker';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
+  pauseClock,
+  pieceToShow,
+  playedMs,
+  resumeClock,
+  stopClock,
   createBoardState,
   defaultGameArguments,
   gridSideFor,
   mySetState,
   refreshGridOrigin,
+  resizeBoard,
   showCompletionVideo,
   toggleEdgePiecesOnly,
   toggleImgHintVisible,
@@ -28,12 +34,20 @@ import {
 } from './game';
 import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
+import { BoardFeedback } from './game/view/board_feedback';
+import { BULB_MS, BulbMark } from './game/view/bulb_mark';
+import { EndingPanel } from './game/view/ending_panel';
+import { GameStatus } from './game/view/game_status';
+import { SettleEcho } from './game/view/settle_echo';
+import { reshapePieces } from './game/view/reshape_pieces';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
 import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
+import { BoardZoomView } from './game/view/zoom_view';
+import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -68,8 +82,24 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly stackKey = new GlobalKey();
   readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
   private bridge: DragBridge | null = null;
+  /** Pinch, pan and double tap on the board; null until the first build. */
+  private zoom: BoardZoomView | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  /** Sound, vibration and the settle of a lock. */
+  private feedback: BoardFeedback | null = null;
+  /** The piece whose home the bulb marks, -1 for none. */
+  bulbPiece = -1;
+  private cancelBulb: (() => void) | null = null;
+  /** The screen's shape the grid was last sized for. */
+  private fittedLandscape = false;
+  /** The ending panel shows: the video has ended or was closed. */
+  ending = false;
+
+  initState(): void {
+    // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
+    this.onDispose(holdBrowserZoomOff());
+  }
 
   build(context: BuildContext<GameScreenArguments>): ComponentChildren {
     Positioning.init(context);
@@ -91,7 +121,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
     const { board, bridge } = this;
-    if (!board || !this.prepared || !bridge) return <PreparingMessage />;
+    if (!board || !this.prepared || !bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
     const landscape = available.height < available.width;
     return [
@@ -107,13 +137,43 @@ class _GameScreenState extends State<GameScreenArguments> {
           onBack: () => this.leave(),
           onToggleEdges: () => bridge.act(() => toggleEdgePiecesOnly(board)),
           onTogglePicture: () => bridge.act(() => toggleImgHintVisible(board)),
+          onHint: () => this.showWherePieceGoes(),
         }}
         controller={this._controller}
-        onCloseVideo={() => bridge.act(() => mySetState(board))}
+        onCloseVideo={() => {
+          bridge.act(() => mySetState(board));
+          this.showEnding();
+        }}
+        gridOverlay={[
+          this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null,
+          this.bulbPiece !== -1 ? (
+            <BulbMark key="bulb" board={board} index={this.bulbPiece} hintPicture={this.prepared.picture.url} hintHeight={this.prepared.hintHeight} />
+          ) : null,
+        ]}
+        overlay={[
+          <GameStatus
+            key="status"
+            landscape={landscape}
+            settled={board.settledCount}
+            pieces={board.pieces.length}
+            soundOn={this.feedback?.soundOn ?? false}
+            onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
+          />,
+          this.ending ? (
+            <EndingPanel
+              key="ending"
+              gridSize={board.gameArguments.gridSize}
+              playedMs={playedMs(board.playClock, performance.now())}
+              onPlayAgain={(n) => this.playAgain(n)}
+              onLibrary={() => this.leave()}
+            />
+          ) : null,
+        ]}
         looseLayerRef={(el) => {
           this.looseLayer = el;
         }}
         onCommitted={() => this.placeLoose()}
+        zoom={this.zoom}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -131,6 +191,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (TempUtils.deviceWidth <= 0 || TempUtils.deviceHeight <= 0) TempUtils.initDeviceDim(context);
     const m = MediaQuery.of(context);
     const gridSide = fittedGridSide(gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight), availableSize(m));
+    this.fittedLandscape = availableSize(m).height < availableSize(m).width;
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
@@ -148,13 +209,16 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
     });
     this.board = board;
+    this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
     this.bridge = makeBoardHandlers(board, {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
+      onDrop: (out) => this.feedback?.dropped(out),
     });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this._firstDrawActions(board);
   }
 
@@ -196,6 +260,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      this.runClock(board);
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
@@ -227,13 +292,16 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
   private watchLayout(): void {
-    const relayout = () => this.followGrid();
+    const relayout = () => {
+      if (!this.refit()) this.followGrid();
+      this.zoom?.relayout();
+    };
     addEventListener('resize', relayout);
     this.onDispose(() => removeEventListener('resize', relayout));
     // The screen's entrance (an animation or transition of an ancestor) has ended.
     const settled = (e: Event) => {
       const root = this.stackKey.element;
-      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) this.followGrid();
+      if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) relayout();
     };
     const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
     for (const type of ends) document.addEventListener(type, settled, true);
@@ -248,15 +316,83 @@ class _GameScreenState extends State<GameScreenArguments> {
     }
   }
 
-  /** Writes every loose piece's place (and the layer's shift for the safe area) where it changed. */
+  /**
+   * Sizes the grid again when the screen turned (a tablet; a phone held sideways waits under
+   * its cover instead): the whole grid and the rack must fit the new shape. True when it did,
+   * and the grid's new place is then taken once the board is laid out again.
+   */
+  private refit(): boolean {
+    const board = this.board;
+    const prepared = this.prepared;
+    if (!board || !prepared || !this.mounted) return false;
+    const m = MediaQuery.of(this.context);
+    const available = availableSize(m);
+    const landscape = available.height < available.width;
+    if (landscape && !TempUtils.isDeviceATablet) return false;
+    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
+    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
+    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
+    this.fittedLandscape = landscape;
+    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    reshapePieces(board, prepared);
+    this.setState();
+    addPostFrameCallback(this, () => {
+      this.boxes.forget();
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+      this.zoom?.relayout();
+    });
+    return true;
+  }
+
+  /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
-    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.stackOrigin(), this.bridge.looseElements);
+    if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
+  }
+
+  /** The play time runs while the page can be seen. */
+  private runClock(board: BoardState): void {
+    const follow = () => {
+      if (document.visibilityState === 'hidden') pauseClock(board.playClock, performance.now());
+      else resumeClock(board.playClock, performance.now());
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    this.onDispose(() => document.removeEventListener('visibilitychange', follow));
+  }
+
+  /** The bulb: mark for a moment the home of the first piece the rack shows. */
+  private showWherePieceGoes(): void {
+    const board = this.board;
+    const rack = this.rackKey.element?.getBoundingClientRect();
+    if (!board || !rack) return;
+    const i = pieceToShow(board, (k) => {
+      const r = board.pieces[k]!.pieceKey.element?.getBoundingClientRect();
+      if (!r) return false;
+      const mid = r.left + r.width / 2;
+      return mid >= rack.left && mid <= rack.right;
+    });
+    if (i === -1) return;
+    this.cancelBulb?.();
+    this.setState(() => (this.bulbPiece = i));
+    this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
+  }
+
+  private showEnding(): void {
+    if (!this.ending && this.mounted) this.setState(() => (this.ending = true));
+  }
+
+  /** The same puzzle again, in another piece count; its picture is already stored. */
+  private playAgain(gridSize: number): void {
+    const nav = this.context?.navigator;
+    if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
   }
 
   private startCompletion(): void {
     if (this._controller) return;
+    if (this.board) stopClock(this.board.playClock, performance.now());
     const controller = new VideoPlayerController(this.videoUrl);
     this._controller = controller;
+    controller.element.addEventListener('ended', () => this.showEnding(), { once: true });
     controller
       .initialize()
       .then(() => {
@@ -283,6 +419,8 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.feedback?.dispose();
+    this.zoom?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
     this.dragEffectStream.close();

@@ -16,7 +16,7 @@ import { State, type BuildContext, type StatefulWidget } from '../../toolkit/sta
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
@@ -186,7 +186,12 @@ class _IntroScreenState extends State<unknown> {
     return this.difficultyOptions.map((option, i) => {
       const selected = i === this.selectedDifficultyIndex;
       return (
-        <div key={option} class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')} data-option={option}>
+        <div
+          key={option}
+          class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')}
+          data-option={option}
+          onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
+        >
           <TintedIcon path={DIFFICULTY_ICON} tint={selected ? 'accent' : 'light'} size={selected ? 100 : 80} />
           <span class="difficulty-item__count">{option * option}</span>
         </div>
@@ -260,6 +265,13 @@ function storageMessage(e: unknown): string {
     }
   }
   return 'The picture could not be stored.';
+}
+
+/** A tap on an item scrolls the strip to it; the scroll, as ever, selects it. */
+function scrollStripTo(strip: HTMLElement | null, i: number): void {
+  if (!strip) return;
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  strip.scrollTo({ left: offsetForDifficultyIndex(i), behavior: still ? 'auto' : 'smooth' });
 }
 
 /** The preview strip's items, each with 10 px of space around it. */

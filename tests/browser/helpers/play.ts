@@ -83,12 +83,19 @@ export class Player {
     return topLeft(await boxOf(piece(this.page, i, 'loose')));
   }
 
-  /** Drags piece i from the rack, first straight up (which starts a rack drag), and lifts it with its picture box at `target`. */
-  async fromRack(i: number, target: Point): Promise<void> {
+  /**
+   * Drags piece i from the rack, first straight up (which starts a rack drag), and lifts it
+   * with its picture box at `target`. On a board zoomed by `zoom` the carried piece is drawn
+   * at that scale about its centre, and `target` is where its zoomed box lands on screen.
+   */
+  async fromRack(i: number, target: Point, zoom = 1): Promise<void> {
     const { slot, image, grid } = await rackBoxes(this.page, i);
     // The middle of the piece as the rack draws it: always on the piece, never in a socket.
     const press = centre(image);
-    const lift = rackLiftPoint(i, this.n, grid.width, slot, press, target);
+    const side = grid.width / zoom;
+    const a = boardPieceSize(i, this.n, side);
+    const unscaled = { x: target.x - ((1 - zoom) * a.width) / 2, y: target.y - ((1 - zoom) * a.height) / 2 };
+    const lift = rackLiftPoint(i, this.n, side, slot, press, unscaled);
     const f = this.fingers;
     await f.down(press);
     await f.move({ x: press.x, y: press.y - 30 }, 0, 1);

@@ -1,10 +1,15 @@
 import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import type { Offset, Size } from '../../../toolkit/geometry';
+import { createPlayClock, type PlayClock } from './play_clock';
+import { FIT, IDENTITY, type BoardZoom, type ViewTransform } from './zoom';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
 // answers the few questions about the screen through `env`. The rules draw nothing: what
-// they changed that shows is noted in `changes` for the view to act on. Every position is a
-// screen (viewport) position in logical pixels.
+// they changed that shows is noted in `changes` for the view to act on. Every position of
+// the board is in board units: the screen (viewport) position, in logical pixels, that it
+// has at zoom 1. The rack is never zoomed, so its positions are screen positions. What the
+// drag layer reports (screen positions and moves) is turned into board units through
+// `viewTransform`.
 
 /** What the rules need from the view. */
 export interface BoardEnv {
@@ -75,6 +80,12 @@ export interface BoardState {
   piecesOnGridCount: number;
   /** Home positions have been computed at least once. */
   expectedPositionsKnown: boolean;
+  /** Time played so far; the screen runs it while the board is visible. */
+  playClock: PlayClock;
+  /** The player's zoom and the picture point at the centre of the view: what a saved game keeps. */
+  boardZoom: BoardZoom;
+  /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
+  viewTransform: ViewTransform;
   /** The view's answers about the screen. */
   env: BoardEnv;
   /** What the rules changed that shows, until the view takes it. */
@@ -122,6 +133,9 @@ export function createBoardState(setup: BoardSetup): BoardState {
     snappedEdgePieceCount: 0,
     piecesOnGridCount: 0,
     expectedPositionsKnown: false,
+    playClock: createPlayClock(),
+    boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
+    viewTransform: { ...IDENTITY },
     env: setup.env,
     changes: { screen: false, dragEffect: null },
   };

@@ -14,13 +14,15 @@ import {
   setSelectedJigsawPieceData,
   updateAcceptOnPuzzleGrid,
 } from './selection';
-import { getEndShiftedOffset, maxPieceSize } from './sizes';
+import { getActualPieceSize, getEndShiftedOffset, maxPieceSize } from './sizes';
 import { _isCloseToExpectedPos, _snapToPosition, isPieceAnchored } from './snapping';
 import { recordRebuild } from './changes';
+import { deltaToBoard, rackDropPoint, toBoard, toScreen } from './zoom';
 
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
-// source's cancel (no target accepted) after it.
+// source's cancel (no target accepted) after it. The drag layer reports screen positions;
+// what lands on the board is turned into board units here, what goes to the rack is not.
 
 /** What a drop changed on the board, for the feedback the player gets. */
 export interface DropOutcome {
@@ -80,7 +82,10 @@ export function rackDragUpdate(s: BoardState, _i: number, pointer: Offset): void
   updateAcceptOnPuzzleGrid(s, pointer);
 }
 
-/** The rack drag ends; dropOffset is the screen position of the feedback's top-left corner. */
+/**
+ * The rack drag ends; dropOffset is the screen position of the feedback's top-left corner.
+ * Over the board the piece lands where its feedback drew it, at the zoomed board's size.
+ */
 export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): DropOutcome {
   resetDragEffect(s, false);
   resetSelectedJigsawPieceData(s, i);
@@ -91,10 +96,11 @@ export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): DropO
     placePieceAtCorrectLocationInRack(s, i, p);
     return NOTHING;
   }
-  piece.curPos = p;
+  const onBoard = rackDropPoint(s.viewTransform, p, getActualPieceSize(s, i));
+  piece.curPos = onBoard;
   // The snap and join tests run while the piece still counts as in the rack.
   let outcome: DropOutcome;
-  if (_isCloseToExpectedPos(s, p, piece.expectedPos) && isPieceAnchored(s, i, false)) {
+  if (_isCloseToExpectedPos(s, onBoard, piece.expectedPos) && isPieceAnchored(s, i, false)) {
     outcome = { locked: _snapToPosition(s, i, false), joined: false };
   } else if (_checkAndSnapNeighbors(s, i, false)) {
     outcome = { locked: [], joined: true };
@@ -135,12 +141,14 @@ export function gridDragStart(s: BoardState, i: number): boolean {
 }
 
 /**
- * Each move of a board drag: delta is the pointer's movement since the last update. A single
+ * Each move of a board drag: delta is the pointer's movement on screen since the last
+ * update, which moves the piece by delta / zoom in board units (1:1 on screen). A single
  * piece only changes its curPos (the view moves just its element); a group moves its first
  * member and lays the others out from it, with a rebuild.
  */
-export function gridDragUpdate(s: BoardState, i: number, delta: Offset, pointer: Offset): 'ignored' | 'single' | 'group' {
+export function gridDragUpdate(s: BoardState, i: number, screenDelta: Offset, pointer: Offset): 'ignored' | 'single' | 'group' {
   if (s.selectedPieceIndex !== i) return 'ignored';
+  const delta = deltaToBoard(s.viewTransform, screenDelta);
   const piece = s.pieces[i]!;
   const g = piece.isJoined ? getJoinedPiecesIndex(s, i) : -1;
   if (g === -1) {
@@ -155,8 +163,12 @@ export function gridDragUpdate(s: BoardState, i: number, delta: Offset, pointer:
   return 'group';
 }
 
-/** The board drag ends (after any target's accept); dropOffset is the feedback's top-left corner. */
-export function gridDragEnd(s: BoardState, i: number, dropOffset: Offset): DropOutcome {
+/**
+ * The board drag ends (after any target's accept); the feedback's top-left corner is at
+ * screenDrop, where the zoomed board would show the piece's top-left.
+ */
+export function gridDragEnd(s: BoardState, i: number, screenDrop: Offset): DropOutcome {
+  const dropOffset = toBoard(s.viewTransform, screenDrop);
   resetDragEffect(s, false);
   resetSelectedJigsawPieceData(s, i);
   _updateDraggableQueue(s, i);
@@ -195,7 +207,8 @@ export function rackAccept(s: BoardState, payload: string): void {
   if (piece.isJoined || !isLoose(s, i)) return;
   piece.isOnGrid = false;
   s.piecesOnGridCount -= 1;
-  placePieceAtCorrectLocationInRack(s, i, piece.curPos);
+  // The rack is not zoomed: its order is found from where the piece is on screen.
+  placePieceAtCorrectLocationInRack(s, i, toScreen(s.viewTransform, piece.curPos));
 }
 
 /** The grid takes a drop while the last rack drag update was above the rack. */

@@ -55,9 +55,9 @@ export function toggleEdgePiecesOnly(s: BoardState): void {
   recordRebuild(s);
 }
 
-/** Scale of the drag feedback of piece i: board size while it is in hand above the rack. */
+/** Scale of the drag feedback of piece i: board size (as the zoomed board shows it) while it is in hand above the rack. */
 export function feedbackScale(s: BoardState, i: number): number {
-  return s.selectedPieceIndex === i && s.showDragEffect ? 1 : rackPieceScaleFactor(s, i);
+  return s.selectedPieceIndex === i && s.showDragEffect ? s.viewTransform.scale : rackPieceScaleFactor(s, i);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
@@ -8,11 +9,17 @@ import { LooseLayer } from './loose_layer';
 import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
 import { ClosedVideo, VideoLayer } from './video_layer';
+import { FitButton } from './fit_button';
+import { isZoomed } from '../index';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
 // empty strip; the loose pieces with the selected group last; the completion video (and,
 // once closed, the place out of sight where it plays on).
+// The grid and the loose pieces share one element, the board's world, which the zoom
+// moves as a whole; its place in the layout (the grid slot) is never transformed, so
+// board units stay the screen positions of zoom 1. The world lies over the rack and the
+// hint bar as the loose pieces' layer did; zoomed, the board area clips it.
 
 export interface BoardViewProps {
   board: BoardState;
@@ -26,8 +33,21 @@ export interface BoardViewProps {
   onCloseVideo(): void;
   /** Receives the loose layer, which the screen shifts so its children are placed in screen coordinates. */
   looseLayerRef(el: HTMLElement | null): void;
+  /** Drawn inside the grid over the snapped pieces. */
+  gridOverlay?: ComponentChildren;
+  /** Drawn over the whole board: the status corner, the ending. */
+  overlay?: ComponentChildren;
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
+  zoom: ZoomRefs;
+}
+
+/** Where the zoom takes hold of the board, and its way back to the whole board. */
+export interface ZoomRefs {
+  viewportRef(el: HTMLElement | null): void;
+  slotRef(el: HTMLElement | null): void;
+  worldRef(el: HTMLElement | null): void;
+  fit(): void;
 }
 
 function AfterCommit({ run }: { run(): void }) {
@@ -37,6 +57,7 @@ function AfterCommit({ run }: { run(): void }) {
 
 export function BoardView(p: BoardViewProps) {
   const { board } = p;
+  const zoomed = isZoomed(board.viewTransform);
   const hintBar = (vertical: boolean) => (
     <HintBar vertical={vertical} edgePiecesOnly={board.edgePiecesOnly} imgHintVisible={board.imgHintVisible} {...p.hints} />
   );
@@ -45,16 +66,29 @@ export function BoardView(p: BoardViewProps) {
       {p.landscape && hintBar(true)}
       <div class="game-column">
         {!p.landscape && hintBar(false)}
-        <div class="board-area">
-          <GridView board={board} gridKey={p.keys.grid} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} />
+        <div class={'board-area' + (zoomed ? ' board-area--zoomed' : '')} ref={p.zoom.viewportRef} data-testid="board-area">
+          <div
+            class="grid-slot"
+            style={{ width: `${board.gridSide}px`, height: `${board.gridSide}px` }}
+            ref={(el: HTMLDivElement | null) => {
+              p.keys.grid.ref(el);
+              p.zoom.slotRef(el);
+            }}
+          >
+            <div class="board-world" ref={p.zoom.worldRef}>
+              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} />
+              <div class="loose-origin" ref={p.looseLayerRef}>
+                <LooseLayer board={board} handlers={p.handlers} />
+              </div>
+            </div>
+          </div>
+          {zoomed && <FitButton onFit={p.zoom.fit} />}
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip" />
       </div>
-      <div class="loose-origin" ref={p.looseLayerRef}>
-        <LooseLayer board={board} handlers={p.handlers} />
-      </div>
       {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
+      {p.overlay}
       <AfterCommit run={p.onCommitted} />
     </div>
   );

@@ -1,30 +1,32 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget } from '../../../../toolkit/drag';
-import type { GlobalKey } from '../../../../toolkit/keys';
+import type { ComponentChildren } from 'preact';
 import { PieceImage } from '../../../piece/PieceImage';
 import { _getJigsawSnappedPieces, type BoardState } from '../index';
 import type { BoardHandlers } from './piece_handlers';
 
 // The grid: a square drop target holding, from its top-left corner, the dark backdrop, the
-// picture hint at half opacity (when on) and the snapped pieces in their cells.
+// picture hint at half opacity (when on) and the snapped pieces in their cells. Its place
+// in the layout is the grid slot's (which carries the grid's handle); this box is the one
+// shown, zoomed with the board.
 
 export interface GridViewProps {
   board: BoardState;
-  gridKey: GlobalKey;
   hintPicture: string;
   /** Height of the picture when drawn gridSide wide. */
   hintHeight: number;
   handlers: BoardHandlers;
+  /** Drawn over the snapped pieces: marks and the settle of a lock. */
+  overlay?: ComponentChildren;
 }
 
-export function GridView({ board, gridKey, hintPicture, hintHeight, handlers }: GridViewProps) {
+export function GridView({ board, hintPicture, hintHeight, handlers, overlay }: GridViewProps) {
   const side = board.gridSide;
   return (
     <DragTarget
       class="grid"
       data-testid="grid"
       style={{ width: `${side}px`, height: `${side}px` }}
-      elementRef={gridKey.ref}
       onWillAccept={handlers.gridWillAccept}
       onAccept={handlers.gridAccept}
     >
@@ -44,6 +46,7 @@ export function GridView({ board, gridKey, hintPicture, hintHeight, handlers }: 
           </div>
         ))}
       </div>
+      {overlay}
     </DragTarget>
   );
 }

@@ -20,11 +20,13 @@ export interface HintBarProps {
   onBack(): void;
   onToggleEdges(): void;
   onTogglePicture(): void;
+  /** The light bulb: show where a piece goes. */
+  onHint?(): void;
 }
 
 export function HintBar(props: HintBarProps) {
   const highlighted = [false, props.edgePiecesOnly, false, props.imgHintVisible];
-  const actions = [props.onBack, props.onToggleEdges, () => {}, props.onTogglePicture];
+  const actions = [props.onBack, props.onToggleEdges, props.onHint ?? (() => {}), props.onTogglePicture];
   return (
     <div class={'hint-bar' + (props.vertical ? ' hint-bar--column' : ' hint-bar--row')}>
       {ICONS.map((icon, k) => (

@@ -2,10 +2,10 @@ import type { Offset } from '../../../../toolkit/geometry';
 import type { BoardState } from '../index';
 
 // Loose pieces are placed by writing their transforms after a render, never by rendering
-// and never during a drag (a group in hand is drawn by the drag feedback). Their layer is
-// shifted by the stack's own screen origin, so a piece's transform is its curPos as it
-// stands (a screen position) and a safe area inset never moves a dropped piece away from
-// where it was dropped.
+// and never during a drag (a group in hand is drawn by the drag feedback). Their layer lies
+// in the board's world, whose top-left is the grid's corner; it is shifted back by that
+// corner's place, so a piece's transform is its curPos as it stands (board units) and a
+// safe area inset never moves a dropped piece away from where it was dropped.
 //
 // A plain 2-D translation keeps the pieces in the board's own layer: a 3-D one made a
 // compositor layer of every piece, all pushed to the compositor on every frame of a drag.
@@ -20,8 +20,8 @@ export function writeTransform(el: HTMLElement, p: Offset): void {
   el.style.transform = t;
 }
 
-export function placeLoosePieces(board: BoardState, layer: HTMLElement, stackOrigin: Offset, elements: ReadonlyMap<number, HTMLElement>): void {
-  writeTransform(layer, { x: -stackOrigin.x, y: -stackOrigin.y });
+export function placeLoosePieces(board: BoardState, layer: HTMLElement, layerOrigin: Offset, elements: ReadonlyMap<number, HTMLElement>): void {
+  writeTransform(layer, { x: -layerOrigin.x, y: -layerOrigin.y });
   for (const [i, el] of elements) {
     const piece = board.pieces[i];
     if (piece) writeTransform(el, piece.curPos);

@@ -1,0 +1,19 @@
+// The way back to the whole board, shown only while the board is zoomed: a round button in
+// the corner of the board's visible area, with four corners pointing outwards.
+
+export function FitButton({ onFit }: { onFit(): void }) {
+  return (
+    <button
+      type="button"
+      class="fit-button"
+      data-testid="zoom-fit"
+      aria-label="Show the whole board"
+      title="Show the whole board"
+      onClick={onFit}
+    >
+      <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+        <path d="M2 8V2h6M14 2h6v6M20 14v6h-6M8 20H2v-6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,240 @@
+import { dragFeedback } from '../../../../toolkit/drag';
+import type { Offset } from '../../../../toolkit/geometry';
+import {
+  doubleTapTransform,
+  isDoubleTap,
+  isZoomed,
+  panBy,
+  pinchTransform,
+  zoomAbout,
+  type BoardState,
+  type TapRecord,
+  type ViewTransform,
+  type ZoomLayout,
+} from '../index';
+
+// The fingers on the board that hold no piece: a pinch zooms about their midpoint, two
+// fingers moving together pan, one finger pans a zoomed board, a double tap toggles the
+// zoom. A finger that lands on a loose piece is the piece's (the drag layer's), and while a
+// piece is in hand every other finger is ignored, as before: a pinch starts only with two
+// fingers down and no piece held. Once a finger of ours is down, every new finger is ours
+// too, so no piece is picked up in the middle of a pinch or a pan.
+
+/** What the gestures drive. */
+export interface ZoomTarget {
+  readonly transform: ViewTransform;
+  layout(): ZoomLayout | null;
+  forget(): void;
+  drive(t: ViewTransform): void;
+  settle(): void;
+  easeTo(t: ViewTransform): void;
+}
+
+/** A finger that moves less than this is still a tap (and does not pan yet). */
+const SLOP = 8;
+/** A tap is shorter than this. */
+const TAP_MS = 300;
+/** A wheel notch of 100 px zooms by this factor. */
+const WHEEL_STEP = 1.2;
+
+type Mode = 'press' | 'pan' | 'pinch' | 'rest';
+
+interface Finger {
+  readonly id: number;
+  readonly down: Offset;
+  at: Offset;
+}
+
+const at = (e: PointerEvent): Offset => ({ x: e.clientX, y: e.clientY });
+
+export function bindZoomGestures(el: HTMLElement, board: BoardState, target: ZoomTarget): () => void {
+  const fingers = new Map<number, Finger>();
+  let mode: Mode = 'rest';
+  let base: ViewTransform = target.transform;
+  let from: [Offset, Offset] = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
+  let panFrom: Offset = { x: 0, y: 0 };
+  let pressedAt = 0;
+  let moved = false;
+  let lastTap: TapRecord | null = null;
+  let frame = 0;
+  let wheelTimer = 0;
+
+  const pieceHeld = () => board.selectedPieceIndex !== -1 || dragFeedback.active;
+  // A loose piece is picked up by its own handler, a button (the fit button) is pressed.
+  const notBoard = (t: EventTarget | null) => t instanceof Element && t.closest('.loose-piece, button') !== null;
+  const list = () => [...fingers.values()];
+
+  function begin(): void {
+    target.forget();
+    window.addEventListener('pointermove', onMove, passive);
+    window.addEventListener('pointerup', onUp, passive);
+    window.addEventListener('pointercancel', onCancel, passive);
+    // A finger anywhere else (the rack, the hint bar) picks up nothing while ours are down.
+    window.addEventListener('pointerdown', swallowElsewhere, { capture: true });
+    window.addEventListener('blur', abandon);
+    document.addEventListener('visibilitychange', onVisibility);
+  }
+
+  function end(): void {
+    window.removeEventListener('pointermove', onMove, passive);
+    window.removeEventListener('pointerup', onUp, passive);
+    window.removeEventListener('pointercancel', onCancel, passive);
+    window.removeEventListener('pointerdown', swallowElsewhere, { capture: true });
+    window.removeEventListener('blur', abandon);
+    document.removeEventListener('visibilitychange', onVisibility);
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+    fingers.clear();
+    mode = 'rest';
+    target.settle();
+  }
+
+  function capture(e: PointerEvent): void {
+    try {
+      el.setPointerCapture(e.pointerId);
+    } catch {
+      // Not an active pointer (a synthetic event): the window listeners still see it.
+    }
+  }
+
+  function startPinch(): void {
+    const [a, b] = list();
+    base = target.transform;
+    from = [a!.at, b!.at];
+    mode = 'pinch';
+  }
+
+  /** Pans from where the finger is now: the view follows it from here on. */
+  function startPan(f: Finger): void {
+    base = target.transform;
+    panFrom = f.at;
+    mode = 'pan';
+  }
+
+  // Capture phase on the board: seen before any piece's own handler.
+  function onDown(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (fingers.size > 0) {
+      // Ours already: a second finger makes a pinch; a third does nothing.
+      e.stopPropagation();
+      if (fingers.size >= 2 || e.pointerType !== 'touch') return;
+      fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
+      capture(e);
+      lastTap = null;
+      startPinch();
+      return;
+    }
+    // A piece in hand keeps the one gesture; a finger on a loose piece picks it up.
+    if (pieceHeld() || notBoard(e.target)) return;
+    fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
+    capture(e);
+    mode = 'press';
+    moved = false;
+    pressedAt = e.timeStamp;
+    begin();
+  }
+
+  function swallowElsewhere(e: PointerEvent): void {
+    if (fingers.size > 0 && !el.contains(e.target as Node | null)) e.stopPropagation();
+  }
+
+  function onMove(e: PointerEvent): void {
+    const f = fingers.get(e.pointerId);
+    if (!f) return;
+    f.at = at(e);
+    if (frame === 0) frame = requestAnimationFrame(step);
+  }
+
+  /** At most one new transform per frame, from the fingers' latest positions. */
+  function step(): void {
+    frame = 0;
+    const layout = target.layout();
+    if (!layout) return;
+    const [a, b] = list();
+    if (mode === 'press' && a) {
+      if (Math.hypot(a.at.x - a.down.x, a.at.y - a.down.y) <= SLOP) return;
+      moved = true;
+      lastTap = null;
+      if (!isZoomed(target.transform)) return;
+      startPan({ ...a, at: a.down });
+    }
+    if (mode === 'pan' && a) target.drive(panBy(base, { x: a.at.x - panFrom.x, y: a.at.y - panFrom.y }, layout));
+    else if (mode === 'pinch' && a && b) target.drive(pinchTransform(base, from, [a.at, b.at], layout));
+  }
+
+  function onUp(e: PointerEvent): void {
+    const f = fingers.get(e.pointerId);
+    if (!f) return;
+    f.at = at(e);
+    if (frame !== 0) {
+      cancelAnimationFrame(frame);
+      step();
+    }
+    fingers.delete(e.pointerId);
+    if (fingers.size === 1) {
+      // The pinch is over; the finger left on the board pans a zoomed board (or rests).
+      target.settle();
+      const rest = list()[0]!;
+      if (isZoomed(target.transform)) startPan(rest);
+      else mode = 'rest';
+      return;
+    }
+    if (fingers.size > 0) return;
+    const wasTap = mode === 'press' && !moved && e.timeStamp - pressedAt < TAP_MS;
+    end();
+    if (!wasTap) return;
+    const tap: TapRecord = { at: f.at, time: e.timeStamp };
+    if (lastTap && isDoubleTap(lastTap, tap)) {
+      lastTap = null;
+      target.forget();
+      const layout = target.layout();
+      if (layout) target.easeTo(doubleTapTransform(target.transform, tap.at, layout));
+      return;
+    }
+    lastTap = tap;
+  }
+
+  function onCancel(e: PointerEvent): void {
+    if (fingers.has(e.pointerId)) abandon();
+  }
+
+  /** The system took the gesture (cancel, blur, hidden page): the view stays where it is, legal. */
+  function abandon(): void {
+    if (fingers.size === 0) return;
+    lastTap = null;
+    end();
+  }
+
+  function onVisibility(): void {
+    if (document.visibilityState === 'hidden') abandon();
+  }
+
+  // A mouse wheel or a trackpad pinch (wheel with ctrl) zooms about the pointer.
+  function onWheel(e: WheelEvent): void {
+    if (pieceHeld() || fingers.size > 0) return;
+    e.preventDefault();
+    const layout = target.layout();
+    if (!layout) return;
+    const t = target.transform;
+    const factor = Math.pow(WHEEL_STEP, -e.deltaY / 100);
+    target.drive(zoomAbout(t, { x: e.clientX, y: e.clientY }, t.scale * factor, layout));
+    clearTimeout(wheelTimer);
+    wheelTimer = window.setTimeout(() => {
+      target.settle();
+      target.forget();
+    }, 150);
+  }
+
+  const passive = { capture: true, passive: true } as const;
+  el.addEventListener('pointerdown', onDown, { capture: true });
+  el.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    el.removeEventListener('pointerdown', onDown, { capture: true });
+    el.removeEventListener('wheel', onWheel);
+    clearTimeout(wheelTimer);
+    if (fingers.size > 0) end();
+  };
+}

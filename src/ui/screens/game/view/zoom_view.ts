@@ -1,0 +1,191 @@
+import type { Offset } from '../../../../toolkit/geometry';
+import { moveTo, stopMoving } from '../../../../toolkit/compositor_move';
+import {
+  IDENTITY,
+  elementTransformCss,
+  isZoomed,
+  transformFor,
+  zoomOf,
+  type BoardState,
+  type ViewTransform,
+  type ZoomLayout,
+} from '../index';
+import { bindZoomGestures } from './zoom_gestures';
+
+// The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
+// pieces all live in one element (the board's world), which this moves: by the compositor
+// while a finger drives it (a running animation whose keyframes are replaced, never a
+// transform written per frame, which would re-layerize every piece), and by its inline
+// transform once the gesture is over. The transform itself is plain state on the board
+// (viewTransform, and boardZoom to save), which the drops read to turn screen positions
+// into board units.
+
+/** A double tap or the fit button eases to its zoom in this long. */
+const EASE_MS = 200;
+
+export interface ZoomHost {
+  /** One render of the screen (the fit button shows only while zoomed). */
+  render(): void;
+}
+
+export class BoardZoomView {
+  private world: HTMLElement | null = null;
+  private viewport: HTMLElement | null = null;
+  private slot: HTMLElement | null = null;
+  private unbindGestures: (() => void) | null = null;
+  private measured: ZoomLayout | null = null;
+  private moving = false;
+  private easing: Animation | null = null;
+  private written = '';
+
+  constructor(
+    private readonly board: BoardState,
+    private readonly host: ZoomHost,
+  ) {}
+
+  /** The board's visible area: takes the gestures, clips the zoomed board. */
+  readonly viewportRef = (el: HTMLElement | null): void => {
+    if (el === this.viewport) return;
+    this.unbindGestures?.();
+    this.unbindGestures = null;
+    this.viewport = el;
+    if (el) this.unbindGestures = bindZoomGestures(el, this.board, this);
+  };
+
+  /** The grid's place in the layout, never transformed: where board units put the grid. */
+  readonly slotRef = (el: HTMLElement | null): void => {
+    this.slot = el;
+  };
+
+  /** The element that is zoomed: its top-left is the grid slot's. */
+  readonly worldRef = (el: HTMLElement | null): void => {
+    if (el === this.world) return;
+    this.world = el;
+    this.written = '';
+    if (el) this.write(this.board.viewTransform);
+  };
+
+  get transform(): ViewTransform {
+    return this.board.viewTransform;
+  }
+
+  /** The layout the transform depends on, read once per gesture (forget() reads afresh). */
+  layout(): ZoomLayout | null {
+    if (this.measured) return this.measured;
+    if (!this.viewport || !this.slot || !this.viewport.isConnected) return null;
+    const v = this.viewport.getBoundingClientRect();
+    const g = this.slot.getBoundingClientRect();
+    if (v.width <= 0 || v.height <= 0) return null;
+    this.measured = {
+      viewport: { x: v.left, y: v.top, width: v.width, height: v.height },
+      gridOrigin: { x: g.left, y: g.top },
+      gridSide: this.board.gridSide,
+      pieceSize: this.board.gridSide / this.board.gameArguments.gridSize,
+    };
+    return this.measured;
+  }
+
+  forget(): void {
+    this.measured = null;
+  }
+
+  /** A finger moves the view: shown by the compositor from the next frame. */
+  drive(t: ViewTransform): void {
+    this.cancelEase();
+    this.moving = true;
+    this.set(t);
+    if (this.world) moveTo(this.world, this.css(t));
+  }
+
+  /** The finger's gesture is over: the view stays where it is, by its inline transform. */
+  settle(): void {
+    if (this.moving && this.world) {
+      stopMoving(this.world);
+      this.written = this.css(this.board.viewTransform);
+    }
+    this.moving = false;
+    this.write(this.board.viewTransform);
+  }
+
+  /** Eases to `t` (a double tap, the fit button). */
+  easeTo(t: ViewTransform): void {
+    this.settle();
+    const from = this.css(this.board.viewTransform);
+    this.set(t);
+    const el = this.world;
+    if (!el) return;
+    this.cancelEase();
+    this.write(t);
+    const to = this.css(t);
+    if (from !== to && typeof el.animate === 'function') {
+      this.easing = el.animate([{ transform: from }, { transform: to }], { duration: EASE_MS, easing: 'ease-out' });
+      const done = this.easing;
+      done.onfinish = () => {
+        if (this.easing === done) this.easing = null;
+      };
+    }
+  }
+
+  /** Back to the whole board (the fit button's handler). */
+  readonly fit = (): void => {
+    this.easeTo({ ...IDENTITY });
+  };
+
+  /**
+   * The layout changed (rotation, resize, safe area): the same part of the picture stays at
+   * the centre of the view, at the same zoom where it still fits.
+   */
+  relayout(): void {
+    this.forget();
+    const l = this.layout();
+    if (!l) return;
+    this.cancelEase();
+    this.settle();
+    // The saved zoom is the player's: a turn to a shape where it is clamped and back again
+    // must come back to the same place, so the clamped view does not replace it.
+    this.set(transformFor(this.board.boardZoom, l), false);
+    this.write(this.board.viewTransform);
+  }
+
+  dispose(): void {
+    this.unbindGestures?.();
+    this.unbindGestures = null;
+    this.cancelEase();
+    if (this.moving && this.world) stopMoving(this.world);
+    this.moving = false;
+  }
+
+  private cancelEase(): void {
+    this.easing?.cancel();
+    this.easing = null;
+  }
+
+  private css(t: ViewTransform): string {
+    const origin: Offset = this.layout()?.gridOrigin ?? { x: 0, y: 0 };
+    return elementTransformCss(t, origin);
+  }
+
+  /** The new transform as board state; the zoomed look (clip, fit button) follows a change of zoomed-ness. */
+  private set(t: ViewTransform, save = true): void {
+    const was = isZoomed(this.board.viewTransform);
+    this.board.viewTransform = { scale: t.scale, x: t.x, y: t.y };
+    const l = this.layout();
+    if (l && save) this.board.boardZoom = zoomOf(t, l);
+    const now = isZoomed(t);
+    if (was !== now) {
+      this.viewport?.classList.toggle('board-area--zoomed', now);
+      this.host.render();
+    }
+  }
+
+  private write(t: ViewTransform): void {
+    const el = this.world;
+    if (!el || this.moving) return;
+    const css = this.css(t);
+    if (css !== this.written) {
+      el.style.transform = css === 'none' ? '' : css;
+      this.written = css;
+    }
+    this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
+  }
+}

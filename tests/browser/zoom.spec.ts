@@ -1,0 +1,442 @@
+import { expect, test, type Page } from '@playwright/test';
+import { boxOf, expectPlace, gridBox, piece, rackBox, scrollSlotIntoView, stableBox, type Box } from './helpers/board';
+import { Fingers, frames } from './helpers/fingers';
+import { PHONE, openGame } from './helpers/game';
+import { Player, boardPieceSize } from './helpers/play';
+import { tap, type Point } from './helpers/touch';
+import { boardAreaBox, centreOf, doubleTap, pan, pictureAt, pinch, settled, zoomOf } from './helpers/zoom';
+import { collectErrors } from './support';
+
+// The board zoomed and panned by touch on a phone (412 x 915, a 15 x 15 cell is 26 px): a
+// pinch about the fingers' midpoint, pans, the double tap and the fit button; the rules at
+// the zoomed size (the snap window grows with the zoom, pieces land under the finger and
+// move 1:1 with it); the faults a real hand brings to a pinch; and a whole puzzle played
+// zoomed in.
+
+test.use(PHONE);
+
+const N = 15;
+/** The highest zoom on this phone: a 26 px cell at 2.5 is 65 px. */
+const MAX = 2.5;
+
+interface Game {
+  page: Page;
+  player: Player;
+  fingers: Fingers;
+  errors: string[];
+  /** The grid and the board's visible area at zoom 1. */
+  grid0: Box;
+  area: Box;
+}
+
+async function newGame(page: Page, n = N): Promise<Game> {
+  const errors = collectErrors(page);
+  await openGame(page, n);
+  const player = await Player.on(page, n);
+  return { page, player, fingers: player.fingers, errors, grid0: await gridBox(page), area: await boardAreaBox(page) };
+}
+
+const near = (a: Point, b: Point, tol = 1.5) => Math.abs(a.x - b.x) <= tol && Math.abs(a.y - b.y) <= tol;
+const topLeft = (b: Box): Point => ({ x: b.x, y: b.y });
+const moved = (a: Box, b: Box): Point => ({ x: b.x - a.x, y: b.y - a.y });
+
+/** The zoom is legal: between 1 and the highest, the grid covering the visible area on each axis or centred in it. */
+async function expectLegalZoom(page: Page): Promise<number> {
+  const z = await zoomOf(page);
+  expect(z).toBeGreaterThanOrEqual(1);
+  expect(z).toBeLessThanOrEqual(MAX);
+  const g = await gridBox(page);
+  const a = await boardAreaBox(page);
+  for (const [lo, size, alo, asize] of [
+    [g.x, g.width, a.x, a.width],
+    [g.y, g.height, a.y, a.height],
+  ]) {
+    if (size >= asize) {
+      expect(lo).toBeLessThanOrEqual(alo + 0.5);
+      expect(lo + size).toBeGreaterThanOrEqual(alo + asize - 0.5);
+    } else {
+      expect(Math.abs(lo + size / 2 - (alo + asize / 2))).toBeLessThanOrEqual(1);
+    }
+  }
+  return z;
+}
+
+/** Nothing in hand, nothing following a finger. */
+async function expectNothingHeld(page: Page): Promise<void> {
+  await frames(page, 2);
+  await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
+  await expect(page.locator('.piece-inert')).toHaveCount(0);
+}
+
+/**
+ * Drags piece i out of the rack and lifts it with its carried picture box's top-left at
+ * `target` on screen, measuring the carried piece over the board first (it is drawn at the
+ * board's zoom there). Returns the lift point and the carried box just before the lift.
+ */
+async function dropFromRackAt(page: Page, f: Fingers, i: number, target: Point): Promise<{ finger: Point; carried: Box }> {
+  await scrollSlotIntoView(page, i);
+  const start = centreOf(await boxOf(piece(page, i, 'rack').locator('[data-piece-image]')));
+  await f.down(start);
+  await f.move({ x: start.x, y: start.y - 70 }, 0, 6);
+  const probe = centreOf(await boardAreaBox(page));
+  await f.move(probe, 0, 6);
+  const held = page.getByTestId('drag-feedback').locator('[data-piece-held]');
+  const shown = await stableBox(page, held);
+  const finger = { x: probe.x + target.x - shown.x, y: probe.y + target.y - shown.y };
+  await f.move(finger, 0, 4);
+  const carried = await stableBox(page, held);
+  await f.up(0);
+  await frames(page, 2);
+  return { finger, carried };
+}
+
+/** Zooms to the highest zoom about a point on the empty board. */
+async function zoomInAt(g: Game, at: Point): Promise<void> {
+  await pinch(g.page, g.fingers, at, 40, 40 * MAX * 1.2);
+  expect(await zoomOf(g.page)).toBe(MAX);
+}
+
+test.describe('pinch and pan', () => {
+  test('a pinch zooms about the fingers’ midpoint, up to the highest zoom and back to 1; the rack and the hint bar stay as they are', async ({ page }) => {
+    const g = await newGame(page);
+    const rack0 = await rackBox(page);
+    const hint0 = await boxOf(page.getByTestId('hint-back'));
+    const m = { x: 196, y: 390 };
+    const p0 = pictureAt(g.grid0, m);
+    await expect(page.getByTestId('zoom-fit')).toHaveCount(0);
+
+    await pinch(page, g.fingers, m, 60, 120);
+    expect(await zoomOf(page)).toBeCloseTo(2, 2);
+    const g1 = await gridBox(page);
+    expect(g1.width).toBeCloseTo(2 * g.grid0.width, 0);
+    // The picture point under the midpoint stayed under it.
+    const p1 = pictureAt(g1, m);
+    expect(Math.abs(p1.x - p0.x) * g1.width).toBeLessThan(1.5);
+    expect(Math.abs(p1.y - p0.y) * g1.height).toBeLessThan(1.5);
+    expect(await rackBox(page)).toEqual(rack0);
+    expect(await boxOf(page.getByTestId('hint-back'))).toEqual(hint0);
+    await expect(page.getByTestId('zoom-fit')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('zoomed-2x.png') });
+
+    // Spread far beyond: held at the highest zoom.
+    await pinch(page, g.fingers, m, 40, 400, { angle: Math.PI / 2 });
+    expect(await expectLegalZoom(page)).toBe(MAX);
+    // Pinched together: back to the board as laid out.
+    await pinch(page, g.fingers, m, 300, 30);
+    expect(await zoomOf(page)).toBe(1);
+    expect(await gridBox(page)).toEqual(g.grid0);
+    await expect(page.getByTestId('zoom-fit')).toHaveCount(0);
+    expect(g.errors).toEqual([]);
+  });
+
+  test('two fingers moving together pan, one finger pans a zoomed board, and neither can lose the grid', async ({ page }) => {
+    const g = await newGame(page);
+    // At zoom 1 a finger on the empty board moves nothing.
+    await pan(page, g.fingers, { x: 200, y: 300 }, { x: 80, y: 40 });
+    expect(await gridBox(page)).toEqual(g.grid0);
+
+    await zoomInAt(g, centreOf(g.grid0));
+    const a = await gridBox(page);
+    await pinch(page, g.fingers, { x: 200, y: 380 }, 80, 80, { shift: { x: 30, y: 20 } });
+    const b = await gridBox(page);
+    expect(near(moved(a, b), { x: 30, y: 20 })).toBe(true);
+    await pan(page, g.fingers, { x: 220, y: 400 }, { x: -40, y: -25 });
+    const c = await gridBox(page);
+    expect(near(moved(b, c), { x: -40, y: -25 })).toBe(true);
+
+    // Far past the edges: the grid's edge stops at the edge of the visible area.
+    await pan(page, g.fingers, { x: 100, y: 300 }, { x: 600, y: 500 }, 12);
+    await expectLegalZoom(page);
+    const d = await gridBox(page);
+    expect(d.x).toBeCloseTo(g.area.x, 0);
+    expect(d.y).toBeCloseTo(g.area.y, 0);
+    await pan(page, g.fingers, { x: 300, y: 600 }, { x: -700, y: -500 }, 12);
+    const e = await gridBox(page);
+    expect(e.x + e.width).toBeCloseTo(g.area.x + g.area.width, 0);
+    expect(e.y + e.height).toBeCloseTo(g.area.y + g.area.height, 0);
+    expect(g.errors).toEqual([]);
+  });
+
+  test('a double tap zooms in to a cell of about 56 px centred on the tap; another, or the fit button, shows the whole board', async ({ page }) => {
+    const g = await newGame(page);
+    const t = { x: 130, y: 360 };
+    const p0 = pictureAt(g.grid0, t);
+    await doubleTap(page, g.fingers, t);
+    const z = await zoomOf(page);
+    expect((z * g.grid0.width) / N).toBeCloseTo(56, 0);
+    const centre = centreOf(g.area);
+    const g1 = await gridBox(page);
+    expect(near(pictureAt(g1, centre), p0, 1.5 / g1.width)).toBe(true);
+
+    await doubleTap(page, g.fingers, { x: 300, y: 250 });
+    expect(await zoomOf(page)).toBe(1);
+    expect(await gridBox(page)).toEqual(g.grid0);
+
+    // Two taps far apart, or slow, are no double tap.
+    await g.fingers.down({ x: 100, y: 300 });
+    await g.fingers.up();
+    await g.fingers.down({ x: 300, y: 500 });
+    await g.fingers.up();
+    expect(await zoomOf(page)).toBe(1);
+
+    await zoomInAt(g, { x: 250, y: 420 });
+    const fit = page.getByTestId('zoom-fit');
+    await expect(fit).toBeVisible();
+    await tap(page, centreOf(await boxOf(fit)));
+    expect(await zoomOf(page)).toBe(1);
+    expect(await gridBox(page)).toEqual(g.grid0);
+    await expect(fit).toHaveCount(0);
+    expect(g.errors).toEqual([]);
+  });
+});
+
+test.describe('the rules at the zoomed size', () => {
+  for (const [zoom, snaps] of [
+    [1, false],
+    [MAX, true],
+  ] as const) {
+    test(`at zoom ${zoom} a border piece dropped 10 screen px off its home ${snaps ? 'snaps' : 'stays loose'}`, async ({ page }) => {
+      const g = await newGame(page);
+      // Near the grid's top-left: zoomed, the top rows are in view.
+      if (zoom > 1) await zoomInAt(g, { x: g.grid0.x + 60, y: g.grid0.y + 60 });
+      const i = 3;
+      const home = await g.player.home(i);
+      await dropFromRackAt(page, g.fingers, i, { x: home.x + 10, y: home.y });
+      await expectPlace(page, i, snaps ? 'snapped' : 'loose');
+      if (snaps) expect(near(topLeft(await boxOf(piece(page, i, 'snapped'))), home)).toBe(true);
+      expect(g.errors).toEqual([]);
+    });
+  }
+
+  test('a rack piece dropped on a zoomed, panned board lands under the finger, drawn there at the zoomed size', async ({ page }) => {
+    const g = await newGame(page);
+    await zoomInAt(g, centreOf(g.grid0));
+    await pan(page, g.fingers, { x: 200, y: 400 }, { x: -70, y: 50 });
+    const i = 7 * N + 7;
+    const { finger, carried } = await dropFromRackAt(page, g.fingers, i, { x: 120, y: 330 });
+    await expectPlace(page, i, 'loose');
+    const landed = await boxOf(piece(page, i, 'loose'));
+    expect(near(topLeft(landed), topLeft(carried))).toBe(true);
+    expect(landed.width).toBeCloseTo(carried.width, 0);
+    expect(finger.x).toBeGreaterThan(landed.x);
+    expect(finger.x).toBeLessThan(landed.x + landed.width);
+    expect(finger.y).toBeGreaterThan(landed.y);
+    expect(finger.y).toBeLessThan(landed.y + landed.height);
+    // Interior pieces are 1.5 cells wide with their tabs: the zoomed cell is 2.5 x 26 px.
+    expect(landed.width).toBeCloseTo(1.5 * MAX * (g.grid0.width / N), 0);
+    await page.screenshot({ path: test.info().outputPath('landed-zoomed.png') });
+    expect(g.errors).toEqual([]);
+  });
+
+  test('a loose group on a zoomed board moves 1:1 with the finger', async ({ page }) => {
+    const g = await newGame(page);
+    const s = g.grid0.width / N;
+    const a = 9 * N + 4;
+    const b = a + 1;
+    const ha = await g.player.home(a);
+    const hb = await g.player.home(b);
+    // Joined away from home: b beside a as in the finished picture.
+    await g.player.fromRack(a, { x: ha.x - 2 * s, y: ha.y - 3 * s });
+    const pa = await g.player.loosePos(a);
+    await g.player.fromRack(b, { x: pa.x + hb.x - ha.x, y: pa.y + hb.y - ha.y });
+    await expectPlace(page, b, 'loose');
+    // A double tap on empty board beside the pair zooms in around it.
+    await doubleTap(page, g.fingers, { x: pa.x + 3.5 * s, y: pa.y - 2 * s });
+    const z = await zoomOf(page);
+    expect(z).toBeGreaterThan(2);
+    const a0 = await boxOf(piece(page, a, 'loose'));
+    const b0 = await boxOf(piece(page, b, 'loose'));
+    const press = centreOf(a0);
+    await g.fingers.down(press);
+    await g.fingers.move({ x: press.x + 45, y: press.y - 30 }, 0, 6);
+    // In hand, the group is drawn at the zoomed size.
+    const held = await stableBox(page, page.getByTestId('drag-feedback').locator('[data-piece-held]'));
+    expect(held.width).toBeCloseTo(a0.width, 0);
+    expect(near(topLeft(held), { x: a0.x + 45, y: a0.y - 30 })).toBe(true);
+    await g.fingers.up();
+    await frames(page, 2);
+    const a1 = await boxOf(piece(page, a, 'loose'));
+    const b1 = await boxOf(piece(page, b, 'loose'));
+    expect(near(moved(a0, a1), { x: 45, y: -30 })).toBe(true);
+    expect(near(moved(b0, b1), { x: 45, y: -30 })).toBe(true);
+    expect(g.errors).toEqual([]);
+  });
+});
+
+test.describe('a pinch and the faults of a real hand', () => {
+  test('a second finger during a piece drag zooms nothing; the drop lands', async ({ page }) => {
+    const g = await newGame(page);
+    const i = 6 * N + 6;
+    await g.player.fromRack(i, { x: 150, y: 330 });
+    const before = await boxOf(piece(page, i, 'loose'));
+    const press = centreOf(before);
+    await g.fingers.down(press, 0);
+    await g.fingers.move({ x: press.x + 20, y: press.y + 10 }, 0, 3);
+    // A second finger on the empty board, spreading away from the first.
+    await g.fingers.down({ x: 300, y: 500 }, 1);
+    await g.fingers.move({ x: 380, y: 600 }, 1, 6);
+    await g.fingers.move({ x: press.x + 40, y: press.y + 20 }, 0, 3);
+    await g.fingers.up(1);
+    await g.fingers.up(0);
+    await frames(page, 2);
+    expect(await zoomOf(page)).toBe(1);
+    expect(await gridBox(page)).toEqual(g.grid0);
+    const after = await boxOf(piece(page, i, 'loose'));
+    expect(near(moved(before, after), { x: 40, y: 20 })).toBe(true);
+    await expectNothingHeld(page);
+    expect(g.errors).toEqual([]);
+  });
+
+  test('a pinch whose first finger lifts ends there; the finger left on a loose piece picks nothing up', async ({ page }) => {
+    const g = await newGame(page);
+    const i = 6 * N + 6;
+    await g.player.fromRack(i, { x: 150, y: 330 });
+    const onPiece = centreOf(await boxOf(piece(page, i, 'loose')));
+    const f = g.fingers;
+    await f.down({ x: onPiece.x - 70, y: onPiece.y }, 0);
+    await f.down(onPiece, 1);
+    await f.move({ x: onPiece.x - 120, y: onPiece.y }, 0, 4);
+    await f.move({ x: onPiece.x + 40, y: onPiece.y }, 1, 4);
+    await frames(page, 2);
+    await f.up(0);
+    await frames(page, 2);
+    await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
+    const z = await zoomOf(page);
+    expect(z).toBeGreaterThan(1.5);
+    const gridBefore = await gridBox(page);
+    const pieceBefore = await boxOf(piece(page, i, 'loose'));
+    await f.move({ x: onPiece.x + 70, y: onPiece.y + 30 }, 1, 4);
+    await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
+    await f.up(1);
+    await settled(page);
+    // The finger left panned the zoomed board; the piece kept its place on the picture.
+    const gridAfter = await gridBox(page);
+    const pieceAfter = await boxOf(piece(page, i, 'loose'));
+    expect(near(moved(gridBefore, gridAfter), moved(pieceBefore, pieceAfter))).toBe(true);
+    await expectNothingHeld(page);
+    await expectLegalZoom(page);
+    expect(g.errors).toEqual([]);
+  });
+
+  const faults: [string, (g: Game) => Promise<void>][] = [
+    ['the system taking the touch (pointercancel)', (g) => g.fingers.cancel()],
+    ['a blur of the window', (g) => g.page.evaluate(() => void window.dispatchEvent(new Event('blur')))],
+    [
+      'the page hidden',
+      (g) =>
+        g.page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+          document.dispatchEvent(new Event('visibilitychange'));
+          delete (document as { visibilityState?: unknown }).visibilityState;
+        }),
+    ],
+    [
+      'a rotation',
+      async (g) => {
+        await g.page.setViewportSize({ width: 915, height: 412 });
+        await frames(g.page, 3);
+        await g.page.setViewportSize({ width: 412, height: 915 });
+        await frames(g.page, 3);
+      },
+    ],
+  ];
+  for (const [name, fault] of faults) {
+    test(`${name} during a pinch leaves a legal zoom and no piece held; the game goes on`, async ({ page }) => {
+      const g = await newGame(page);
+      const i = 6 * N + 6;
+      await g.player.fromRack(i, { x: 150, y: 330 });
+      const onPiece = centreOf(await boxOf(piece(page, i, 'loose')));
+      // The second finger lands on the loose piece: the pinch has it, not the piece.
+      await pinch(page, g.fingers, { x: onPiece.x - 40, y: onPiece.y }, 80, 200, { lift: false });
+      await fault(g);
+      // Whatever fingers are still down lift now.
+      if (g.fingers.at(0) || g.fingers.at(1)) await g.fingers.cancel();
+      await expectNothingHeld(page);
+      const z = await expectLegalZoom(page);
+      await expectPlace(page, i, 'loose');
+      // Pinches and drops still work.
+      await pinch(page, g.fingers, centreOf(g.area), 200, 60);
+      expect(await zoomOf(page)).toBeLessThan(z);
+      await g.player.fromRack(0, await g.player.home(0), await zoomOf(page));
+      await expectPlace(page, 0, 'snapped');
+      expect(g.errors).toEqual([]);
+    });
+  }
+
+  test('the system back during a pinch leaves the game; the next game starts at zoom 1 and plays', async ({ page }) => {
+    const g = await newGame(page);
+    await pinch(page, g.fingers, centreOf(g.grid0), 80, 200, { lift: false });
+    await page.goBack();
+    await expect(page.locator('.nav-layer.nav-top')).toHaveAttribute('data-route', '/HomeScreen');
+    await g.fingers.cancel();
+    await openGame(page, N);
+    expect(await zoomOf(page)).toBe(1);
+    await expectNothingHeld(page);
+    const player = await Player.on(page, N);
+    await player.fromRack(0, await player.home(0));
+    await expectPlace(page, 0, 'snapped');
+    expect(g.errors).toEqual([]);
+  });
+});
+
+test('a resize and a rotation keep the zoomed view on the same part of the picture', async ({ page }) => {
+  const g = await newGame(page);
+  await zoomInAt(g, { x: 150, y: 420 });
+  await pan(page, g.fingers, { x: 200, y: 400 }, { x: 30, y: -40 });
+  const seen = async () => pictureAt(await gridBox(page), centreOf(await boardAreaBox(page)));
+  const before = await seen();
+  const grid = await gridBox(page);
+  const tol = 2 / grid.width;
+  // A shorter window (a browser bar, a keyboard), then the phone turned and back.
+  await page.setViewportSize({ width: 412, height: 800 });
+  await expect.poll(async () => near(await seen(), before, tol)).toBe(true);
+  expect(await zoomOf(page)).toBe(MAX);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await frames(page, 3);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(async () => near(await seen(), before, tol)).toBe(true);
+  await expectLegalZoom(page);
+  expect(g.errors).toEqual([]);
+});
+
+test('the browser’s own zoom is off on the game screen only', async ({ page }) => {
+  const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
+  await page.goto('/');
+  await expect(page.getByTestId('play-button-1')).toBeVisible();
+  expect(await viewport()).not.toMatch(/user-scalable=no|maximum-scale/);
+  await openGame(page, 4);
+  expect(await viewport()).toMatch(/user-scalable=no/);
+  expect(await viewport()).toMatch(/maximum-scale=1/);
+  await page.getByTestId('hint-back').click();
+  await expect(page.locator('.nav-layer.nav-top')).toHaveAttribute('data-route', '/HomeScreen');
+  expect(await viewport()).not.toMatch(/user-scalable=no|maximum-scale/);
+});
+
+test('a 15 x 15 puzzle played zoomed in to the end plays the video', async ({ page }) => {
+  test.setTimeout(240_000);
+  const g = await newGame(page);
+  await zoomInAt(g, { x: g.grid0.x + 40, y: g.grid0.y + 40 });
+  const cell = (g.grid0.width / N) * MAX;
+  for (let i = 0; i < N * N; i++) {
+    let home = await g.player.home(i);
+    const area = await boardAreaBox(page);
+    const size = boardPieceSize(i, N, g.grid0.width * MAX);
+    // Bring the piece's home into view with a finger on the (finished, so empty) board.
+    const inView = (p: Point) => p.x >= area.x - 0.5 && p.x + size.width <= area.x + area.width + 0.5 && p.y >= area.y - 0.5 && p.y + size.height <= area.y + area.height + 0.5;
+    if (!inView(home)) {
+      const c = centreOf(area);
+      await pan(page, g.fingers, c, { x: c.x - (home.x + cell / 2), y: c.y - (home.y + cell / 2) }, 4);
+      home = await g.player.home(i);
+      expect(inView(home), `home of piece ${i} in view`).toBe(true);
+    }
+    await g.player.fromRack(i, home, MAX);
+    await expectPlace(page, i, 'snapped');
+  }
+  expect(await zoomOf(page)).toBe(MAX);
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.getByTestId('video-layer').locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('solved-zoomed.png') });
+  expect(g.errors).toEqual([]);
+});
