@@ -46,8 +46,16 @@ export function boxOf(page: EnginePage, selector: string, timeoutMs?: number): P
   );
 }
 
+/** Taps the middle of the element once its box has stopped moving (as Playwright waits for "stable"). */
 export async function tapOn(page: EnginePage, selector: string): Promise<void> {
-  await page.tap(centre(await boxOf(page, selector)));
+  let last = await boxOf(page, selector);
+  for (let k = 0; k < 50; k++) {
+    await nextFrames(page);
+    const now = await boxOf(page, selector);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) break;
+    last = now;
+  }
+  await page.tap(centre(last));
 }
 
 /**
