@@ -11,7 +11,7 @@ function ignore(p: unknown): void {
 }
 
 /** Asks for full screen. Returns whether the request was accepted. */
-export async function requestFullscreen(): Promise<boolean> {
+async function requestFullscreen(): Promise<boolean> {
   try {
     const el = document.documentElement;
     if (document.fullscreenElement || !el.requestFullscreen) return !!document.fullscreenElement;

@@ -42,12 +42,13 @@ import { SettleEcho } from './game/view/settle_echo';
 import { reshapePieces } from './game/view/reshape_pieces';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
-import { fittedGridSide } from './game/view/fit_grid';
+import { fittedGridSide, refittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
-import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
+import { PrepareError, preparePuzzle, type PreparedPuzzle, type PuzzleSize } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
 import { BoardZoomView } from './game/view/zoom_view';
 import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
+import { logFailure } from '../../toolkit/log';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -70,7 +71,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   videoUrl = contentBaseUrl + 'puzzle_1.mp4';
   /** The completion video, once the last piece snapped. */
   _controller: VideoPlayerController | null = null;
-  /** The board's rules state; null until the first build. */
+  /** The board's rules state; null until its pieces are cut. */
   board: BoardState | null = null;
   /** The decoded picture, its hint and the pieces; null while being prepared. */
   prepared: PreparedPuzzle | null = null;
@@ -195,31 +196,10 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
-    const board = createBoardState({
-      gameArguments: args,
-      gridSide,
-      env: {
-        gridOrigin: () => this.boxes.gridOrigin(),
-        rackTop: () => this.boxes.rackTop(),
-        slotX: (i) => {
-          const key = this.board?.pieces[i]?.pieceKey;
-          return key ? this.boxes.slotX(key) : null;
-        },
-        onComplete: () => this.startCompletion(),
-      },
-    });
-    this.board = board;
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    this.bridge = makeBoardHandlers(board, {
-      render: () => this.setState(),
-      boxes: this.boxes,
-      stream: this.dragEffectStream,
-      onDrop: (out) => this.feedback?.dropped(out),
-    });
-    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
-    this._firstDrawActions(board);
+    this._firstDrawActions({ gameArguments: args, gridSide });
   }
 
   /**
@@ -227,17 +207,17 @@ class _GameScreenState extends State<GameScreenArguments> {
    * within the first build, so the board shows in the screen's first frame; from the stored
    * file it takes a read and a decode, and the screen says it is preparing meanwhile.
    */
-  _firstDrawActions(board: BoardState): void {
+  _firstDrawActions(size: PuzzleSize): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
     try {
-      result = preparePuzzle(board, () => this.mounted);
+      result = preparePuzzle(size, () => this.mounted);
     } catch (e) {
       this.failure = failureText(e);
       return;
     }
     if (!(result instanceof Promise)) {
       // Still inside the first build: the fields are read right after, no render to ask for.
-      this.showPuzzle(board, result);
+      this.showPuzzle(size, result);
       return;
     }
     result.then(
@@ -247,15 +227,36 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.release(prepared);
           return;
         }
-        this.setState(() => this.showPuzzle(board, prepared));
+        this.setState(() => this.showPuzzle(size, prepared));
       },
       (e: unknown) => this.setState(() => (this.failure = failureText(e))),
     );
   }
 
-  private showPuzzle(board: BoardState, prepared: PreparedPuzzle): void {
-    board.pieces = prepared.pieces;
-    board.rackOrder = prepared.rackOrder;
+  /** The board, made from the pieces cut for it, and the bridge that plays it. */
+  private showPuzzle(size: PuzzleSize, prepared: PreparedPuzzle): void {
+    const board = createBoardState({
+      ...size,
+      pieces: prepared.pieces,
+      rackOrder: prepared.rackOrder,
+      env: {
+        gridOrigin: () => this.boxes.gridOrigin(),
+        rackTop: () => this.boxes.rackTop(),
+        slotX: (i) => {
+          const key = board.pieces[i]?.pieceKey;
+          return key ? this.boxes.slotX(key) : null;
+        },
+        onComplete: () => this.startCompletion(),
+      },
+    });
+    this.board = board;
+    this.bridge = makeBoardHandlers(board, {
+      render: () => this.setState(),
+      boxes: this.boxes,
+      stream: this.dragEffectStream,
+      onDrop: (out) => this.feedback?.dropped(out),
+    });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this.prepared = prepared;
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
@@ -327,13 +328,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (!board || !prepared || !this.mounted) return false;
     const m = MediaQuery.of(this.context);
     const available = availableSize(m);
-    const landscape = available.height < available.width;
-    if (landscape && !TempUtils.isDeviceATablet) return false;
-    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
-    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
-    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
-    this.fittedLandscape = landscape;
-    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    const side = refittedGridSide(board.gridSide, this.fittedLandscape, m.size, available, TempUtils.isDeviceATablet);
+    if (side === null || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    this.fittedLandscape = available.height < available.width;
     reshapePieces(board, prepared);
     this.setState();
     addPostFrameCallback(this, () => {
@@ -399,10 +396,10 @@ class _GameScreenState extends State<GameScreenArguments> {
         if (!this.mounted || !this.board) return;
         const board = this.board;
         this.bridge?.act(() => showCompletionVideo(board));
-        controller.play().catch((e) => console.log('Completion video did not play:', e));
+        controller.play().catch((e) => logFailure('Completion video did not play', e));
       })
       // A video that cannot load leaves the finished board as it is.
-      .catch((e) => console.log('Completion video unavailable:', e));
+      .catch((e) => logFailure('Completion video unavailable', e));
   }
 
   private leave(): void {
@@ -431,7 +428,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
 /** Logs why the set-up failed and gives it in words for the player. */
 function failureText(e: unknown): string {
-  console.log('Game set-up failed:', e);
+  logFailure('Game set-up failed', e);
   return e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
 }
 
@@ -440,5 +437,3 @@ export class GameScreen implements StatefulWidget<GameScreenArguments> {
     return new _GameScreenState();
   }
 }
-
-export { _GameScreenState };

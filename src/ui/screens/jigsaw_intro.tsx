@@ -17,6 +17,7 @@ import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { logFailure } from '../../toolkit/log';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
@@ -110,7 +111,7 @@ class _IntroScreenState extends State<unknown> {
         });
       },
       onError: (e) => {
-        console.log('Picture download failed:', e.message);
+        logFailure('Picture download failed', e);
         this.setState(() => {
           this.isImageLoading = false;
           // Neither stored for this opening nor kept by the service worker: say why, when known.
@@ -145,7 +146,7 @@ class _IntroScreenState extends State<unknown> {
         this.isImageLoading = false;
       });
     } catch (e) {
-      console.log('Storing the picture failed:', e);
+      logFailure('Storing the picture failed', e);
       this.setState(() => {
         this.isImageLoading = false;
         this.failure = { kind: 'storage', message: storageMessage(e) };
@@ -275,7 +276,7 @@ function scrollStripTo(strip: HTMLElement | null, i: number): void {
 }
 
 /** The preview strip's items, each with 10 px of space around it. */
-export function _getCutPieceInfo(images: readonly string[]): VNode[] {
+function _getCutPieceInfo(images: readonly string[]): VNode[] {
   return images.map((src, i) => <img key={i} class="intro__preview-item" src={src} alt="" />);
 }
 

@@ -26,7 +26,7 @@ export function boardPieceSize(index: number, n: number, gridSide: number): { wi
  * the slot's top-left had from the finger; it is a box of the piece's size raised to a
  * quarter of the grid, with the piece in its bottom-right corner.
  */
-export function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
+function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
   const actual = boardPieceSize(index, n, gridSide);
   const quarter = gridSide / 4;
   const inset = { x: Math.max(actual.width, quarter) - actual.width, y: Math.max(actual.height, quarter) - actual.height };
@@ -195,6 +195,29 @@ export class Memory {
         returnByValue: true,
       });
       return len.result.value as number;
+    } finally {
+      await this.cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+    }
+  }
+
+  /**
+   * Elements alive in the heap but out of the document, by tag name: after a thorough
+   * collection, or (`plain`) after the forced collection a page could get on its own.
+   */
+  async detachedElements(collection: 'thorough' | 'plain' = 'thorough'): Promise<Record<string, number>> {
+    const group = 'detached-count';
+    if (collection === 'thorough') await this.collectThoroughly();
+    else await this.cdp.send('HeapProfiler.collectGarbage');
+    try {
+      const proto = await this.cdp.send('Runtime.evaluate', { expression: 'Element.prototype', objectGroup: group });
+      const found = await this.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
+      const counts = await this.cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objects.objectId!,
+        functionDeclaration:
+          'function () { const out = {}; for (const e of this) { try { if (!e.isConnected) out[e.tagName] = (out[e.tagName] ?? 0) + 1; } catch {} } return out; }',
+        returnByValue: true,
+      });
+      return counts.result.value as Record<string, number>;
     } finally {
       await this.cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
     }

@@ -5,7 +5,7 @@ export * from './changes';
 export * from './drops';
 export * from './groups';
 export * from './hints';
-export { addJoinPiece, joinPieces, _checkAndSnapNeighbors } from './joining';
+export { joinPieces, _checkAndSnapNeighbors } from './joining';
 export * from './lookup';
 export * from './neighbors';
 export * from './play_clock';

@@ -16,7 +16,7 @@ export interface SettleEvent {
   pieces: readonly number[];
 }
 
-export function reducedMotion(): boolean {
+function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

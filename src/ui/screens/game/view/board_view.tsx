@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
 import type { BoardState } from '../index';
+import { boardLengthStyle } from './fit_grid';
 import { GridView } from './grid_view';
 import { HintBar, type HintBarProps } from './hint_bar';
 import { LooseLayer } from './loose_layer';
@@ -62,7 +63,7 @@ export function BoardView(p: BoardViewProps) {
     <HintBar vertical={vertical} edgePiecesOnly={board.edgePiecesOnly} imgHintVisible={board.imgHintVisible} {...p.hints} />
   );
   return (
-    <div class={'game-content' + (p.landscape ? ' game-content--landscape' : '')} ref={p.keys.stack.ref}>
+    <div class={'game-content' + (p.landscape ? ' game-content--landscape' : '')} style={boardLengthStyle} ref={p.keys.stack.ref}>
       {p.landscape && hintBar(true)}
       <div class="game-column">
         {!p.landscape && hintBar(false)}

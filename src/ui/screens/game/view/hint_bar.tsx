@@ -1,5 +1,4 @@
-import { assetUrl } from '../../../../toolkit/assets';
-import { MaskedIcon } from './masked_icon';
+import { TintedIcon } from '../../jigsaw_common';
 
 // The four hint buttons: back, edge pieces only, an inert hint, the picture hint. A row above
 // the board in portrait, a column at the left in landscape.
@@ -39,7 +38,7 @@ export function HintBar(props: HintBarProps) {
           aria-pressed={k === 1 || k === 3 ? highlighted[k] : undefined}
           onClick={actions[k]}
         >
-          <MaskedIcon src={assetUrl(icon)} highlighted={highlighted[k]} />
+          <TintedIcon path={icon} tint={highlighted[k] ? 'accent' : 'inactive'} />
         </button>
       ))}
     </div>

@@ -1,4 +1,5 @@
-import { CutPieceView, shapePieceView, type ShapedPieceView } from '../../../../model/piece_view';
+import { shapePieceView } from '../../../../model/piece_painter';
+import { CutPieceView, type ShapedPieceView } from '../../../../model/piece_view';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
 import type { BoardState } from '../index';
 import type { PreparedPuzzle } from './prepare_puzzle';

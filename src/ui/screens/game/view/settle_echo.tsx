@@ -8,7 +8,7 @@ import type { SettleEvent } from './board_feedback';
 // and sinks into place, fading. The copies move as one container, by a compositor animation
 // (transform and opacity only), so the locked pieces themselves are never touched.
 
-export const SETTLE_MS = 150;
+const SETTLE_MS = 150;
 
 export function SettleEcho({ board, event }: { board: BoardState; event: SettleEvent }) {
   const [doneId, setDoneId] = useState(0);
