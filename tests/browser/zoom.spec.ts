@@ -443,6 +443,32 @@ test('the browser’s own zoom is off on the game screen only', async ({ page })
   expect(await viewport()).not.toMatch(/user-scalable=no|maximum-scale/);
 });
 
+test('a puzzle finished zoomed in shows its whole board under the ending panel', async ({ page }) => {
+  test.setTimeout(120_000);
+  const n = 4;
+  const g = await newGame(page, n);
+  const last = 5;
+  for (let i = 0; i < n * n; i++) {
+    if (i === last) continue;
+    await g.player.fromRack(i, await g.player.home(i));
+    await expectPlace(page, i, 'snapped');
+  }
+  await pinch(page, g.fingers, centreOf(g.grid0), 60, 120);
+  const z = await zoomOf(page);
+  expect(z).toBeGreaterThan(1);
+  await g.player.fromRack(last, await g.player.home(last), z);
+  await expectPlace(page, last, 'snapped');
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  // The video plays over the board as the player left it.
+  expect(await zoomOf(page)).toBe(z);
+  await tap(page, centreOf(await boxOf(page.getByTestId('video-close'))));
+  await expect(page.getByTestId('ending-panel')).toBeVisible();
+  expect(await zoomOf(page)).toBe(1);
+  expect(await gridBox(page)).toEqual(g.grid0);
+  await expect(page.getByTestId('zoom-fit')).toHaveCount(0);
+  expect(g.errors).toEqual([]);
+});
+
 test('a 15 x 15 puzzle played zoomed in to the end plays the video', async ({ page }) => {
   test.setTimeout(240_000);
   const g = await newGame(page);

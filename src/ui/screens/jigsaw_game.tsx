@@ -517,7 +517,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private showEnding(): void {
-    if (!this.ending && this.mounted) this.setState(() => (this.ending = true));
+    if (this.ending || !this.mounted) return;
+    // The reward is the whole picture: a board finished zoomed in eases out to it.
+    this.zoom?.fit();
+    this.setState(() => (this.ending = true));
   }
 
   /** The same puzzle again, in another piece count; its picture is already stored. */
