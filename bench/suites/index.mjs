@@ -1,8 +1,10 @@
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
+import { latency } from './latency.mjs';
+import { lighthouseSuite } from './lighthouse.mjs';
 import { load } from './load.mjs';
 import { save } from './save.mjs';
 import { session } from './session.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, session, save];
+export const suites = [load, cut, game, session, save, latency, lighthouseSuite];

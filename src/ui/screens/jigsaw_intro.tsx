@@ -11,7 +11,7 @@ import { cssLinearGradient } from '../../toolkit/gradient';
 import { imageCache, NetworkImageError, type ImageInfo } from '../../toolkit/image_cache';
 import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
 import { handOver } from '../../toolkit/picture_handoff';
-import { ProgressCircle } from '../../toolkit/network_image';
+import { ProgressCircle, shownFraction } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
@@ -211,8 +211,11 @@ class _IntroScreenState extends State<unknown> {
         void this._store(info);
       },
       onProgress: (loaded, total) => {
+        // Rebuilt only when the indicator would change, not for every chunk of the body.
+        const fraction = shownFraction(loaded, total);
+        if (fraction === this.progress) return;
         this.setState(() => {
-          this.progress = total ? Math.min(1, loaded / total) : null;
+          this.progress = fraction;
         });
       },
       onError: (e) => {
