@@ -3,6 +3,7 @@
 // in the same run, so every figure can be read as a ratio to what the browser itself costs.
 import { metrics, withPhone } from '../lib/browser.mjs';
 import { touch } from '../lib/touch.mjs';
+import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 import { allPainted, circle, droppedFrames, instrument, measureDrag, MOVES, openGame } from './game.mjs';
 
 const FRAME = 1000 / 60;
@@ -81,10 +82,11 @@ const gridCentre = (page) =>
 const zoomNow = (page) => page.evaluate(() => Number(document.querySelector('[data-testid="board-area"]').getAttribute('data-zoom') ?? '1'));
 
 /** Two fingers down, then `pairs` moves of both at 60 Hz on a fixed schedule, measured; then both up. */
-async function measureTwoFingers({ page, cdp }, key, pairs) {
+async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = false) {
   await touch(cdp, 'touchStart', [pairs[0][0]]);
   await touch(cdp, 'touchStart', pairs[0]);
   await sleep(150);
+  if (trace) await browser.startTracing(page, { categories: TIMELINE_CATEGORIES.split(',') });
   await page.evaluate(() => window.__bench.countFrames(true));
   const m0 = await metrics(cdp);
   const t0 = performance.now();
@@ -98,6 +100,10 @@ async function measureTwoFingers({ page, cdp }, key, pairs) {
     window.__bench.countFrames(false);
     return window.__bench.frames;
   });
+  if (trace) {
+    const r = selfTimes(await browser.stopTracing());
+    console.error(`bench: trace ${key}: main thread ${r.topLevelMs.toFixed(1)} ms;`, r.byName.slice(0, 12).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '));
+  }
   // The fingers come to rest before they lift, so the last spread is the one that stays.
   await touch(cdp, 'touchMove', pairs[pairs.length - 1]);
   await sleep(120);
@@ -172,7 +178,7 @@ taken within each run.`,
         { x: c.x - spread(k) / 2, y: c.y },
         { x: c.x + spread(k) / 2, y: c.y },
       ]);
-      Object.assign(out, await measureTwoFingers(ctx, 'pinch', pairs));
+      Object.assign(out, await measureTwoFingers(ctx, 'pinch', pairs, Boolean(process.env.BENCH_TRACE)));
 
       // Carried away from the centre, so the free spot stays free.
       const away = (p) => ({ x: p.x + (p.x < c.x ? -60 : 60), y: p.y });
