@@ -1,5 +1,6 @@
 import { JigsawPiece } from '../src/model/jigsaw_puzzle_piece';
-import { type CutPieceView, shapePieceView, type ShapedPieceView } from '../src/model/piece_view';
+import { shapePieceView } from '../src/model/piece_painter';
+import type { CutPieceView, ShapedPieceView } from '../src/model/piece_view';
 import { contentBaseUrl } from '../src/settings';
 import { cutRectangles, splitImageAsSquares } from '../src/tempUtils/cutting';
 import { shapePuzzlePieces } from '../src/tempUtils/edge_assignment';

@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { EdgeShape, JigsawPiece } from '../src/model/jigsaw_puzzle_piece';
-import { shapePieceView, type PictureSource, type ShapedPieceView } from '../src/model/piece_view';
+import { shapePieceView } from '../src/model/piece_painter';
+import type { PictureSource, ShapedPieceView } from '../src/model/piece_view';
 import { TempUtils } from '../src/tempUtils/TempUtils';
 import { decodeForDisplay } from '../src/toolkit/image_codec';
 import { GlobalKey } from '../src/toolkit/keys';

@@ -1,6 +1,7 @@
-// Runs the unit tests, then the browser tests in Chromium (Playwright), then the game in
-// Firefox ESR and WebKitGTK (tests/engines), and ends with one line that counts them all:
-// "N passed, N failed". A suite that produced no results counts as one failure. Exits
+// Runs the code checks (layering, unused code, no DOM in the game rules: tools/check-code.mjs),
+// the unit tests, then the browser tests in Chromium (Playwright), then the game in Firefox
+// ESR and WebKitGTK (tests/engines), and ends with one line that counts them all, the code
+// checks as one: "N passed, N failed". A suite that produced no results counts as one failure. Exits
 // non-zero when any test failed or a suite could not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,8 +21,9 @@ function run(cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
+const checkStatus = run('node', ['tools/check-code.mjs']);
 ensureBrowserDeps();
-const statuses = [];
+const statuses = [checkStatus];
 statuses.push(run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]));
 statuses.push(
   run('npx', ['playwright', 'test'], {
@@ -39,11 +41,14 @@ statuses.push(
 );
 
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
-const { failed, empty, line: summary } = countResults([
+const counted = countResults([
   { name: 'unit tests', kind: 'vitest', report: read(unitJson) },
   { name: 'browser tests in Chromium', kind: 'playwright', report: read(browserJson) },
   { name: 'game in Firefox and WebKit', kind: 'vitest', report: read(enginesJson) },
 ]);
+const { empty } = counted;
+const failed = counted.failed + (checkStatus === 0 ? 0 : 1);
+const summary = `${counted.passed + (checkStatus === 0 ? 1 : 0)} passed, ${failed} failed`;
 for (const name of empty) console.log(`No results from the ${name} (see the output above): counted as a failure.`);
 writeFileSync(`${out}/summary.txt`, summary + '\n');
 console.log(summary);

@@ -10,7 +10,7 @@ const { chromiumPath } = await importTs(resolve(root, 'tests/browser/chromium.ts
 // The same switches as the browser tests (playwright.config.ts).
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=user-gesture-required'];
 
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 /** The two conditions every figure is taken in. */
 export const PROFILES = [

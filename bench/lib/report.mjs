@@ -6,7 +6,7 @@ import { summarize } from './stats.mjs';
 const fmt = (v, unit) => {
   if (v === null || v === undefined) return '–';
   if (unit === 'KB' || unit === 'MB') return v.toFixed(1);
-  if (unit === '×') return v.toFixed(1);
+  if (unit === '×') return v.toFixed(2);
   if (unit === 'count' || unit === 'frames' || unit === 'B') return String(Math.round(v));
   return v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2);
 };

@@ -17,15 +17,22 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /**
  * Moves a finger that is already down through `points`, one move every 1000/hz ms on a
- * fixed schedule (a late move does not push the later ones back).
+ * fixed schedule, as a finger moves: each move is sent on time whether or not the page has
+ * answered the last (awaiting each would let a page that takes two frames a move set the
+ * pace). Resolves once every move was answered, with the rate the moves were sent at.
  */
 export async function movesAt(cdp, points, hz = 60) {
   const step = 1000 / hz;
   const t0 = performance.now();
+  const sent = [];
+  let last = t0;
   for (let k = 0; k < points.length; k++) {
     await sleep(t0 + k * step - performance.now());
-    await touch(cdp, 'touchMove', [points[k]]);
+    last = performance.now();
+    sent.push(touch(cdp, 'touchMove', [points[k]]));
   }
+  await Promise.all(sent);
+  return points.length > 1 ? ((points.length - 1) * 1000) / (last - t0) : hz;
 }
 
 /** A finger comes to rest, then lifts (a lift at speed would fling). */

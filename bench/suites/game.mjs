@@ -14,9 +14,11 @@ export const MOVES = 120; // two seconds at 60 Hz
 const FRAME = 1000 / 60;
 export const instrument = resolve(import.meta.dirname, '../page/instrument.js');
 
+// key, label, target for the ratio of its main-thread time per move to the floor's (at 4×),
+// and whether no frame may drop.
 const DRAGS = [
-  ['loose', 'one loose piece over 225 loose pieces', 2, true],
-  ['group', 'a group of 30 joined pieces', 4, false],
+  ['loose', 'one loose piece over 225 loose pieces', 1.3, true],
+  ['group', 'a group of 30 joined pieces', 1.3, true],
   ['rack', "a rack piece across the rack's top edge", null, false],
   // The browser's own per-frame cost on this machine: one element under the finger, nothing else.
   ['floor', 'one element over an empty page (test-pages/bench-floor.html)', null, false],
@@ -33,8 +35,17 @@ for (const n of SIZES) {
 }
 figures.push({ id: 'setup:15:png-trip', label: '15 × 15: PNG round trip of every crop, in the game page', unit: 'ms' });
 figures.push({ id: 'setup:15:ratio', label: '15 × 15: set-up through PNG round trips ÷ our set-up', unit: '×', target: { cmp: '>=', value: 10, profile: '4x' } });
-for (const [key, label, target, noDrop] of DRAGS) {
-  figures.push({ id: `drag:${key}:task`, label: `drag ${label}: main-thread time per move`, unit: 'ms', ...(target ? { target: { cmp: '<=', value: target, profile: '4x' } } : {}) });
+for (const [key, label, ratioTarget, noDrop] of DRAGS) {
+  figures.push({ id: `drag:${key}:task`, label: `drag ${label}: main-thread time per move`, unit: 'ms' });
+  if (key !== 'floor') {
+    figures.push({
+      id: `drag:${key}:ratio`,
+      label: `drag ${label}: main-thread time per move ÷ the floor's in the same run`,
+      unit: '×',
+      ...(ratioTarget ? { target: { cmp: '<=', value: ratioTarget, profile: '4x' } } : {}),
+    });
+  }
+  figures.push({ id: `drag:${key}:sent`, label: `drag ${label}: rate the moves were sent at`, unit: 'Hz' });
   figures.push({ id: `drag:${key}:script`, label: `drag ${label}: of which script`, unit: 'ms' });
   figures.push({ id: `drag:${key}:style-layout`, label: `drag ${label}: of which style and layout`, unit: 'ms' });
   figures.push({ id: `drag:${key}:dropped`, label: `drag ${label}: frames dropped in 2 s`, unit: 'frames', ...(noDrop ? { target: { cmp: '<=', value: 0, profile: '4x' } } : {}) });
@@ -107,7 +118,7 @@ export async function measureDrag({ page, cdp, browser }, key, start, path, trac
     performance.mark('drag:start');
   });
   const m0 = await metrics(cdp);
-  await movesAt(cdp, path);
+  const sent = await movesAt(cdp, path);
   await page.waitForTimeout(FRAME * 2);
   const m1 = await metrics(cdp);
   const frames = await page.evaluate(() => {
@@ -124,6 +135,7 @@ export async function measureDrag({ page, cdp, browser }, key, start, path, trac
     [`drag:${key}:script`]: d('ScriptDuration'),
     [`drag:${key}:style-layout`]: d('RecalcStyleDuration') + d('LayoutDuration'),
     [`drag:${key}:dropped`]: droppedFrames(frames),
+    [`drag:${key}:sent`]: sent,
   };
 }
 
@@ -248,7 +260,8 @@ an animation frame; the mark is set at the start of the following frame, after t
 that showed them was produced.
 
 Drags are real touch input (CDP \`Input.dispatchTouchEvent\`), 120 moves at 60 Hz on a fixed
-schedule after the piece has been picked up. Main-thread time per move is the growth of
+schedule after the piece has been picked up, each sent on time as a finger moves, without
+waiting for the page to answer the one before ("rate the moves were sent at" shows it held). Main-thread time per move is the growth of
 \`Performance.getMetrics\` TaskDuration (all of the renderer main thread's tasks: input,
 script, style, layout, paint, commit) over the 120 moves, divided by 120; "script" and
 "style and layout" are the same for ScriptDuration and RecalcStyleDuration + LayoutDuration.
@@ -259,7 +272,8 @@ state object). The rack drag runs while all 225 pieces are in the rack, up and d
 the rack's top edge four times a second. The last drag is the same touch input on a page
 holding one element that follows the finger by a written transform and nothing else
 (test-pages/bench-floor.html): what every drag costs on this machine before any game work,
-the floor under the drag figures. Memory is taken on the 15 × 15 game once every
+the floor under the drag figures, and each drag's target is its ratio to the floor of the
+same run (the machine's load moves the absolute figures by a third from run to run). Memory is taken on the 15 × 15 game once every
 piece is painted, after a forced garbage collection.`,
   figures,
   async run({ baseUrl, rate, run }) {
@@ -295,6 +309,9 @@ piece is painted, after a forced garbage collection.`,
       await page.waitForTimeout(300);
       const fStart = { x: 206, y: 458 };
       Object.assign(out, await measureDrag(ctx, 'floor', fStart, circle({ x: fStart.x + 40, y: fStart.y }, 40), traceDir));
+      // The machine's load moves every figure by a third from run to run; the floor moves with
+      // them, so each drag is judged by its ratio to the floor of the same run.
+      for (const [key] of DRAGS) if (key !== 'floor') out[`drag:${key}:ratio`] = out[`drag:${key}:task`] / out['drag:floor:task'];
       return out;
     });
   },

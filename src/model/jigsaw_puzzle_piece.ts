@@ -1,30 +1,10 @@
 import type { Offset } from '../toolkit/geometry';
 import type { GlobalKey } from '../toolkit/keys';
 import type { PieceView } from './piece_view';
+import { EdgeShape } from './shapes';
 
 // The records of a puzzle in play: plain mutable data. The game screen owns and changes
 // them; the geometry only reads them.
-
-export class EdgeShape {
-  private constructor(readonly name: 'flat' | 'convex' | 'concave') {}
-  static readonly flat = new EdgeShape('flat');
-  static readonly convex = new EdgeShape('convex');
-  static readonly concave = new EdgeShape('concave');
-  toString(): string {
-    return 'EdgeShape.' + this.name;
-  }
-}
-
-export class NeighborDirection {
-  private constructor(readonly name: 'top' | 'right' | 'bottom' | 'left') {}
-  static readonly top = new NeighborDirection('top');
-  static readonly right = new NeighborDirection('right');
-  static readonly bottom = new NeighborDirection('bottom');
-  static readonly left = new NeighborDirection('left');
-  toString(): string {
-    return 'NeighborDirection.' + this.name;
-  }
-}
 
 export class JigsawPiece {
   /** Row in the solved puzzle, 1-based. */
@@ -69,8 +49,10 @@ export class GameScreenArguments {
   ) {}
 }
 
-// The outline, painter and clipper read these records; they live beside them in their own
-// files and are offered from here too.
+// The enumerations, the outline, painter and clipper live beside these records in files of
+// their own, so that the outline can be read by the cutting code without a circle of
+// imports, and are offered from here too.
+export { EdgeShape, NeighborDirection } from './shapes';
 export { JigsawCustomShape, getHorizontalPath, getPiecePath, getVerticalPath } from './piece_outline';
 export { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
 export { PiecePath, type PathCommand } from './piece_path';

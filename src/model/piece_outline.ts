@@ -1,6 +1,7 @@
 import { TempUtils } from '../tempUtils/TempUtils';
 import { roundHalfAway } from '../toolkit/geometry';
-import { EdgeShape, type JigsawPiece } from './jigsaw_puzzle_piece';
+import type { JigsawPiece } from './jigsaw_puzzle_piece';
+import { EdgeShape } from './shapes';
 import { PiecePath } from './piece_path';
 
 // The tab-and-socket outline of a piece, in its picture box's frame (0, 0 = the box's

@@ -1,6 +1,7 @@
 import type { JigsawPiece } from './jigsaw_puzzle_piece';
 import { getPiecePath } from './piece_outline';
 import type { PiecePath } from './piece_path';
+import { CutPieceView, ShapedPieceView } from './piece_view';
 
 // The two halves of a shaped piece: the clipper gives the outline the picture (and touches)
 // are cut to; the painter draws the outline over the picture as a white line. Both keep the
@@ -35,4 +36,11 @@ export class PuzzlePieceClipper {
   shouldReclip(oldClipper: PuzzlePieceClipper): boolean {
     return oldClipper !== this;
   }
+}
+
+/** The shaped view of a piece whose `pieceView` is still its cut picture. Its edges must be final. */
+export function shapePieceView(piece: JigsawPiece): ShapedPieceView {
+  const view = piece.pieceView;
+  if (!(view instanceof CutPieceView)) throw new Error('shapePieceView wants a cut picture');
+  return new ShapedPieceView(view, new PuzzlePiecePainter(piece), new PuzzlePieceClipper(piece));
 }

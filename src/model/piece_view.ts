@@ -1,5 +1,4 @@
-import type { JigsawPiece } from './jigsaw_puzzle_piece';
-import { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
+import type { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
 
 // The displayable picture of a piece. Cutting gives each piece a CutPieceView (its rectangle
 // of the puzzle picture, shown at the cutting scale); set-up then wraps it into a
@@ -9,7 +8,7 @@ import { PuzzlePieceClipper, PuzzlePiecePainter } from './piece_painter';
 //   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);   // CutPieceView[]
 //   ... new JigsawPiece(row, col, {x:0,y:0}, new GlobalKey(), cut[i]) ...
 //   TempUtils.shapePuzzlePieces(pieces);
-//   for (const p of pieces) p.pieceView = shapePieceView(p);
+//   for (const p of pieces) p.pieceView = shapePieceView(p);         (piece_painter.ts)
 //   render <PieceImage view={p.pieceView} scale={s} />           (src/ui/piece/PieceImage.tsx)
 //
 // A piece holds no pixels of its own: its element shows its rectangle of the one decoded
@@ -94,11 +93,4 @@ export class ShapedPieceView implements PieceView {
     this.outlineSvg ??= this.painter.paint();
     return this.outlineSvg;
   }
-}
-
-/** The shaped view of a piece whose `pieceView` is still its cut picture. Its edges must be final. */
-export function shapePieceView(piece: JigsawPiece): ShapedPieceView {
-  const view = piece.pieceView;
-  if (!(view instanceof CutPieceView)) throw new Error('shapePieceView wants a cut picture');
-  return new ShapedPieceView(view, new PuzzlePiecePainter(piece), new PuzzlePieceClipper(piece));
 }

@@ -56,7 +56,7 @@ export interface KeepMessage {
 /** The URLs of a KEEP message that name content under `base`; none for any other message. */
 export function urlsToKeep(data: unknown, base: string): { url: string; kind: ContentKind }[] {
   if (typeof data !== 'object' || data === null) return [];
-  const d = data as { type?: unknown; urls?: unknown };
+  const d = data as { [K in keyof KeepMessage]?: unknown };
   if (d.type !== 'KEEP' || !Array.isArray(d.urls)) return [];
   const out: { url: string; kind: ContentKind }[] = [];
   for (const url of new Set(d.urls)) {

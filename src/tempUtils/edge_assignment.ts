@@ -1,4 +1,5 @@
-import { EdgeShape, type JigsawPiece } from '../model/jigsaw_puzzle_piece';
+import type { JigsawPiece } from '../model/jigsaw_puzzle_piece';
+import { EdgeShape } from '../model/shapes';
 import { roundHalfAway } from '../toolkit/geometry';
 
 // Gives every side two pieces share a tab on one piece and a socket on the other. Each

@@ -19,7 +19,7 @@ import { classify, requirePlainName, StorageError } from './storage/errors';
 import type { FileStore } from './storage/file_store';
 import { browserEnvironment, chooseStore, type StoreEnvironment } from './storage/choose_store';
 
-export { isPlainFileName, StorageError, type StorageErrorKind } from './storage/errors';
+export { isPlainFileName, StorageError } from './storage/errors';
 
 export class DocumentsDirectory {
   /** The handle on the empty path: every read and write fails as unavailable. */

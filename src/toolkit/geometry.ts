@@ -9,8 +9,6 @@ export interface Size {
   height: number;
 }
 
-export const offset = (x: number, y: number): Offset => ({ x, y });
-export const size = (width: number, height: number): Size => ({ width, height });
 export const ZERO: Readonly<Offset> = Object.freeze({ x: 0, y: 0 });
 
 /** Nearest whole number, halves away from zero (Math.round sends -0.5 to -0, not -1). */

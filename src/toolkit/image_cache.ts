@@ -15,7 +15,7 @@
  */
 
 /** How long a download may go without a byte before it counts as failed. */
-export const STALL_MS = 15_000;
+const STALL_MS = 15_000;
 
 export interface ImageInfo {
   readonly url: string;

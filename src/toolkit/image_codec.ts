@@ -11,7 +11,7 @@
  * the picture's true colours and a translucent pixel survives the round trip.
  */
 
-export class DecodeError extends Error {
+class DecodeError extends Error {
   constructor(message: string, readonly cause?: unknown) {
     super(message);
     this.name = 'DecodeError';
@@ -92,12 +92,6 @@ export function readRgba(image: Source): ImageData {
   const ctx = canvas2d(width, height);
   ctx.drawImage(image, 0, 0);
   return ctx.getImageData(0, 0, width, height);
-}
-
-/** Builds a raster from raw RGBA bytes (four per pixel, straight alpha). */
-export function rasterFromRgba(bytes: Uint8ClampedArray, width: number, height: number): ImageData {
-  if (bytes.length !== width * height * 4) throw new DecodeError(`Expected ${width * height * 4} bytes, got ${bytes.length}`);
-  return new ImageData(new Uint8ClampedArray(bytes), width, height);
 }
 
 function pngOf(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D): Promise<Blob> {

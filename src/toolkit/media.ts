@@ -24,7 +24,7 @@ export interface MediaQueryData {
   readonly padding: EdgeInsets;
 }
 
-export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
 let probe: HTMLElement | null = null;
 

@@ -11,7 +11,7 @@ function ignore(p: unknown): void {
 }
 
 /** Asks for full screen. Returns whether the request was accepted. */
-export async function requestFullscreen(): Promise<boolean> {
+async function requestFullscreen(): Promise<boolean> {
   try {
     const el = document.documentElement;
     if (document.fullscreenElement || !el.requestFullscreen) return !!document.fullscreenElement;
@@ -53,11 +53,20 @@ export function lockPortrait(): void {
   }
 }
 
-/** A short, strong vibration, where the device has one. */
-export function heavyImpact(): void {
+function vibrate(ms: number): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(30);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
   } catch {
     // refused: ignored
   }
+}
+
+/** A short, strong vibration, where the device has one. */
+export function heavyImpact(): void {
+  vibrate(30);
+}
+
+/** A brief tick, lighter than the heavy impact, where the device has one. */
+export function lightImpact(): void {
+  vibrate(12);
 }

@@ -46,7 +46,7 @@ export function startServiceWorker(): void {
 }
 
 /** Asks the browser to look for a new version now. */
-export async function checkForUpdate(): Promise<void> {
+async function checkForUpdate(): Promise<void> {
   try {
     await workbox?.update();
   } catch (e) {

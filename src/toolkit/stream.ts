@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+
 /**
  * A broadcast stream that remembers its latest value and hands it to each new listener.
  *
@@ -6,12 +8,8 @@
  *   dragging.add(true);                        // every listener, in subscription order
  *   off();                                     // unsubscribe
  *
- * In a view, `useLatestValue(stream)` re-renders only the component that reads it, and
- * `<StreamBuilder stream={s} builder={(v) => ...} />` does the same without a hook.
+ * In a view, `useLatestValue(stream, fallback)` re-renders only the component that reads it.
  */
-import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-
 export class LatestValueStream<T> {
   private listeners: ((value: T) => void)[] = [];
   private latest: { value: T } | null;
@@ -63,12 +61,4 @@ export function useLatestValue<T>(stream: LatestValueStream<T>, fallback: T): T 
   const [value, setValue] = useState<T>(stream.hasValue ? (stream.value as T) : fallback);
   useEffect(() => stream.listen((v) => setValue(() => v)), [stream]);
   return value;
-}
-
-export function StreamBuilder<T>(props: {
-  stream: LatestValueStream<T>;
-  initial: T;
-  builder: (value: T) => ComponentChildren;
-}): ComponentChildren {
-  return props.builder(useLatestValue(props.stream, props.initial));
 }

@@ -6,7 +6,7 @@
 const BASE = 'width=device-width, initial-scale=1, viewport-fit=cover';
 
 /** The viewport meta's content with the browser's zoom allowed or not. */
-export function viewportContent(zoomable: boolean): string {
+function viewportContent(zoomable: boolean): string {
   return zoomable ? BASE : `${BASE}, maximum-scale=1, user-scalable=no`;
 }
 

@@ -38,7 +38,8 @@ test('a 4 x 4 puzzle played to its end by touch', async ({ page }) => {
     (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
     navigator.vibrate = ((p: unknown) => (calls.push(p), true)) as Navigator["vibrate"];
   });
-  const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+  const vibrationPatterns = () => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations);
+  const vibrations = async () => (await vibrationPatterns()).length;
   await openGame(page, N);
   expect((await rackOrder(page)).sort((a, b) => a - b)).toEqual([...Array(N * N).keys()]);
 
@@ -46,8 +47,8 @@ test('a 4 x 4 puzzle played to its end by touch', async ({ page }) => {
     expect(await vibrations()).toBe(0);
     await dropHome(page, 15, N, 6, -7);
     await expectPlace(page, 15, 'snapped');
-    // The rack drag started with a haptic impact.
-    expect(await vibrations()).toBe(1);
+    // The rack drag started with a haptic impact; the lock gave a shorter one.
+    expect(await vibrationPatterns()).toEqual([30, 12]);
     const grid = await gridBox(page);
     const home = homeOf(15, N, grid);
     const b = await boxOf(piece(page, 15, 'snapped'));

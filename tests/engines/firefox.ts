@@ -5,7 +5,7 @@ import type { EnginePage, Launch, Point } from './engine';
 import { PHONE } from './engine';
 import { decodePng } from './pixels';
 
-export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 export const launchFirefox: Launch = async (baseUrl, options = {}) => {
   if (!existsSync(FIREFOX_PATH)) throw new Error(`No Firefox at ${FIREFOX_PATH}: apt-get install firefox-esr (or set FIREFOX_PATH)`);

@@ -27,7 +27,7 @@ export function freePort(): Promise<number> {
 }
 
 /** Why WebKit cannot run here, or null when it can. */
-export function webkitMissing(): string | null {
+function webkitMissing(): string | null {
   if (!existsSync(DRIVER)) return `No ${DRIVER}: apt-get install webkit2gtk-driver`;
   if (spawnSync('sh', ['-c', 'command -v xvfb-run'], { stdio: 'ignore' }).status !== 0) return 'No xvfb-run: apt-get install xvfb';
   const gi = spawnSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0')"], { stdio: 'ignore' });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../../src/model/jigsaw_category';
 import { alignedGradient } from '../../src/toolkit/gradient';
 import { gridColumnCount, gridTileWidth } from '../../src/toolkit/grid';
-import { difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
+import { difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
 import { featuredImageUrl, homeFigures, pageForScroll, smallImageUrl } from '../../src/ui/screens/home_layout';
 import { detailGrid, isWideLayout } from '../../src/ui/screens/jigsaw_categories';
 
@@ -22,6 +22,22 @@ describe('difficulty strip: scroll offset -> selected option', () => {
     [-20, 0], // overscroll bounce
   ])('offset %d -> index %d', (offset, index) => {
     expect(difficultyIndexForOffset(offset)).toBe(index);
+  });
+
+  it.each([
+    [0, 0, 16],
+    [1, 120, 36],
+    [2, 240, 64],
+    [3, 360, 100],
+    [4, 480, 144],
+    [5, 600, 225],
+  ])('a tap on item %d scrolls to %d, which selects %d pieces, well inside its range', (i, offset, pieces) => {
+    expect(offsetForDifficultyIndex(i)).toBe(offset);
+    expect(difficultyIndexForOffset(offset)).toBe(i);
+    expect(DIFFICULTY_OPTIONS[i]! ** 2).toBe(pieces);
+    // A few pixels short of or past the target (a smooth scroll's rounding) select the same.
+    expect(difficultyIndexForOffset(offset - 10)).toBe(i === 0 ? 0 : i);
+    expect(difficultyIndexForOffset(offset + 10)).toBe(i);
   });
 
   it('offers 4 to 15 pieces per side', () => {

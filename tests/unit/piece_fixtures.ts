@@ -2,7 +2,7 @@ import { EdgeShape, JigsawPiece } from '../../src/model/jigsaw_puzzle_piece';
 import type { PieceView } from '../../src/model/piece_view';
 import { GlobalKey } from '../../src/toolkit/keys';
 
-export const noView: PieceView = { width: 0, height: 0 };
+const noView: PieceView = { width: 0, height: 0 };
 
 /** A fresh row-major piece list of n × n pieces, all sides flat. */
 export function freshPieces(n: number): JigsawPiece[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PuzzlePieceClipper, PuzzlePiecePainter } from '../../src/model/jigsaw_puzzle_piece';
-import { CutPieceView, shapePieceView, type PictureSource } from '../../src/model/piece_view';
+import { shapePieceView } from '../../src/model/piece_painter';
+import { CutPieceView, type PictureSource } from '../../src/model/piece_view';
 import { TempUtils } from '../../src/tempUtils/TempUtils';
 import { convex, flat, freshPieces, pieceWith } from './piece_fixtures';
 

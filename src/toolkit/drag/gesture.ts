@@ -3,7 +3,7 @@ import type { Offset } from '../geometry';
 // Pure pieces of the gesture logic, kept free of the DOM so they can be tested with numbers.
 
 /** How far a vertical source's pointer may wander before the gesture is decided, in px. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 
 /** 'pending': still inside the slop; 'drag': a vertical move, start dragging; 'pan': a horizontal move, not ours. */
 export type MoveVerdict = 'pending' | 'drag' | 'pan';

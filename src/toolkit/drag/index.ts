@@ -30,9 +30,8 @@
 // - A drag claims its touch: once it has started, its touchmoves are cancelled, so the
 //   browser starts no gesture of its own (a fling at a quick lift would eat the next tap).
 // - A throwing handler is reported (reportError) and the gesture still ends cleanly.
-export type { DragStartDetails, DragUpdateDetails, DragEndDetails, DraggableProps, DragTargetProps, DragAxis } from './types';
+export type { DragStartDetails, DragUpdateDetails, DragEndDetails } from './types';
 export { Draggable } from './draggable';
 export { DragTarget } from './drag_target';
 export { DragOverlay } from './overlay';
 export { dragFeedback, cancelActiveDrag } from './session';
-export { DRAG_SLOP } from './gesture';

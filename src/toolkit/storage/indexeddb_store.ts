@@ -10,8 +10,8 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { classify, StorageError } from './errors';
 import type { FileStore } from './file_store';
 
-export const DATABASE = 'documents';
-export const FILES = 'files';
+const DATABASE = 'documents';
+const FILES = 'files';
 
 export class IndexedDbStore implements FileStore {
   private constructor(private readonly db: IDBPDatabase) {}

@@ -5,7 +5,7 @@ import { classify, isPlainFileName, StorageError } from './errors';
 import type { FileStore } from './file_store';
 
 /** The directory's own names, where the browser can list them. */
-export async function directoryFileNames(dir: FileSystemDirectoryHandle): Promise<string[]> {
+async function directoryFileNames(dir: FileSystemDirectoryHandle): Promise<string[]> {
   const names: string[] = [];
   const entries = (dir as unknown as { entries?: () => AsyncIterable<[string, FileSystemHandle]> }).entries;
   if (typeof entries !== 'function') throw new StorageError('unavailable', 'This browser cannot list its files');
@@ -15,7 +15,7 @@ export async function directoryFileNames(dir: FileSystemDirectoryHandle): Promis
   return names;
 }
 
-export async function readOpfsFile(dir: FileSystemDirectoryHandle, name: string): Promise<Uint8Array> {
+async function readOpfsFile(dir: FileSystemDirectoryHandle, name: string): Promise<Uint8Array> {
   try {
     const file = await (await dir.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
@@ -24,7 +24,7 @@ export async function readOpfsFile(dir: FileSystemDirectoryHandle, name: string)
   }
 }
 
-export async function removeOpfsFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+async function removeOpfsFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
   try {
     await dir.removeEntry(name);
   } catch (e) {

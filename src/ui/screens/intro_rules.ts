@@ -14,6 +14,15 @@ export function difficultyIndexForOffset(offset: number): number {
 }
 
 /**
+ * The scroll offset that centres option i in the strip (a blank of 100, the selected item
+ * 100 wide, the others 120): a tap on an item scrolls there, and the offset rule above
+ * selects it.
+ */
+export function offsetForDifficultyIndex(i: number): number {
+  return 120 * Math.min(Math.max(i, 0), DIFFICULTY_OPTIONS.length - 1);
+}
+
+/**
  * The puzzle number a route argument names: a whole number from 1 up, else null. Nothing
  * else may reach a file name or a URL.
  */

@@ -11,9 +11,9 @@ import { CATEGORIES } from './bottom_bar_rules';
 import { JigsawCommon, TopBar } from './jigsaw_common';
 
 /** Widths above this get the two-pane layout. */
-export const WIDE_LAYOUT_MIN_EXCLUSIVE = 550;
-export const LIST_PANE_WIDTH = 300;
-export const DETAIL_TILE_COUNT = 30;
+const WIDE_LAYOUT_MIN_EXCLUSIVE = 550;
+const LIST_PANE_WIDTH = 300;
+const DETAIL_TILE_COUNT = 30;
 const TILE_MAX = 200;
 const TILE_SPACING = 10;
 
@@ -101,7 +101,7 @@ function _JigsawCategoryList(props: { onCategorySelected: (c: JigsawCategory) =>
 }
 
 /** One row per category name, in list order. */
-export function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected?: string): VNode[] {
+function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected?: string): VNode[] {
   return categories().map((name) => {
     const category = new JigsawCategory(name);
     return (
@@ -125,7 +125,7 @@ export function getCategories(onCategorySelected: (c: JigsawCategory) => void, s
   });
 }
 
-export function JigsawCategoryDetail(props: { category: JigsawCategory }): VNode {
+function JigsawCategoryDetail(props: { category: JigsawCategory }): VNode {
   return (
     <div class="category-detail scroll-y always-scroll" data-testid="category-detail" data-category={props.category.name}>
       <div class="category-detail__content">

@@ -7,9 +7,10 @@ import { getImageWithLoader, type BoxFit } from '../../toolkit/network_image';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { BOTTOM_BAR_TABS, bottomBarAction, screenIconName, screenTextName } from './bottom_bar_rules';
 
-export const ACCENT_FROM = '#FF5B7F';
-export const ACCENT_TO = '#FC9970';
-export const INACTIVE_TINT = '#8890A6';
+// The accent's two colours, as the style sheet defines them (base.css), for gradients drawn
+// at an angle of their own.
+export const ACCENT_FROM = 'var(--accent-from)';
+export const ACCENT_TO = 'var(--accent-to)';
 
 /**
  * A packaged icon recoloured through its alpha: the picture is the mask of a gradient or a

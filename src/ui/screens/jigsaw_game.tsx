@@ -16,11 +16,17 @@ import { keepForOffline } from '../../toolkit/service_worker';
 import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
+  pauseClock,
+  pieceToShow,
+  playedMs,
+  resumeClock,
+  stopClock,
   createBoardState,
   defaultGameArguments,
   gridSideFor,
   mySetState,
   refreshGridOrigin,
+  resizeBoard,
   showCompletionVideo,
   toggleEdgePiecesOnly,
   toggleImgHintVisible,
@@ -28,14 +34,21 @@ import {
 } from './game';
 import { readGameArguments } from './game/arguments';
 import { BoardView } from './game/view/board_view';
+import { BoardFeedback } from './game/view/board_feedback';
+import { BULB_MS, BulbMark } from './game/view/bulb_mark';
+import { EndingPanel } from './game/view/ending_panel';
+import { GameStatus } from './game/view/game_status';
+import { SettleEcho } from './game/view/settle_echo';
+import { reshapePieces } from './game/view/reshape_pieces';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
 import { fittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
-import { PrepareError, preparePuzzle, type PreparedPuzzle } from './game/view/prepare_puzzle';
+import { PrepareError, preparePuzzle, type PreparedPuzzle, type PuzzleSize } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
 import { BoardZoomView } from './game/view/zoom_view';
 import { holdBrowserZoomOff } from '../../toolkit/viewport_zoom';
+import { logFailure } from '../../toolkit/log';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
@@ -58,7 +71,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   videoUrl = contentBaseUrl + 'puzzle_1.mp4';
   /** The completion video, once the last piece snapped. */
   _controller: VideoPlayerController | null = null;
-  /** The board's rules state; null until the first build. */
+  /** The board's rules state; null until its pieces are cut. */
   board: BoardState | null = null;
   /** The decoded picture, its hint and the pieces; null while being prepared. */
   prepared: PreparedPuzzle | null = null;
@@ -74,6 +87,15 @@ class _GameScreenState extends State<GameScreenArguments> {
   private zoom: BoardZoomView | null = null;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  /** Sound, vibration and the settle of a lock. */
+  private feedback: BoardFeedback | null = null;
+  /** The piece whose home the bulb marks, -1 for none. */
+  bulbPiece = -1;
+  private cancelBulb: (() => void) | null = null;
+  /** The screen's shape the grid was last sized for. */
+  private fittedLandscape = false;
+  /** The ending panel shows: the video has ended or was closed. */
+  ending = false;
 
   initState(): void {
     // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
@@ -116,9 +138,38 @@ class _GameScreenState extends State<GameScreenArguments> {
           onBack: () => this.leave(),
           onToggleEdges: () => bridge.act(() => toggleEdgePiecesOnly(board)),
           onTogglePicture: () => bridge.act(() => toggleImgHintVisible(board)),
+          onHint: () => this.showWherePieceGoes(),
         }}
         controller={this._controller}
-        onCloseVideo={() => bridge.act(() => mySetState(board))}
+        onCloseVideo={() => {
+          bridge.act(() => mySetState(board));
+          this.showEnding();
+        }}
+        gridOverlay={[
+          this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null,
+          this.bulbPiece !== -1 ? (
+            <BulbMark key="bulb" board={board} index={this.bulbPiece} hintPicture={this.prepared.picture.url} hintHeight={this.prepared.hintHeight} />
+          ) : null,
+        ]}
+        overlay={[
+          <GameStatus
+            key="status"
+            landscape={landscape}
+            settled={board.settledCount}
+            pieces={board.pieces.length}
+            soundOn={this.feedback?.soundOn ?? false}
+            onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
+          />,
+          this.ending ? (
+            <EndingPanel
+              key="ending"
+              gridSize={board.gameArguments.gridSize}
+              playedMs={playedMs(board.playClock, performance.now())}
+              onPlayAgain={(n) => this.playAgain(n)}
+              onLibrary={() => this.leave()}
+            />
+          ) : null,
+        ]}
         looseLayerRef={(el) => {
           this.looseLayer = el;
         }}
@@ -141,32 +192,14 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (TempUtils.deviceWidth <= 0 || TempUtils.deviceHeight <= 0) TempUtils.initDeviceDim(context);
     const m = MediaQuery.of(context);
     const gridSide = fittedGridSide(gridSideFor(TempUtils.deviceWidth, TempUtils.deviceHeight), availableSize(m));
+    this.fittedLandscape = availableSize(m).height < availableSize(m).width;
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
-    const board = createBoardState({
-      gameArguments: args,
-      gridSide,
-      env: {
-        gridOrigin: () => this.boxes.gridOrigin(),
-        rackTop: () => this.boxes.rackTop(),
-        slotX: (i) => {
-          const key = this.board?.pieces[i]?.pieceKey;
-          return key ? this.boxes.slotX(key) : null;
-        },
-        onComplete: () => this.startCompletion(),
-      },
-    });
-    this.board = board;
+    this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    this.bridge = makeBoardHandlers(board, {
-      render: () => this.setState(),
-      boxes: this.boxes,
-      stream: this.dragEffectStream,
-    });
-    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
-    this._firstDrawActions(board);
+    this._firstDrawActions({ gameArguments: args, gridSide });
   }
 
   /**
@@ -174,17 +207,17 @@ class _GameScreenState extends State<GameScreenArguments> {
    * within the first build, so the board shows in the screen's first frame; from the stored
    * file it takes a read and a decode, and the screen says it is preparing meanwhile.
    */
-  _firstDrawActions(board: BoardState): void {
+  _firstDrawActions(size: PuzzleSize): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
     try {
-      result = preparePuzzle(board, () => this.mounted);
+      result = preparePuzzle(size, () => this.mounted);
     } catch (e) {
       this.failure = failureText(e);
       return;
     }
     if (!(result instanceof Promise)) {
       // Still inside the first build: the fields are read right after, no render to ask for.
-      this.showPuzzle(board, result);
+      this.showPuzzle(size, result);
       return;
     }
     result.then(
@@ -194,21 +227,43 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.release(prepared);
           return;
         }
-        this.setState(() => this.showPuzzle(board, prepared));
+        this.setState(() => this.showPuzzle(size, prepared));
       },
       (e: unknown) => this.setState(() => (this.failure = failureText(e))),
     );
   }
 
-  private showPuzzle(board: BoardState, prepared: PreparedPuzzle): void {
-    board.pieces = prepared.pieces;
-    board.rackOrder = prepared.rackOrder;
+  /** The board, made from the pieces cut for it, and the bridge that plays it. */
+  private showPuzzle(size: PuzzleSize, prepared: PreparedPuzzle): void {
+    const board = createBoardState({
+      ...size,
+      pieces: prepared.pieces,
+      rackOrder: prepared.rackOrder,
+      env: {
+        gridOrigin: () => this.boxes.gridOrigin(),
+        rackTop: () => this.boxes.rackTop(),
+        slotX: (i) => {
+          const key = board.pieces[i]?.pieceKey;
+          return key ? this.boxes.slotX(key) : null;
+        },
+        onComplete: () => this.startCompletion(),
+      },
+    });
+    this.board = board;
+    this.bridge = makeBoardHandlers(board, {
+      render: () => this.setState(),
+      boxes: this.boxes,
+      stream: this.dragEffectStream,
+      onDrop: (out) => this.feedback?.dropped(out),
+    });
+    this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this.prepared = prepared;
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
       // A zoom set before the board was on screen (a saved game's) shows from here.
       this.zoom?.relayout();
+      this.runClock(board);
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
@@ -241,7 +296,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
   private watchLayout(): void {
     const relayout = () => {
-      this.followGrid();
+      if (!this.refit()) this.followGrid();
       this.zoom?.relayout();
     };
     addEventListener('resize', relayout);
@@ -264,25 +319,93 @@ class _GameScreenState extends State<GameScreenArguments> {
     }
   }
 
+  /**
+   * Sizes the grid again when the screen turned (a tablet; a phone held sideways waits under
+   * its cover instead): the whole grid and the rack must fit the new shape. True when it did,
+   * and the grid's new place is then taken once the board is laid out again.
+   */
+  private refit(): boolean {
+    const board = this.board;
+    const prepared = this.prepared;
+    if (!board || !prepared || !this.mounted) return false;
+    const m = MediaQuery.of(this.context);
+    const available = availableSize(m);
+    const landscape = available.height < available.width;
+    if (landscape && !TempUtils.isDeviceATablet) return false;
+    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
+    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
+    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
+    this.fittedLandscape = landscape;
+    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    reshapePieces(board, prepared);
+    this.setState();
+    addPostFrameCallback(this, () => {
+      this.boxes.forget();
+      if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+      this.zoom?.relayout();
+    });
+    return true;
+  }
+
   /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
     if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
   }
 
+  /** The play time runs while the page can be seen. */
+  private runClock(board: BoardState): void {
+    const follow = () => {
+      if (document.visibilityState === 'hidden') pauseClock(board.playClock, performance.now());
+      else resumeClock(board.playClock, performance.now());
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    this.onDispose(() => document.removeEventListener('visibilitychange', follow));
+  }
+
+  /** The bulb: mark for a moment the home of the first piece the rack shows. */
+  private showWherePieceGoes(): void {
+    const board = this.board;
+    const rack = this.rackKey.element?.getBoundingClientRect();
+    if (!board || !rack) return;
+    const i = pieceToShow(board, (k) => {
+      const r = board.pieces[k]!.pieceKey.element?.getBoundingClientRect();
+      if (!r) return false;
+      const mid = r.left + r.width / 2;
+      return mid >= rack.left && mid <= rack.right;
+    });
+    if (i === -1) return;
+    this.cancelBulb?.();
+    this.setState(() => (this.bulbPiece = i));
+    this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
+  }
+
+  private showEnding(): void {
+    if (!this.ending && this.mounted) this.setState(() => (this.ending = true));
+  }
+
+  /** The same puzzle again, in another piece count; its picture is already stored. */
+  private playAgain(gridSize: number): void {
+    const nav = this.context?.navigator;
+    if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+  }
+
   private startCompletion(): void {
     if (this._controller) return;
+    if (this.board) stopClock(this.board.playClock, performance.now());
     const controller = new VideoPlayerController(this.videoUrl);
     this._controller = controller;
+    controller.element.addEventListener('ended', () => this.showEnding(), { once: true });
     controller
       .initialize()
       .then(() => {
         if (!this.mounted || !this.board) return;
         const board = this.board;
         this.bridge?.act(() => showCompletionVideo(board));
-        controller.play().catch((e) => console.log('Completion video did not play:', e));
+        controller.play().catch((e) => logFailure('Completion video did not play', e));
       })
       // A video that cannot load leaves the finished board as it is.
-      .catch((e) => console.log('Completion video unavailable:', e));
+      .catch((e) => logFailure('Completion video unavailable', e));
   }
 
   private leave(): void {
@@ -299,6 +422,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   dispose(): void {
     cancelActiveDrag();
+    this.feedback?.dispose();
     this.zoom?.dispose();
     this.resizeObserver?.disconnect();
     this._controller?.dispose();
@@ -310,7 +434,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
 /** Logs why the set-up failed and gives it in words for the player. */
 function failureText(e: unknown): string {
-  console.log('Game set-up failed:', e);
+  logFailure('Game set-up failed', e);
   return e instanceof PrepareError ? e.message : 'This puzzle could not be prepared. Go back to the library and try again.';
 }
 
@@ -319,5 +443,3 @@ export class GameScreen implements StatefulWidget<GameScreenArguments> {
     return new _GameScreenState();
   }
 }
-
-export { _GameScreenState };

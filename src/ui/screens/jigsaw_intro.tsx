@@ -16,7 +16,8 @@ import { State, type BuildContext, type StatefulWidget } from '../../toolkit/sta
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { logFailure } from '../../toolkit/log';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
 
@@ -110,7 +111,7 @@ class _IntroScreenState extends State<unknown> {
         });
       },
       onError: (e) => {
-        console.log('Picture download failed:', e.message);
+        logFailure('Picture download failed', e);
         this.setState(() => {
           this.isImageLoading = false;
           // Neither stored for this opening nor kept by the service worker: say why, when known.
@@ -145,7 +146,7 @@ class _IntroScreenState extends State<unknown> {
         this.isImageLoading = false;
       });
     } catch (e) {
-      console.log('Storing the picture failed:', e);
+      logFailure('Storing the picture failed', e);
       this.setState(() => {
         this.isImageLoading = false;
         this.failure = { kind: 'storage', message: storageMessage(e) };
@@ -186,7 +187,12 @@ class _IntroScreenState extends State<unknown> {
     return this.difficultyOptions.map((option, i) => {
       const selected = i === this.selectedDifficultyIndex;
       return (
-        <div key={option} class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')} data-option={option}>
+        <div
+          key={option}
+          class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')}
+          data-option={option}
+          onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
+        >
           <TintedIcon path={DIFFICULTY_ICON} tint={selected ? 'accent' : 'light'} size={selected ? 100 : 80} />
           <span class="difficulty-item__count">{option * option}</span>
         </div>
@@ -262,8 +268,15 @@ function storageMessage(e: unknown): string {
   return 'The picture could not be stored.';
 }
 
+/** A tap on an item scrolls the strip to it; the scroll, as ever, selects it. */
+function scrollStripTo(strip: HTMLElement | null, i: number): void {
+  if (!strip) return;
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  strip.scrollTo({ left: offsetForDifficultyIndex(i), behavior: still ? 'auto' : 'smooth' });
+}
+
 /** The preview strip's items, each with 10 px of space around it. */
-export function _getCutPieceInfo(images: readonly string[]): VNode[] {
+function _getCutPieceInfo(images: readonly string[]): VNode[] {
   return images.map((src, i) => <img key={i} class="intro__preview-item" src={src} alt="" />);
 }
 

@@ -26,7 +26,7 @@ export function boardPieceSize(index: number, n: number, gridSide: number): { wi
  * the slot's top-left had from the finger; it is a box of the piece's size raised to a
  * quarter of the grid, with the piece in its bottom-right corner.
  */
-export function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
+function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, press: Point, target: Point): Point {
   const actual = boardPieceSize(index, n, gridSide);
   const quarter = gridSide / 4;
   const inset = { x: Math.max(actual.width, quarter) - actual.width, y: Math.max(actual.height, quarter) - actual.height };

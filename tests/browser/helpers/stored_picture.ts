@@ -42,10 +42,3 @@ export async function storePicture(page: Page, puzzleName: string, opts: { side?
     { name: puzzleName, width: opts.width ?? side, height: opts.height ?? side, bytes: opts.bytes },
   );
 }
-
-export async function removePicture(page: Page, puzzleName: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const dir = await navigator.storage.getDirectory();
-    await dir.removeEntry(name + '.png').catch(() => {});
-  }, puzzleName);
-}

@@ -29,17 +29,6 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' |
 
 const lerp = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
 
-/** Finger down at `from`, through each waypoint in `steps` moves, then up at the last one. */
-export async function touchPath(page: Page, path: Point[], steps = 8): Promise<void> {
-  await touch(page, 'touchStart', [path[0]]);
-  for (let k = 1; k < path.length; k++) {
-    for (let j = 1; j <= steps; j++) {
-      await touch(page, 'touchMove', [lerp(path[k - 1], path[k], j / steps)]);
-    }
-  }
-  await lift(page, path[path.length - 1]!);
-}
-
 // A finger comes to rest before it lifts. Lifting at full speed would make the browser
 // fling, and a fling swallows the next tap (a tap that stops a fling is not a click).
 async function lift(page: Page, at: Point): Promise<void> {

@@ -6,7 +6,7 @@ import type { Point } from './touch';
 // The zoomed board from outside: its zoom as the board area reports it, the grid's box on
 // screen, and two-finger gestures through the DevTools protocol.
 
-export const boardArea = (page: Page) => page.getByTestId('board-area');
+const boardArea = (page: Page) => page.getByTestId('board-area');
 export const boardAreaBox = (page: Page): Promise<Box> => boxOf(boardArea(page));
 
 /** The zoom the board shows once its gesture or its easing is over. */

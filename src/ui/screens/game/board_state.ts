@@ -1,5 +1,6 @@
 import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import type { Offset, Size } from '../../../toolkit/geometry';
+import { createPlayClock, type PlayClock } from './play_clock';
 import { FIT, IDENTITY, type BoardZoom, type ViewTransform } from './zoom';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
@@ -79,6 +80,8 @@ export interface BoardState {
   piecesOnGridCount: number;
   /** Home positions have been computed at least once. */
   expectedPositionsKnown: boolean;
+  /** Time played so far; the screen runs it while the board is visible. */
+  playClock: PlayClock;
   /** The player's zoom and the picture point at the centre of the view: what a saved game keeps. */
   boardZoom: BoardZoom;
   /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
@@ -130,6 +133,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     snappedEdgePieceCount: 0,
     piecesOnGridCount: 0,
     expectedPositionsKnown: false,
+    playClock: createPlayClock(),
     boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
     viewTransform: { ...IDENTITY },
     env: setup.env,

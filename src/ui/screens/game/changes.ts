@@ -22,4 +22,4 @@ export function takeChanges(s: BoardState): BoardChanges {
   return taken;
 }
 
-export const noChanges = (): BoardChanges => ({ screen: false, dragEffect: null });
+const noChanges = (): BoardChanges => ({ screen: false, dragEffect: null });

@@ -7,6 +7,7 @@ import { getJoinedPiecesIndex, isLoose, parsePayload } from './lookup';
 import { _updateDraggableQueue } from './queue';
 import { placePieceAtCorrectLocationInRack } from './rack';
 import {
+  anotherPieceInHand,
   checkAndShowDragEffect,
   resetDragEffect,
   resetSelectedJigsawPieceData,
@@ -51,9 +52,6 @@ function clampAndSnap(s: BoardState, i: number, g: number): DropOutcome {
   return NOTHING;
 }
 
-/** Another piece is in hand: piece i may not start a drag. */
-const heldElsewhere = (s: BoardState, i: number): boolean => s.selectedPieceIndex !== -1 && s.selectedPieceIndex !== i;
-
 // ---- rack slots ----
 
 /** Finger down on piece i's rack slot. */
@@ -69,7 +67,7 @@ export function rackSlotUp(s: BoardState, i: number): void {
 
 /** The slot's vertical drag begins; false (and nothing changed) while another piece is in hand. */
 export function rackDragStart(s: BoardState, i: number): boolean {
-  if (heldElsewhere(s, i)) return false;
+  if (anotherPieceInHand(s, i)) return false;
   s.rackSlotCollapsed = false;
   setDraggedFromGrid(s, false);
   setSelectedJigsawPieceData(s, i);
@@ -132,7 +130,7 @@ export function gridPieceUp(s: BoardState, i: number): void {
 
 /** A loose piece's drag begins at once; false (and nothing changed) while another piece is in hand. */
 export function gridDragStart(s: BoardState, i: number): boolean {
-  if (heldElsewhere(s, i) || !isLoose(s, i)) return false;
+  if (anotherPieceInHand(s, i) || !isLoose(s, i)) return false;
   (s.env.log ?? console.log)('On grid - Starting dragging ' + i + ' ' + i);
   setDraggedFromGrid(s, true);
   setSelectedJigsawPieceData(s, i);

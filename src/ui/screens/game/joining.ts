@@ -12,7 +12,7 @@ import { recordRebuild } from './changes';
 // Joining loose pieces whose cells lie one cell apart as in the solved puzzle.
 
 /** Create a group of the ascending list, held inside the grid and laid out from its first member. */
-export function addJoinPiece(s: BoardState, list: readonly number[]): void {
+function addJoinPiece(s: BoardState, list: readonly number[]): void {
   const group = new JigsawJoinedPiece();
   group.pieceIndexes = [...list];
   s.pieces[list[0]!]!.curPos = shiftPiecesWithinGridBound(s, list);

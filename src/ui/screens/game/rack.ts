@@ -18,7 +18,7 @@ export function visibleRackPieces(s: BoardState): number[] {
 }
 
 /** Screen x of piece i's slot, 0 when no slot element is attached. */
-export function _getJigsawPieceGlobalPosition(s: BoardState, i: number): number {
+function _getJigsawPieceGlobalPosition(s: BoardState, i: number): number {
   return s.env.slotX(i) ?? 0;
 }
 

@@ -4,6 +4,11 @@ import { recordRebuild, recordDragEffect } from './changes';
 
 // The piece in hand and the drag flags that switch its feedback between rack and board size.
 
+/** Another piece than i is in hand: piece i takes no new touch and may not start a drag. */
+export function anotherPieceInHand(s: BoardState, i: number): boolean {
+  return s.selectedPieceIndex !== -1 && s.selectedPieceIndex !== i;
+}
+
 /** Take piece i in hand, unless another piece already is. */
 export function setSelectedJigsawPieceData(s: BoardState, i: number): void {
   if (s.selectedPieceIndex !== -1) return;
@@ -25,7 +30,7 @@ export function setDraggedFromGrid(s: BoardState, value: boolean): void {
 }
 
 /** The position lies above the rack's top edge: anywhere there counts as the board. */
-export function acceptOnGrid(s: BoardState, p: Offset): boolean {
+function acceptOnGrid(s: BoardState, p: Offset): boolean {
   const top = s.env.rackTop();
   return top !== null && p.y < top;
 }

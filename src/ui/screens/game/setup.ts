@@ -39,8 +39,6 @@ export function createPieces(
   return { pieces, rackOrder: shuffle(rackOrder, random) };
 }
 
-// Home positions come from the cells every time, so repeated moves never drift; snapped
-// pieces ride along in their cells and loose ones keep their place relative to the grid.
 /**
  * The pieces a finger is carrying across the board (one piece or its whole group): they
  * follow the finger, not the grid. Shifting them with the grid mid-drag would draw the
@@ -53,6 +51,8 @@ function carriedPieces(s: BoardState): number[] {
   return g === -1 ? [i] : s.joinedPieces[g]!.pieceIndexes;
 }
 
+// Home positions come from the cells every time, so repeated moves never drift; snapped
+// pieces ride along in their cells and loose ones keep their place relative to the grid.
 function placeGridAt(s: BoardState, origin: Offset, shiftLoose: boolean): void {
   const delta = { x: origin.x - s.gridOrigin.x, y: origin.y - s.gridOrigin.y };
   const carried = carriedPieces(s);

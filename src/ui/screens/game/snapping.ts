@@ -12,7 +12,7 @@ export function _isCloseToExpectedPos(s: BoardState, p: Offset, e: Offset): bool
   return e.x - t < p.x && p.x < e.x + t && e.y - t < p.y && p.y < e.y + t;
 }
 
-export function isAnyNeighbourPieceSnapped(s: BoardState, i: number): boolean {
+function isAnyNeighbourPieceSnapped(s: BoardState, i: number): boolean {
   return _getNeighborIndexes(s, i).some((d) => s.pieces[d]!.isSnapped);
 }
 
@@ -30,7 +30,7 @@ function snapOne(s: BoardState, i: number): void {
 }
 
 /** Snap every member of group g and drop the group record. */
-export function _snapJoinedPiece(s: BoardState, g: number): void {
+function _snapJoinedPiece(s: BoardState, g: number): void {
   for (const m of s.joinedPieces[g]!.pieceIndexes) snapOne(s, m);
   s.joinedPieces.splice(g, 1);
 }

@@ -62,7 +62,7 @@ export function comfortableZoom(pieceSize: number): number {
   return Math.min(maxZoom(pieceSize), Math.max(MIN_COMFORTABLE, COMFORTABLE_CELL / pieceSize));
 }
 
-export const clampZoom = (zoom: number, pieceSize: number): number => Math.min(maxZoom(pieceSize), Math.max(1, zoom));
+const clampZoom = (zoom: number, pieceSize: number): number => Math.min(maxZoom(pieceSize), Math.max(1, zoom));
 
 export const toScreen = (t: ViewTransform, b: Offset): Offset => ({ x: t.scale * b.x + t.x, y: t.scale * b.y + t.y });
 export const toBoard = (t: ViewTransform, p: Offset): Offset => ({ x: (p.x - t.x) / t.scale, y: (p.y - t.y) / t.scale });
@@ -187,8 +187,8 @@ export interface TapRecord {
 }
 
 /** The second of two taps this close in time and place makes a double tap. */
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_PX = 40;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_PX = 40;
 
 export function isDoubleTap(first: TapRecord, second: TapRecord): boolean {
   const dt = second.time - first.time;

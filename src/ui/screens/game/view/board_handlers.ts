@@ -21,6 +21,7 @@ import {
   rackWillAccept,
   takeChanges,
   type BoardState,
+  type DropOutcome,
 } from '../index';
 import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
 import type { BoardHandlers, SourceHandlers } from './piece_handlers';
@@ -56,6 +57,8 @@ export interface BridgeHost {
   boxes: ScreenBoxes;
   /** Carries the drag effect's new values; its one listener redraws the feedback. */
   stream: LatestValueStream<boolean>;
+  /** A drop settled: what locked or joined, for the player's feedback. */
+  onDrop?(out: DropOutcome): void;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
@@ -80,6 +83,8 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   };
 
   const unlisten = host.stream.listen(() => dragFeedback.rebuild());
+
+  const dropped = (out: DropOutcome) => host.onDrop?.(out);
 
   const holds = (i: number) => gesture.kind === 'dragging' && gesture.piece === i;
 
@@ -113,7 +118,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       if (holds(i)) step(() => rackDragUpdate(board, i, d.globalPosition), 'move');
     },
     onDragEnd: (d: DragEndDetails) => {
-      if (holds(i)) step(() => rackDragEnd(board, i, d.offset));
+      if (holds(i)) step(() => dropped(rackDragEnd(board, i, d.offset)));
     },
     onDraggableCanceled: () => {
       if (holds(i)) step(() => rackDragCancel(board, i));
@@ -135,7 +140,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       if (holds(i)) step(() => gridDragUpdate(board, i, d.delta, d.globalPosition), 'move');
     },
     onDragEnd: (d) => {
-      if (holds(i)) step(() => gridDragEnd(board, i, d.offset));
+      if (holds(i)) step(() => dropped(gridDragEnd(board, i, d.offset)));
     },
     onDraggableCanceled: () => {
       if (holds(i)) step(() => gridDragCancel(board, i));

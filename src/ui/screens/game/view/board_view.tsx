@@ -1,7 +1,9 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
 import type { BoardState } from '../index';
+import { boardLengthStyle } from './fit_grid';
 import { GridView } from './grid_view';
 import { HintBar, type HintBarProps } from './hint_bar';
 import { LooseLayer } from './loose_layer';
@@ -32,6 +34,10 @@ export interface BoardViewProps {
   onCloseVideo(): void;
   /** Receives the loose layer, which the screen shifts so its children are placed in screen coordinates. */
   looseLayerRef(el: HTMLElement | null): void;
+  /** Drawn inside the grid over the snapped pieces. */
+  gridOverlay?: ComponentChildren;
+  /** Drawn over the whole board: the status corner, the ending. */
+  overlay?: ComponentChildren;
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
   zoom: ZoomRefs;
@@ -57,7 +63,7 @@ export function BoardView(p: BoardViewProps) {
     <HintBar vertical={vertical} edgePiecesOnly={board.edgePiecesOnly} imgHintVisible={board.imgHintVisible} {...p.hints} />
   );
   return (
-    <div class={'game-content' + (p.landscape ? ' game-content--landscape' : '')} ref={p.keys.stack.ref}>
+    <div class={'game-content' + (p.landscape ? ' game-content--landscape' : '')} style={boardLengthStyle} ref={p.keys.stack.ref}>
       {p.landscape && hintBar(true)}
       <div class="game-column">
         {!p.landscape && hintBar(false)}
@@ -71,7 +77,7 @@ export function BoardView(p: BoardViewProps) {
             }}
           >
             <div class="board-world" ref={p.zoom.worldRef}>
-              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} />
+              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} />
               <div class="loose-origin" ref={p.looseLayerRef}>
                 <LooseLayer board={board} handlers={p.handlers} />
               </div>
@@ -83,6 +89,7 @@ export function BoardView(p: BoardViewProps) {
         <div class="bottom-strip" />
       </div>
       {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
+      {p.overlay}
       <AfterCommit run={p.onCommitted} />
     </div>
   );

@@ -5,9 +5,25 @@ import type { Size } from '../../../../toolkit/geometry';
 // the side) and the 75 high strip under it take more than those 200, which would push the
 // grid's last rows under the rack.
 
-/** Height of the hint bar as a row: a 40 high icon with 10 around it. */
-export const HINT_BAR_SIZE = 60;
-const BOTTOM_STRIP = 75;
+/**
+ * The board's fixed lengths in logical pixels, written once: the fit below computes with
+ * them and the style sheet takes them as custom properties (boardLengthStyle).
+ */
+const BOARD_LENGTHS = {
+  /** Room around each hint button's 40 high icon. */
+  hintPadding: 10,
+  /** The empty strip under the rack. */
+  bottomStrip: 75,
+};
+/** Height of the hint bar as a row: a 40 high icon with its padding around it. */
+const HINT_BAR_SIZE = 40 + 2 * BOARD_LENGTHS.hintPadding;
+const BOTTOM_STRIP = BOARD_LENGTHS.bottomStrip;
+
+/** The lengths as the custom properties game.css reads, for the board's root element. */
+export const boardLengthStyle: Readonly<Record<string, string>> = {
+  '--hint-padding': `${BOARD_LENGTHS.hintPadding}px`,
+  '--bottom-strip': `${BOARD_LENGTHS.bottomStrip}px`,
+};
 /** Room kept above and below a grid that had to be narrowed. */
 const GRID_MARGIN = 10;
 

@@ -1,5 +1,6 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget } from '../../../../toolkit/drag';
+import type { ComponentChildren } from 'preact';
 import { PieceImage } from '../../../piece/PieceImage';
 import { _getJigsawSnappedPieces, type BoardState } from '../index';
 import type { BoardHandlers } from './piece_handlers';
@@ -15,9 +16,11 @@ export interface GridViewProps {
   /** Height of the picture when drawn gridSide wide. */
   hintHeight: number;
   handlers: BoardHandlers;
+  /** Drawn over the snapped pieces: marks and the settle of a lock. */
+  overlay?: ComponentChildren;
 }
 
-export function GridView({ board, hintPicture, hintHeight, handlers }: GridViewProps) {
+export function GridView({ board, hintPicture, hintHeight, handlers, overlay }: GridViewProps) {
   const side = board.gridSide;
   return (
     <DragTarget
@@ -43,6 +46,7 @@ export function GridView({ board, hintPicture, hintHeight, handlers }: GridViewP
           </div>
         ))}
       </div>
+      {overlay}
     </DragTarget>
   );
 }

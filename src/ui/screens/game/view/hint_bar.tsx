@@ -1,5 +1,4 @@
-import { assetUrl } from '../../../../toolkit/assets';
-import { MaskedIcon } from './masked_icon';
+import { TintedIcon } from '../../jigsaw_common';
 
 // The four hint buttons: back, edge pieces only, an inert hint, the picture hint. A row above
 // the board in portrait, a column at the left in landscape.
@@ -20,11 +19,13 @@ export interface HintBarProps {
   onBack(): void;
   onToggleEdges(): void;
   onTogglePicture(): void;
+  /** The light bulb: show where a piece goes. */
+  onHint?(): void;
 }
 
 export function HintBar(props: HintBarProps) {
   const highlighted = [false, props.edgePiecesOnly, false, props.imgHintVisible];
-  const actions = [props.onBack, props.onToggleEdges, () => {}, props.onTogglePicture];
+  const actions = [props.onBack, props.onToggleEdges, props.onHint ?? (() => {}), props.onTogglePicture];
   return (
     <div class={'hint-bar' + (props.vertical ? ' hint-bar--column' : ' hint-bar--row')}>
       {ICONS.map((icon, k) => (
@@ -37,7 +38,7 @@ export function HintBar(props: HintBarProps) {
           aria-pressed={k === 1 || k === 3 ? highlighted[k] : undefined}
           onClick={actions[k]}
         >
-          <MaskedIcon src={assetUrl(icon)} highlighted={highlighted[k]} />
+          <TintedIcon path={icon} tint={highlighted[k] ? 'accent' : 'inactive'} />
         </button>
       ))}
     </div>

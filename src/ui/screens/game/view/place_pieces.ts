@@ -13,7 +13,7 @@ import type { BoardState } from '../index';
 const written = new WeakMap<HTMLElement, string>();
 
 /** Sets an element's transform only when it differs from what was last written there. */
-export function writeTransform(el: HTMLElement, p: Offset): void {
+function writeTransform(el: HTMLElement, p: Offset): void {
   const t = `translate(${p.x}px, ${p.y}px)`;
   if (written.get(el) === t) return;
   written.set(el, t);

@@ -1,10 +1,10 @@
 import type { JigsawPiece } from '../../../../model/jigsaw_puzzle_piece';
-import { shapePieceView } from '../../../../model/piece_view';
+import { shapePieceView } from '../../../../model/piece_painter';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
 import { decodeForDisplay, redrawSquare, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
-import { createPieces, type BoardState } from '../index';
+import { createPieces, type BoardSetup } from '../index';
 import { squareCropFor } from '../square_picture';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
@@ -25,16 +25,19 @@ export interface PreparedPuzzle {
   rackOrder: number[];
 }
 
+/** What the set-up cuts for: the puzzle (piece count and name) and the grid's side on screen. */
+export type PuzzleSize = Pick<BoardSetup, 'gameArguments' | 'gridSide'>;
+
 /** Why a game could not be set up, in words for the player. */
 export class PrepareError extends Error {}
 
 /**
- * Builds the pieces for `board` (whose gridSide and gridSize are set): at once from the
+ * Builds the pieces for a board of `board`'s size: at once from the
  * picture handed over for this puzzle, else a promise of the set-up from the stored file.
  * `alive` is asked after each step of that promise that waits; once it answers false, what
  * was made is released and the promise resolves with null.
  */
-export function preparePuzzle(board: BoardState, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
+export function preparePuzzle(board: PuzzleSize, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
   if (!handed) return prepareFromFile(board, alive);
   return isPlayable(handed) ? cutPicture(board, handed) : playable(handed, alive).then((p) => p && cutPicture(board, p));
@@ -69,7 +72,7 @@ async function playable(picture: DisplayedPicture, alive: () => boolean): Promis
 
 const DAMAGED = "This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.";
 
-async function prepareFromFile(board: BoardState, alive: () => boolean): Promise<PreparedPuzzle | null> {
+async function prepareFromFile(board: PuzzleSize, alive: () => boolean): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
   try {
     bytes = await TempUtils.getDirectory().readFile(storedPictureName(board.gameArguments.puzzleName));
@@ -92,7 +95,7 @@ async function prepareFromFile(board: BoardState, alive: () => boolean): Promise
 }
 
 /** The set-up from the decoded picture, which it takes over; on failure the picture is released. */
-function cutPicture(board: BoardState, picture: DisplayedPicture): PreparedPuzzle {
+function cutPicture(board: PuzzleSize, picture: DisplayedPicture): PreparedPuzzle {
   try {
     return cutInto(board, picture);
   } catch (e) {
@@ -101,7 +104,7 @@ function cutPicture(board: BoardState, picture: DisplayedPicture): PreparedPuzzl
   }
 }
 
-function cutInto(board: BoardState, shown: DisplayedPicture): PreparedPuzzle {
+function cutInto(board: PuzzleSize, shown: DisplayedPicture): PreparedPuzzle {
   const n = board.gameArguments.gridSize;
   const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const imageScale = picture.width / board.gridSide;
