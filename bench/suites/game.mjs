@@ -188,7 +188,7 @@ async function arrange(page, group) {
   await page.waitForTimeout(300);
 }
 
-export async function pieceCentre(page, i) {
+async function pieceCentre(page, i) {
   const b = await page.locator(`[data-piece-place="loose"][data-piece-index="${i}"]`).boundingBox();
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
