@@ -5,6 +5,7 @@
 //
 // Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
 // names; the report then goes to the system's temporary folder), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
+// (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
 // BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run and log
 // where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, for a
 // quick look).
@@ -35,14 +36,20 @@ const results = [];
 try {
   for (const suite of chosen) {
     const samples = {};
-    for (const profile of PROFILES) {
-      samples[profile.key] = {};
-      for (let run = 0; run < (suite.runs ?? runs); run++) {
-        const t0 = performance.now();
-        const figures = await suite.run({ baseUrl: server.url, rate: profile.rate, run, log });
-        for (const [id, v] of Object.entries(figures)) (samples[profile.key][id] ??= []).push(v);
-        log(`${suite.name} ${profile.key} run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    // A suite may serve a build of its own (prepare) and take only some of the profiles.
+    const own = suite.prepare ? await suite.prepare({ port, log }) : null;
+    try {
+      for (const profile of PROFILES.filter((p) => !suite.profiles || suite.profiles.includes(p.key))) {
+        samples[profile.key] = {};
+        for (let run = 0; run < (suite.runs ?? runs); run++) {
+          const t0 = performance.now();
+          const figures = await suite.run({ baseUrl: own?.baseUrl ?? server.url, rate: profile.rate, run, log });
+          for (const [id, v] of Object.entries(figures)) (samples[profile.key][id] ??= []).push(v);
+          log(`${suite.name} ${profile.key} run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+        }
       }
+    } finally {
+      own?.stop();
     }
     results.push({ ...suite, samples });
   }

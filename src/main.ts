@@ -9,11 +9,28 @@ import './styles/home.css';
 import './styles/intro.css';
 import './styles/categories.css';
 import { MainApp } from './main_app';
+import { contentBaseUrl } from './settings';
 import { TempUtils } from './tempUtils/TempUtils';
+import { densityBucket } from './tempUtils/device_profile';
+import { imageCache } from './toolkit/image_cache';
+import { readMediaQuery } from './toolkit/media';
+import { featuredImageUrl } from './ui/screens/home_layout';
 import { hideSystemBars, lockPortrait } from './toolkit/platform';
 import { startServiceWorker } from './toolkit/service_worker';
 
+/**
+ * The home screen's largest picture, its first carousel card, is asked for at once, while
+ * storage is looked up: the home screen finds it in the image cache, on its way or there.
+ * The bucket is the one start-up computes next from the same window.
+ */
+function askForFirstPicture(): void {
+  const m = readMediaQuery();
+  const bucket = densityBucket(m.size.width * m.devicePixelRatio, m.size.height * m.devicePixelRatio);
+  imageCache.resolve(featuredImageUrl(contentBaseUrl, bucket, 1), { onImage: () => {}, onError: () => {} }, 'high');
+}
+
 export async function main(): Promise<void> {
+  askForFirstPicture();
   // Browsers only lock the orientation in full screen, so ask again once it is entered.
   hideSystemBars(() => {
     if (!TempUtils.isDeviceATablet) lockPortrait();

@@ -8,6 +8,7 @@ import { LazyScreen } from './toolkit/lazy_screen';
 import { HomeScreen } from './ui/screens/jigsaw_home';
 import { IntroScreen } from './ui/screens/jigsaw_intro';
 import { MyPuzzlesScreen } from './ui/screens/jigsaw_my_puzzles';
+import { gameRouteRestoring } from './ui/screens/saved/game_route';
 import { UpdateNotice } from './ui/update_notice';
 
 // The game screen is most of the app's code and the home screen does not need it: it is
@@ -29,7 +30,8 @@ export const routes: RouteTable = {
 
 export class MainApp {
   static readonly initialRoute = HOME;
-  readonly navigator = new Navigator(routes, MainApp.initialRoute);
+  /** A reload on the game screen brings the same game back; every other screen starts afresh. */
+  readonly navigator = new Navigator(routes, MainApp.initialRoute, undefined, gameRouteRestoring());
 
   /** Shows the app in `root`; the browser's back pops the top screen. */
   run(root: HTMLElement): void {

@@ -6,6 +6,8 @@ import { summarize } from './stats.mjs';
 const fmt = (v, unit) => {
   if (v === null || v === undefined) return '–';
   if (unit === 'KB' || unit === 'MB') return v.toFixed(1);
+  if (unit === 'points') return String(Math.round(v));
+  if (unit === 'CLS') return v.toFixed(3);
   if (unit === '×') return v.toFixed(2);
   if (unit === 'count' || unit === 'frames' || unit === 'B') return String(Math.round(v));
   return v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2);
@@ -58,6 +60,7 @@ export function writeReport({ mdPath, jsonPath, notesPath, profiles, runs, machi
       md.push(`| ${f.label} | ${f.unit} | ${cells.join(' | ')} | ${target} |`);
     }
     md.push('');
+    if (suite.notes) md.push(...suite.notes(), '');
     json.suites[suite.name] = out;
   }
   if (targetRows.length) {

@@ -6,9 +6,12 @@ export function build(root) {
   execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
-/** Starts the preview server in its own process group; resolves once it answers. */
-export async function startPreview(root, port) {
-  const child = spawn('npx', ['vite', 'preview', '--mode', 'test', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+/**
+ * Starts the preview server in its own process group; resolves once it answers. The mode
+ * picks the build it serves: 'test' is dist-test/, 'production' the site in dist/.
+ */
+export async function startPreview(root, port, mode = 'test') {
+  const child = spawn('npx', ['vite', 'preview', '--mode', mode, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -1,7 +1,10 @@
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
+import { lighthouseSuite } from './lighthouse.mjs';
 import { load } from './load.mjs';
+import { save } from './save.mjs';
+import { session } from './session.mjs';
 import { zoom } from './zoom.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, zoom];
+export const suites = [load, cut, game, zoom, session, save, lighthouseSuite];

@@ -14,6 +14,9 @@
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
 
+/** How long held pictures wait for an arrived 'high' picture to be shown. */
+const SHOW_WAIT_MS = 2_000;
+
 /** How long a download may go without a byte before it counts as failed. */
 const STALL_MS = 15_000;
 
@@ -51,14 +54,25 @@ interface Entry {
   total: number | null;
 }
 
-export type Fetcher = (url: string, signal: AbortSignal) => Promise<Response>;
+/**
+ * 'high': the picture that makes the screen's first impression (the browser is asked for it
+ * first); 'low': pictures that wait until no 'high' one is still coming, so they do not share
+ * a slow network with it; 'auto': neither, started at once.
+ */
+export type LoadPriority = 'high' | 'low' | 'auto';
+
+export type Fetcher = (url: string, signal: AbortSignal, priority: LoadPriority) => Promise<Response>;
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
+  /** Pictures of priority 'high' not yet on screen: coming, or arrived and not yet shown. */
+  private highPending = new Set<string>();
+  /** Downloads of priority 'low' held back until highPending is empty. */
+  private held: (() => void)[] = [];
 
   constructor(
     private readonly maxEntries = 48,
-    private readonly fetcher: Fetcher = (url, signal) => fetch(url, { signal }),
+    private readonly fetcher: Fetcher = (url, signal, priority) => fetch(url, { signal, priority }),
     private readonly stallMs = STALL_MS,
   ) {}
 
@@ -73,22 +87,41 @@ export class ImageCache {
     return e && !e.info ? { loaded: e.loaded, total: e.total } : null;
   }
 
-  resolve(url: string, listener: ImageStreamListener): () => void {
+  resolve(url: string, listener: ImageStreamListener, priority: LoadPriority = 'auto'): () => void {
     let entry = this.entries.get(url);
     if (entry?.info) {
       listener.onImage(entry.info, true);
       return () => {};
     }
     if (!entry) {
-      entry = { info: null, listeners: new Set(), loaded: 0, total: null };
-      this.entries.set(url, entry);
-      void this.load(url, entry);
+      const e: Entry = { info: null, listeners: new Set(), loaded: 0, total: null };
+      entry = e;
+      this.entries.set(url, e);
+      // A held download that was evicted before its turn is not started.
+      if (priority === 'low' && this.highPending.size > 0) this.held.push(() => this.entries.get(url) === e && void this.load(url, e, priority));
+      else void this.load(url, e, priority);
     }
     entry.listeners.add(listener);
     const e = entry;
     return () => {
       e.listeners.delete(listener);
     };
+  }
+
+  /**
+   * The view showed this picture (its element has it decoded). The held downloads start
+   * after that frame, once no other 'high' picture is pending.
+   */
+  markShown(url: string): void {
+    if (!this.highPending.delete(url) || this.highPending.size > 0) return;
+    afterNextPaint(() => this.startHeld());
+  }
+
+  private startHeld(): void {
+    if (this.highPending.size > 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const start of held) start();
   }
 
   evict(url: string): void {
@@ -104,10 +137,21 @@ export class ImageCache {
     for (const url of [...this.entries.keys()]) this.evict(url);
   }
 
-  private async load(url: string, entry: Entry): Promise<void> {
+  private async load(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
+    if (priority === 'high') this.highPending.add(url);
+    const ok = await this.download(url, entry, priority);
+    if (priority !== 'high') return;
+    // A failed picture shows nothing to wait for; one that nobody shows (a view gone, or
+    // asked for ahead under another name) lets the others go after a while.
+    if (!ok) this.markShown(url);
+    else setTimeout(() => this.markShown(url), SHOW_WAIT_MS);
+  }
+
+  /** True when the picture arrived. */
+  private async download(url: string, entry: Entry, priority: LoadPriority): Promise<boolean> {
     const watch = new StallWatch(this.stallMs, url);
     try {
-      const res = await watch.race(this.fetcher(url, watch.signal));
+      const res = await watch.race(this.fetcher(url, watch.signal, priority));
       if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
       const length = Number(res.headers.get('content-length'));
       // A compressed body's length is not the length of what the reader hands out.
@@ -140,6 +184,7 @@ export class ImageCache {
       this.trim();
       for (const l of [...entry.listeners]) l.onImage(info, false);
       entry.listeners.clear();
+      return true;
     } catch (e) {
       watch.stop();
       // Not cached: the next resolve tries again.
@@ -149,6 +194,7 @@ export class ImageCache {
       entry.listeners.clear();
       if (ls.length === 0) console.warn('Picture failed to load:', err.message);
       for (const l of ls) l.onError?.(err);
+      return false;
     }
   }
 
@@ -159,6 +205,27 @@ export class ImageCache {
       if (e.info) this.evict(url);
     }
   }
+}
+
+/** Runs `fn` after the next frame has been painted; a hidden page, which paints none, waits 100 ms. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(fn);
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const fallback = setTimeout(once, 100);
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      once();
+    }),
+  );
 }
 
 /**

@@ -42,10 +42,14 @@ export async function decodeForDisplay(data: Uint8Array | Blob, type = 'image/pn
   return { image, url };
 }
 
-/** Gives up a picture from decodeForDisplay: its URL stops working and the image keeps no decode. */
+/**
+ * Gives up a picture from decodeForDisplay: its URL stops working and the image keeps no
+ * decode. The source is set empty rather than removed: Chromium keeps an image element whose
+ * src attribute was removed alive for good, one per released picture.
+ */
 export function releaseDisplayed(picture: DisplayedPicture): void {
   URL.revokeObjectURL(picture.url);
-  picture.image.removeAttribute('src');
+  picture.image.src = '';
 }
 
 /**

@@ -14,8 +14,10 @@
  * Every screen of the stack stays mounted and keeps its state; only the top one is shown
  * (the others are `visibility: hidden` and inert, which also keeps their scroll positions).
  * Each push adds a browser history entry, so the browser's back and a phone's system back pop
- * the top; pop-and-push replaces the entry. The URL never names a screen, so a reload always
- * starts afresh at the initial route, never on a screen without its argument.
+ * the top; pop-and-push replaces the entry. The URL never names a screen. A reload starts
+ * afresh at the initial route, except on a screen whose route the `restoring` hooks keep:
+ * its history entry holds what its arguments say, and the reload opens it again over the
+ * initial route (the browser's back then returns to the initial route).
  *
  * Each history entry names the stack it stands for (the ids of its screens from the root),
  * and every popstate sets the stack to what the entry it lands on names: screens above it are
@@ -43,6 +45,17 @@ interface HistoryMark {
   jigsawSession: string;
   /** Ids of the entry's stack, root first: jigsawDepth + 1 of them. */
   jigsawPath: number[];
+  /** The entry's route and what of its arguments a reload needs, for routes that are kept. */
+  jigsawRoute?: string;
+  jigsawArgs?: unknown;
+}
+
+/** Which screens a reload opens again, and from what. */
+export interface RouteRestoring {
+  /** What of a route's arguments its history entry keeps (plain, cloneable data); null: the route is not kept. */
+  keep(routeName: string, args: unknown): unknown;
+  /** The arguments to open the route with again after a reload, from what was kept; null: not opened. */
+  reopen(routeName: string, kept: unknown): unknown;
 }
 
 let nextEntryId = 1;
@@ -68,6 +81,7 @@ export class Navigator {
     /** The route the app opens on; the way back from a screen with nothing below it. */
     readonly initialRoute: string,
     initialArgs?: unknown,
+    private readonly restoring: RouteRestoring | null = null,
   ) {
     this.entries = [this.makeNamed(initialRoute, initialArgs)];
   }
@@ -129,12 +143,18 @@ export class Navigator {
   /** Ties the stack to the window's history; returns the unbinding. */
   attachHistory(win: Window = window): () => void {
     this.win = win;
-    // The current entry is the root's; entries pushed before the history was attached get
-    // their own entries above it.
-    win.history.replaceState(this.mark(0), '');
     const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
     win.addEventListener('popstate', onPop);
-    for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    if (this.reopenFrom(win.history.state as Partial<HistoryMark> | null)) {
+      // The current entry is the reopened screen's; the entries below it, of the earlier
+      // load, count as the root's.
+      win.history.replaceState(this.mark(), '');
+    } else {
+      // The current entry is the root's; entries pushed before the history was attached get
+      // their own entries above it.
+      win.history.replaceState(this.mark(0), '');
+      for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
+    }
     return () => {
       win.removeEventListener('popstate', onPop);
       this.win = null;
@@ -171,6 +191,20 @@ export class Navigator {
     return state.jigsawPath.filter((id): id is number => typeof id === 'number');
   }
 
+  /**
+   * After a reload, the screen the current history entry kept is opened again over the
+   * initial route. True when a screen was opened.
+   */
+  private reopenFrom(state: Partial<HistoryMark> | null): boolean {
+    if (!this.restoring || this.entries.length !== 1 || !state || state.jigsawSession === this.session) return false;
+    const name = state.jigsawRoute;
+    if (typeof name !== 'string' || !this.routes[name]) return false;
+    const args = this.restoring.reopen(name, state.jigsawArgs);
+    if (args === null || args === undefined) return false;
+    this.entries = pushEntry(this.entries, this.makeNamed(name, args));
+    return true;
+  }
+
   private writeHistory(kind: 'push' | 'replace'): void {
     if (!this.win) return;
     const win = this.win;
@@ -190,7 +224,14 @@ export class Navigator {
   }
 
   private mark(depth = this.entries.length - 1): HistoryMark {
-    return { jigsawDepth: depth, jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
+    const mark: HistoryMark = { jigsawDepth: depth, jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
+    const e = this.entries[depth];
+    const kept = e?.routeName && this.restoring ? this.restoring.keep(e.routeName, e.context.args) : null;
+    if (e?.routeName && kept !== null && kept !== undefined) {
+      mark.jigsawRoute = e.routeName;
+      mark.jigsawArgs = kept;
+    }
+    return mark;
   }
 
   private makeNamed(name: string, args: unknown): Entry {

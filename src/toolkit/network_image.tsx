@@ -10,7 +10,7 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChildren, VNode } from 'preact';
-import { imageCache, type ImageInfo } from './image_cache';
+import { imageCache, type ImageInfo, type LoadPriority } from './image_cache';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
 
@@ -33,6 +33,8 @@ export interface NetworkImageProps {
   radius?: number;
   /** Tap on the picture (with no fit: on the picture's own box, not the whole cell). */
   onTap?: () => void;
+  /** 'high' for the picture that makes the screen's first impression, 'low' for those that can wait for it. */
+  priority?: LoadPriority;
   /** Laid over the picture's box, for badges. */
   children?: ComponentChildren;
 }
@@ -52,23 +54,30 @@ export function NetworkImage(props: NetworkImageProps): VNode {
     setPhase(initialPhase(url));
     return imageCache.resolve(url, {
       onImage: (info) => setPhase({ kind: 'done', info }),
-      onProgress: (loaded, total) => setPhase({ kind: 'loading', fraction: total ? Math.min(1, loaded / total) : null }),
+      // A body comes in many small chunks: the view changes only when the shown fraction does.
+      onProgress: (loaded, total) => {
+        const fraction = shownFraction(loaded, total);
+        setPhase((prev) => (prev.kind === 'loading' && prev.fraction === fraction ? prev : { kind: 'loading', fraction }));
+      },
       onError: () => setPhase({ kind: 'error' }),
-    });
+    }, props.priority);
   }, [url]);
 
   const cls = 'net-image' + (fit ? ' net-image--fit' : ' net-image--natural') + (props.class ? ' ' + props.class : '');
   if (phase.kind === 'done') {
     const { width, height, objectUrl } = phase.info;
     const radius = props.radius !== undefined ? props.radius + 'px' : undefined;
+    // Decoded and about to be painted: pictures held back for this one may come now.
+    const shown = props.priority === 'high' ? () => imageCache.markShown(url) : undefined;
     if (!fit) {
       // One logical pixel per picture pixel, scaled down to fit the box, centred; the frame
       // is the picture's own box, so overlays and taps follow the picture, not the cell.
       const frame = { width: `min(100cqw, ${width}px, calc(100cqh * ${width / height}))`, aspectRatio: `${width} / ${height}` };
       return (
         <div class={cls} data-state="done">
-          <div class="net-image__frame" style={frame} onClick={props.onTap}>
-            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} />
+          {/* Keyed apart from the loader: reusing the loader's element for the frame would move it (a layout shift). */}
+          <div key="frame" class="net-image__frame" style={frame} onClick={props.onTap}>
+            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} onLoad={shown} />
             {props.children}
           </div>
         </div>
@@ -76,7 +85,7 @@ export function NetworkImage(props: NetworkImageProps): VNode {
     }
     return (
       <div class={cls} data-state="done" onClick={props.onTap}>
-        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} />
+        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} onLoad={shown} />
         {props.children}
       </div>
     );
@@ -93,10 +102,15 @@ export function NetworkImage(props: NetworkImageProps): VNode {
   }
   return (
     <div class={cls} data-state="loading" onClick={props.onTap}>
-      {showLoader ? <ProgressCircle fraction={phase.fraction} /> : null}
+      {showLoader ? <ProgressCircle key="loader" fraction={phase.fraction} /> : null}
       {props.children}
     </div>
   );
+}
+
+/** The fraction the indicator shows, in hundredths; null while the size is unknown. */
+export function shownFraction(loaded: number, total: number | null): number | null {
+  return total ? Math.min(100, Math.floor((loaded / total) * 100)) / 100 : null;
 }
 
 /** The circular indicator: a ring filled to `fraction`, or a spinning arc when it is null. */
@@ -130,6 +144,6 @@ export function ProgressCircle(props: { fraction: number | null; size?: number }
   );
 }
 
-export function getImageWithLoader(url: string, options: { fit?: BoxFit } = {}): VNode {
-  return <NetworkImage url={url} fit={options.fit} />;
+export function getImageWithLoader(url: string, options: { fit?: BoxFit; priority?: LoadPriority } = {}): VNode {
+  return <NetworkImage url={url} fit={options.fit} priority={options.priority} />;
 }

@@ -24,7 +24,12 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
  */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // Loaded apart, after start-up: the home screen's first paint does not wait for it.
+  // Loaded apart, once the page has loaded: the home screen's first paint does not wait for it.
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
+
+function register(): void {
   void import('workbox-window').then(({ Workbox }) => {
     const wb = new Workbox('/sw.js', { scope: '/' });
     workbox = wb;

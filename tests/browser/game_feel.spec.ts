@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, dropHome, expectPlace, gridBox, homeOf, nextFrames, piece, rackBox, rackOrder, watchErrors, type Box } from './helpers/board';
 import { PHONE, openGame, openIntro } from './helpers/game';
+import { Fingers } from './helpers/fingers';
 import { tap } from './helpers/touch';
+import { doubleTap, settled } from './helpers/zoom';
 import { TABLET } from './support';
 
 // What a player feels and sees around a lock: the click, the vibration, the settle, the
@@ -299,6 +301,15 @@ test.describe('on the tablet', () => {
     expect(locked.y).toBeCloseTo(home.y, 0);
     expect(locked.width).toBeCloseTo(grid.width / N * 1.25, 0);
     expect(await rackOrder(page)).toEqual(order);
+
+    // Zoomed in there, the fit button and the counter and sound switch keep apart.
+    const fingers = await Fingers.on(page);
+    await doubleTap(page, fingers, { x: grid.x + grid.width * 0.8, y: grid.y + grid.height * 0.8 });
+    await expect(page.getByTestId('zoom-fit')).toBeVisible();
+    const fit = await boxOf(page.getByTestId('zoom-fit'));
+    for (const id of ['progress-counter', 'sound-toggle', 'hint-back']) expect(overlaps(await boxOf(page.getByTestId(id)), fit)).toBe(false);
+    await tapId(page, 'zoom-fit');
+    await settled(page);
 
     await dropHome(page, 5, N, 1, 1);
     await finish(page, N);

@@ -20,6 +20,33 @@ test.describe('library on the phone', () => {
     expect(src.sort()).toEqual([1, 2, 3, 4].map((i) => expect.stringContaining(`/kq_core_web/jigsaw/test/3.0x/puzzle_${i}_small.webp`)));
   });
 
+  test('the first card picture is asked for first; the others wait for it, and nothing shifts as they arrive', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shifts.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/kq_core_web/')) asked.push(r.url().replace(/^.*\//, ''));
+    });
+    await page.goto('/');
+    await expect(page.locator('.net-image[data-state=done]')).toHaveCount(8);
+    expect(asked[0]).toBe('puzzle_1_featured.webp');
+    // The others are asked for only once the first has come in.
+    const first = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('puzzle_1_featured.webp'))!.responseEnd);
+    const others = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => /puzzle_\d_(featured|small)\.webp$/.test(e.name) && !e.name.endsWith('puzzle_1_featured.webp')).map((e) => e.startTime),
+    );
+    expect(others).toHaveLength(7);
+    for (const t of others) expect(t).toBeGreaterThanOrEqual(first);
+    // A picture that arrives takes the place of its loader; nothing already on screen moves.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  });
+
   test('the dots follow swipes of the carousel', async ({ page }) => {
     await page.goto('/');
     const dots = page.locator('.carousel-dots__dot');

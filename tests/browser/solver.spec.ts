@@ -137,10 +137,11 @@ for (const n of [4, 8, 15]) {
     // The probe sees the pieces while the game is on screen.
     expect(await memory.piecesAlive()).toBeGreaterThanOrEqual(n * n);
 
-    // The completion video shows and plays (muted is what headless allows).
+    // The completion video shows and plays (muted is what headless allows). The memory probe
+    // above may take longer than the short video under load: one that played to its end counts.
     await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
     await expect
-      .poll(() => page.getByTestId('video-layer').locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .poll(() => page.getByTestId('video-layer').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 && (!v.paused || v.ended)))
       .toBe(true);
 
     // Close the video (it covers the hint bar) and go back home.

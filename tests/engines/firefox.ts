@@ -17,6 +17,9 @@ export const launchFirefox: Launch = async (baseUrl, options = {}) => {
       'browser.privatebrowsing.autostart': !!options.privateWindow,
       // The video must not play with sound before a gesture, as on a phone.
       'media.autoplay.default': 1,
+      // As in the Chromium tests outside tests/browser/installed: no service worker, so each
+      // page talks to the test server itself.
+      'dom.serviceWorkers.enabled': false,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());

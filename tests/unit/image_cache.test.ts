@@ -139,3 +139,100 @@ describe('ImageCache, a download that stops making progress', () => {
     expect(signals[1]!.aborted).toBe(false);
   });
 });
+
+describe('ImageCache, the first impression first', () => {
+  // A fetcher whose answers the test releases one by one, recording what was asked and how.
+  function gatedFetcher() {
+    const asked: string[] = [];
+    const release = new Map<string, (r: Response) => void>();
+    const fetcher = (url: string, _signal: AbortSignal, priority: string) => {
+      asked.push(`${url}:${priority}`);
+      return new Promise<Response>((r) => release.set(url, r));
+    };
+    return { asked, fetcher, answer: (url: string, status = 200) => release.get(url)!(response(status === 200 ? [5] : [], {}, status)) };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const resolveAll = (cache: ImageCache, requests: [string, 'high' | 'low' | 'auto'][]) => {
+    for (const [url, priority] of requests) cache.resolve(url, { onImage: () => {}, onError: () => {} }, priority);
+  };
+
+  it.each([
+    ['low ones wait while a high one comes; auto ones do not', [['a', 'high'], ['b', 'low'], ['c', 'auto'], ['d', 'low']], ['a:high', 'c:auto']],
+    ['with no high one, low ones start at once', [['b', 'low'], ['d', 'low']], ['b:low', 'd:low']],
+    ['a low one asked before the high one is not held back', [['b', 'low'], ['a', 'high'], ['d', 'low']], ['b:low', 'a:high']],
+  ] as const)('%s', async (_name, requests, startedFirst) => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, requests as unknown as [string, 'high' | 'low' | 'auto'][]);
+    await settle();
+    expect(g.asked).toEqual(startedFirst);
+  });
+
+  it('the held ones start once the high one is shown, not when it has only arrived', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['b', 'low'], ['c', 'low']]);
+    g.answer('a');
+    await settle();
+    await settle();
+    expect(g.asked).toEqual(['a:high']);
+    cache.markShown('a');
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'b:low', 'c:low']);
+  });
+
+  it('with two high ones, the held ones wait for both to show', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['e', 'high'], ['b', 'low']]);
+    g.answer('a');
+    g.answer('e');
+    await settle();
+    await settle();
+    cache.markShown('a');
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'e:high']);
+    cache.markShown('e');
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'e:high', 'b:low']);
+  });
+
+  it('a high one that fails lets the held ones go at once', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['b', 'low']]);
+    g.answer('a', 404);
+    await settle();
+    await settle();
+    expect(g.asked).toEqual(['a:high', 'b:low']);
+  });
+
+  it('a high one that arrives and is never shown lets the held ones go after two seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const g = gatedFetcher();
+      const cache = new ImageCache(48, g.fetcher);
+      resolveAll(cache, [['a', 'high'], ['b', 'low']]);
+      g.answer('a');
+      await vi.advanceTimersByTimeAsync(1_900);
+      expect(g.asked).toEqual(['a:high']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(g.asked).toEqual(['a:high', 'b:low']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a held picture that was evicted before its turn is not downloaded', async () => {
+    const g = gatedFetcher();
+    const cache = new ImageCache(48, g.fetcher);
+    resolveAll(cache, [['a', 'high'], ['b', 'low']]);
+    cache.evict('b');
+    g.answer('a');
+    await settle();
+    await settle();
+    cache.markShown('a');
+    await settle();
+    expect(g.asked).toEqual(['a:high']);
+  });
+});

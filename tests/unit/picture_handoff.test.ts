@@ -3,14 +3,13 @@ import type { DisplayedPicture } from '../../src/toolkit/image_codec';
 import { handOver, takeHandedOver } from '../../src/toolkit/picture_handoff';
 
 // The handoff holds one decoded picture between the intro and the game. What is released
-// shows as a revoked URL and an image whose source was removed.
+// shows as a revoked URL and an image whose source was emptied.
 
 let revoked: string[] = [];
 
 function picture(url: string): DisplayedPicture & { cleared: () => boolean } {
-  let src = true;
-  const image = { removeAttribute: (name: string) => void (name === 'src' && (src = false)) } as unknown as HTMLImageElement;
-  return { image, url, cleared: () => !src };
+  const image = { src: url } as unknown as HTMLImageElement;
+  return { image, url, cleared: () => image.src === '' };
 }
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAndPushEntry, popEntry, pushEntry, stackForPath, truncateTo } from '../../src/toolkit/nav_stack';
 import { Navigator } from '../../src/toolkit/navigator';
+import { gameRouteRestoring, ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
 import { State, type StatefulWidget } from '../../src/toolkit/state';
 import { LatestValueStream } from '../../src/toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../src/toolkit/timers';
@@ -173,6 +174,39 @@ describe('Navigator', () => {
     expect(nav.routeNames).toEqual([HOME]);
     f.userBack(); // nothing below the root: stays
     expect(nav.routeNames).toEqual([HOME]);
+  });
+
+  it.each([
+    ['the game screen, opened from the intro', [['push', '/IntroScreen', 1], ['replace', '/GameScreen', { gridSize: 8, puzzleName: 'puzzle_1' }]], [HOME, '/GameScreen']],
+    ['the game screen under an unnamed page', [['push', '/GameScreen', { gridSize: 8, puzzleName: 'puzzle_1' }], ['page']], [HOME]],
+    ['the intro', [['push', '/IntroScreen', 2]], [HOME]],
+    ['a game of a size the game never offers', [['push', '/GameScreen', { gridSize: 40, puzzleName: 'puzzle_1' }]], [HOME]],
+    ['a game whose name is a path', [['push', '/GameScreen', { gridSize: 8, puzzleName: '../x' }]], [HOME]],
+    ['the game screen, but the address opened afresh rather than reloaded', [['replace', '/GameScreen', { gridSize: 8, puzzleName: 'puzzle_1' }]], [HOME], 'navigate'],
+  ] as [string, [string, string?, unknown?][], string[], string?][])('a reload on %s opens %j', (_name, steps, after, load = 'reload') => {
+    const f = fakeWindow();
+    const first = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
+    first.attachHistory(f.win);
+    for (const [kind, route, args] of steps) {
+      if (kind === 'push') first.pushNamed(route!, args);
+      else if (kind === 'replace') first.popAndPushNamed(route!, args);
+      else first.push(() => null);
+    }
+    // The reload: a new page's navigator on the same history.
+    const again = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
+    again.attachHistory(f.win);
+    expect(again.routeNames).toEqual(after);
+    if (after.length === 2) {
+      const args = again._entries[1]!.context.args;
+      expect(args).toBeInstanceOf(ResumeGameArguments);
+      expect(args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+      // The browser's back then returns to the library, and a reload there stays there.
+      f.userBack();
+      expect(again.routeNames).toEqual([HOME]);
+      const third = new Navigator(routes, HOME, undefined, gameRouteRestoring('reload'));
+      third.attachHistory(f.win);
+      expect(third.routeNames).toEqual([HOME]);
+    }
   });
 });
 

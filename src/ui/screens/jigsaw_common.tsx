@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import type { BuildContext } from '../../toolkit/state';
 import { assetUrl } from '../../toolkit/assets';
 import { getImageWithLoader, type BoxFit } from '../../toolkit/network_image';
+import type { LoadPriority } from '../../toolkit/image_cache';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { BOTTOM_BAR_TABS, bottomBarAction, screenIconName, screenTextName } from './bottom_bar_rules';
 
@@ -99,7 +100,7 @@ export class JigsawCommon {
     return <TintedIcon path={JigsawCommon._getScreenIconName(tabRoute)} tint={tabRoute === currentRoute ? 'accent' : 'inactive'} />;
   }
 
-  static getImageWithLoader(url: string, options: { fit?: BoxFit } = {}): VNode {
+  static getImageWithLoader(url: string, options: { fit?: BoxFit; priority?: LoadPriority } = {}): VNode {
     return getImageWithLoader(url, options);
   }
 }

@@ -41,8 +41,13 @@ import { GameStatus } from './game/view/game_status';
 import { SettleEcho } from './game/view/settle_echo';
 import { reshapePieces } from './game/view/reshape_pieces';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
-import { ErrorMessage, PreparingMessage, TurnUprightMessage } from './game/view/messages';
-import { fittedGridSide } from './game/view/fit_grid';
+import { ErrorMessage, PreparingMessage, RestoreFailedMessage, SaveFailedNotice, TurnUprightMessage } from './game/view/messages';
+import { AutoSaver } from './game/view/autosave';
+import { createPlayClock } from './game/play_clock';
+import { encodeSave, restoreGame, serialiseGame, type SavedGame } from './game/save_format';
+import { resumeOf } from './saved/game_route';
+import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from './saved/saved_games';
+import { fittedGridSide, refittedGridSide } from './game/view/fit_grid';
 import { placeLoosePieces } from './game/view/place_pieces';
 import { PrepareError, preparePuzzle, type PreparedPuzzle, type PuzzleSize } from './game/view/prepare_puzzle';
 import { ScreenBoxes } from './game/view/screen_boxes';
@@ -53,6 +58,9 @@ import { logFailure } from '../../toolkit/log';
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view. This class owns the screen's lifetime: the
 // set-up from the stored picture, the boxes it measures, the video, and the clean-up.
+// It also keeps the game saved: after every gesture that changed the board (written when
+// the browser is idle), at once when the page is hidden or left, and a finished game
+// leaves its completed record instead of its save.
 
 const HOME = '/HomeScreen';
 
@@ -85,6 +93,20 @@ class _GameScreenState extends State<GameScreenArguments> {
   private bridge: DragBridge | null = null;
   /** Pinch, pan and double tap on the board; null until the first build. */
   private zoom: BoardZoomView | null = null;
+  /** The puzzle and the grid's side the board is cut for; null until the first build. */
+  private puzzleSize: PuzzleSize | null = null;
+  /** Writes the game to storage as it changes; null until the board is built. */
+  private saver: AutoSaver | null = null;
+  /** A saved game could not be put back; the player chooses a fresh game or the library. */
+  restoreFailed = false;
+  /** The bad save is being moved aside; a fresh game is saved only after that. */
+  private asideDone: Promise<void> = Promise.resolve();
+  /** A save failed: the notice shows until the next save works (or a few seconds pass). */
+  saveFailed = false;
+  /** The restored board's pieces were placed for a grid at the screen's corner; follow the real grid at the next commit. */
+  private followGridOnCommit = false;
+  /** The last piece has snapped: no more saves. */
+  private finished = false;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
   /** Sound, vibration and the settle of a lock. */
@@ -121,6 +143,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
     if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
+    if (this.restoreFailed) return <RestoreFailedMessage onAfresh={() => this.startAfresh()} onHome={() => this.leave()} />;
     const { board, bridge } = this;
     if (!board || !this.prepared || !bridge || !this.zoom) return <PreparingMessage />;
     const available = availableSize(MediaQuery.of(context));
@@ -178,6 +201,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
+      this.saveFailed ? <SaveFailedNotice key="save-failed" /> : null,
     ];
   }
 
@@ -199,7 +223,79 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    this._firstDrawActions({ gameArguments: args, gridSide });
+    const size: PuzzleSize = { gameArguments: args, gridSide };
+    this.puzzleSize = size;
+    this.watchPage();
+    const resume = resumeOf(context.args);
+    if (!resume) {
+      this._firstDrawActions(size, null);
+      return;
+    }
+    if (resume.save) {
+      this._firstDrawActions(size, resume.save);
+      return;
+    }
+    // After a reload: the save is read first; without one the game starts afresh.
+    void readSavedGame(args.puzzleName, { gridSize: args.gridSize }).then((found) => {
+      if (!this.mounted) return;
+      if (found.kind === 'found') this._firstDrawActions(size, found.save);
+      else if (found.kind === 'none') this._firstDrawActions(size, null);
+      else this.cannotRestore(found.reason, found.kind === 'bad');
+      this.setState();
+    });
+  }
+
+  /**
+   * The save cannot be put back: say so and let the player start afresh. A bad record is put
+   * aside first; one storage would not give now is left as it is until a fresh game replaces it.
+   */
+  private cannotRestore(reason: string, setAside = true): void {
+    logFailure('The saved game could not be restored', reason);
+    this.restoreFailed = true;
+    if (setAside) this.asideDone = setAsideSavedGame(this.gameArguments.puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+  }
+
+  private startAfresh(): void {
+    const size = this.puzzleSize;
+    if (!size) return;
+    void this.asideDone.then(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.restoreFailed = false;
+        this._firstDrawActions(size, null);
+      });
+    });
+  }
+
+  /** Saves at once when the page goes out of sight or is left: a hidden page may be killed without another word. */
+  private watchPage(): void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') void this.saver?.flush();
+    };
+    const onPageHide = () => void this.saver?.flush();
+    document.addEventListener('visibilitychange', onVisibility);
+    addEventListener('pagehide', onPageHide);
+    this.onDispose(() => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      removeEventListener('pagehide', onPageHide);
+    });
+  }
+
+  private makeSaver(board: BoardState): AutoSaver {
+    return new AutoSaver({
+      snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
+      encode: encodeSave,
+      write: (save) => writeSavedGame(save),
+      onFailure: (e) => {
+        logFailure('Saving the game failed', e);
+        if (!this.mounted) return;
+        this.setState(() => (this.saveFailed = true));
+        oneShotTimer(this, 6000, () => this.setState(() => (this.saveFailed = false)));
+      },
+      onRecovered: () => {
+        if (this.mounted && this.saveFailed) this.setState(() => (this.saveFailed = false));
+      },
+    });
   }
 
   /**
@@ -207,17 +303,24 @@ class _GameScreenState extends State<GameScreenArguments> {
    * within the first build, so the board shows in the screen's first frame; from the stored
    * file it takes a read and a decode, and the screen says it is preparing meanwhile.
    */
-  _firstDrawActions(size: PuzzleSize): void {
+  _firstDrawActions(size: PuzzleSize, saved: SavedGame | null): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
+    // A saved game whose picture is gone or damaged cannot be put back.
+    const failed = (e: unknown) => {
+      if (saved) {
+        logFailure('Game set-up failed', e);
+        this.cannotRestore("its puzzle's picture could not be read");
+      } else this.failure = failureText(e);
+    };
     try {
-      result = preparePuzzle(size, () => this.mounted);
+      result = preparePuzzle(size, () => this.mounted, saved);
     } catch (e) {
-      this.failure = failureText(e);
+      failed(e);
       return;
     }
     if (!(result instanceof Promise)) {
       // Still inside the first build: the fields are read right after, no render to ask for.
-      this.showPuzzle(size, result);
+      this.showPuzzle(size, result, saved);
       return;
     }
     result.then(
@@ -227,14 +330,14 @@ class _GameScreenState extends State<GameScreenArguments> {
           this.release(prepared);
           return;
         }
-        this.setState(() => this.showPuzzle(size, prepared));
+        this.setState(() => this.showPuzzle(size, prepared, saved));
       },
-      (e: unknown) => this.setState(() => (this.failure = failureText(e))),
+      (e: unknown) => this.setState(() => failed(e)),
     );
   }
 
   /** The board, made from the pieces cut for it, and the bridge that plays it. */
-  private showPuzzle(size: PuzzleSize, prepared: PreparedPuzzle): void {
+  private showPuzzle(size: PuzzleSize, prepared: PreparedPuzzle, saved: SavedGame | null): void {
     const board = createBoardState({
       ...size,
       pieces: prepared.pieces,
@@ -255,9 +358,19 @@ class _GameScreenState extends State<GameScreenArguments> {
       boxes: this.boxes,
       stream: this.dragEffectStream,
       onDrop: (out) => this.feedback?.dropped(out),
+      onSettled: () => this.saver?.changed(),
     });
     this.zoom = new BoardZoomView(board, { render: () => this.setState() });
     this.prepared = prepared;
+    if (saved) {
+      restoreGame(board, saved);
+      board.playClock = createPlayClock(saved.playTimeMs);
+      this.followGridOnCommit = true;
+    }
+    this.saver = this.makeSaver(board);
+    // A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes.
+    if (!saved) this.saver.changed();
+    else if (board.settledCount === board.pieces.length) this.startCompletion();
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
@@ -330,13 +443,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (!board || !prepared || !this.mounted) return false;
     const m = MediaQuery.of(this.context);
     const available = availableSize(m);
-    const landscape = available.height < available.width;
-    if (landscape && !TempUtils.isDeviceATablet) return false;
-    const side = fittedGridSide(gridSideFor(m.size.width, m.size.height), available);
-    // A turn sizes the grid for the new shape; any other resize only when the grid no longer fits.
-    if (landscape === this.fittedLandscape && side >= board.gridSide - 0.5) return false;
-    this.fittedLandscape = landscape;
-    if (Math.abs(side - board.gridSide) < 0.5 || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    const side = refittedGridSide(board.gridSide, this.fittedLandscape, m.size, available, TempUtils.isDeviceATablet);
+    if (side === null || !this.bridge?.act(() => resizeBoard(board, side))) return false;
+    this.fittedLandscape = available.height < available.width;
     reshapePieces(board, prepared);
     this.setState();
     addPostFrameCallback(this, () => {
@@ -349,6 +458,16 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
+    if (this.followGridOnCommit && this.board) {
+      this.boxes.forget();
+      if (this.boxes.gridOrigin()) {
+        this.followGridOnCommit = false;
+        const board = this.board;
+        this.bridge?.act(() => refreshGridOrigin(board));
+        // The saved zoom and pan, now that the grid's place is known.
+        this.zoom?.relayout();
+      }
+    }
     if (this.board && this.looseLayer && this.bridge) placeLoosePieces(this.board, this.looseLayer, this.boxes.gridOrigin() ?? { x: 0, y: 0 }, this.bridge.looseElements);
   }
 
@@ -390,9 +509,23 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
   }
 
+  /** The last piece is home: the save gives way to a completed record. */
+  private recordFinish(): void {
+    const board = this.board;
+    const saver = this.saver;
+    if (this.finished || !board) return;
+    this.finished = true;
+    const time = playedMs(board.playClock, performance.now());
+    saver?.stop();
+    void (saver?.settled() ?? Promise.resolve())
+      .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
+      .catch((e) => logFailure('Recording the finished game failed', e));
+  }
+
   private startCompletion(): void {
     if (this._controller) return;
     if (this.board) stopClock(this.board.playClock, performance.now());
+    this.recordFinish();
     const controller = new VideoPlayerController(this.videoUrl);
     this._controller = controller;
     controller.element.addEventListener('ended', () => this.showEnding(), { once: true });
@@ -409,6 +542,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private leave(): void {
+    // The game stays saved as it is now.
+    void this.saver?.flush();
     const nav = this.context?.navigator;
     if (!nav) return;
     if (nav.canPop()) nav.pop();
@@ -421,6 +556,9 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   dispose(): void {
+    // Left by the browser's back or any other way: what is on the board is kept.
+    void this.saver?.flush();
+    this.saver?.stop();
     cancelActiveDrag();
     this.feedback?.dispose();
     this.zoom?.dispose();

@@ -74,7 +74,7 @@ class _HomeScreenState extends State<void> {
             >
               {this.smallImageUrls.map((url, k) => (
                 <div class="home-grid__cell" key={k} data-puzzle={k + 1} style={{ height: px(fig.gridCell) }}>
-                  <NetworkImage url={url} class="home-grid__picture" alt={`Puzzle ${k + 1}`} onTap={open(k)} radius={p(20)}>
+                  <NetworkImage url={url} class="home-grid__picture" alt={`Puzzle ${k + 1}`} onTap={open(k)} radius={p(20)} priority="low">
                     <div class="home-grid__badge-slot" style={{ top: px(p(5)), right: px(p(5)) }}>
                       {this._getPuzzleLock()}
                     </div>
@@ -92,7 +92,8 @@ class _HomeScreenState extends State<void> {
   _getCarouselCard(_context: BuildContext<void>, k: number, gap: number, onPlay: () => void): VNode {
     return (
       <div class="carousel-card" data-testid={`carousel-card-${k + 1}`} style={{ marginRight: px(gap), borderRadius: px(p(20)) }}>
-        {JigsawCommon.getImageWithLoader(this.featuredImageUrls[k]!, { fit: 'cover' })}
+        {/* The first card is the screen's largest picture: asked for first, the others after it. */}
+        {JigsawCommon.getImageWithLoader(this.featuredImageUrls[k]!, { fit: 'cover', priority: k === 0 ? 'high' : 'low' })}
         <div class="carousel-card__scrim" />
         <div class="carousel-card__content" style={{ padding: px(w(17.5)) }}>
           <div>

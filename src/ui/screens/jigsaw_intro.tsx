@@ -11,12 +11,17 @@ import { cssLinearGradient } from '../../toolkit/gradient';
 import { imageCache, NetworkImageError, type ImageInfo } from '../../toolkit/image_cache';
 import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
 import { handOver } from '../../toolkit/picture_handoff';
-import { ProgressCircle } from '../../toolkit/network_image';
+import { ProgressCircle, shownFraction } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { formatPlayTime, progressText } from './game/play_clock';
+import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
+import { type CompletedRecord } from './saved/completed_record';
+import { ResumeGameArguments } from './saved/game_route';
+import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_games';
 import { logFailure } from '../../toolkit/log';
 
 const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
@@ -45,6 +50,16 @@ class _IntroScreenState extends State<unknown> {
   handedOver = false;
   /** Download progress, for the indicator: a fraction, or null while the size is unknown. */
   progress: number | null = null;
+  /** The saves of this puzzle have been looked up (once per opening). */
+  savesLookedUp = false;
+  /** This puzzle's unfinished game, offered to continue. */
+  savedGame: SavedGame | null = null;
+  /** A saved game was found that could not be restored (it has been put aside). */
+  savedGameUnreadable = false;
+  /** This puzzle's finished games. */
+  completed: CompletedRecord | null = null;
+  /** Start was tapped while an unfinished game would be replaced: asking first. */
+  confirmingReplace = false;
   /** This screen tells the player that nothing will be kept after the window closes. */
   showsStorageNotice = false;
 
@@ -58,6 +73,7 @@ class _IntroScreenState extends State<unknown> {
     this.puzzleName = puzzleNameFor(n);
     const url = puzzlePictureUrl(contentBaseUrl, TempUtils.resolution, this.puzzleName);
     if (!this.isImageLoaded && !this.isImageLoading && !this.failure) this._loadImg(url);
+    if (!this.savesLookedUp) this._lookUpSaves(this.puzzleName);
     return (
       <div class="screen safe-area intro" data-puzzle={this.puzzleName}>
         <TopBar context={context} />
@@ -82,9 +98,98 @@ class _IntroScreenState extends State<unknown> {
         </div>
         <div class="intro__label">Pieces</div>
         <div class="intro__start-slot">{this._getStartButton(context)}</div>
+        {this._getSavedGames(context)}
         <div class="intro__preview">{_getCutPieceInfo(this.cutPieceImages)}</div>
+        {this.confirmingReplace && this._getReplaceQuestion(context)}
       </div>
     );
+  }
+
+  /** Reads this puzzle's unfinished and finished games; an unreadable save is put aside at once. */
+  _lookUpSaves(puzzleName: string): void {
+    this.savesLookedUp = true;
+    void Promise.all([readSavedGame(puzzleName), readCompleted(puzzleName)]).then(([found, completed]) => {
+      if (found.kind === 'unreadable') logFailure('The saved game cannot be read now', found.reason);
+      if (found.kind === 'bad') {
+        logFailure('The saved game could not be restored', found.reason);
+        void setAsideSavedGame(puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.savedGame = found.kind === 'found' && hasProgress(found.save) ? found.save : null;
+        this.savedGameUnreadable = found.kind === 'bad';
+        this.completed = completed;
+      });
+    });
+  }
+
+  /** Continue (with its progress and piece count), the last finish, or why a save is gone. */
+  _getSavedGames(context: BuildContext<unknown>): VNode | null {
+    const save = this.savedGame;
+    const done = this.completed?.completions[0];
+    if (!save && !done && !this.savedGameUnreadable) return null;
+    return (
+      <div class="intro__saved">
+        {save && this.storedPicture && (
+          <button type="button" class="continue-button" data-testid="continue-button" onClick={() => this._continue(context, save)}>
+            <span class="continue-button__label">Continue</span>
+            <span class="continue-button__detail" data-testid="continue-progress">
+              {progressText(saveProgress(save).settled, saveProgress(save).total)} · {save.gridSize * save.gridSize} pieces
+            </span>
+          </button>
+        )}
+        {this.savedGameUnreadable && (
+          <p class="intro__saved-note" role="alert" data-testid="intro-save-unreadable">
+            The saved game could not be restored. Start a new one.
+          </p>
+        )}
+        {done && (
+          <p class="intro__saved-note" data-testid="intro-completed">
+            Completed: {done.gridSize * done.gridSize} pieces in {formatPlayTime(done.lastTimeMs)}
+            {done.times > 1 ? ` (best ${formatPlayTime(done.bestTimeMs)})` : ''}
+          </p>
+        )}
+      </div>
+    );
+  }
+
+  _continue(context: BuildContext<unknown>, save: SavedGame): void {
+    const picture = this.storedPicture;
+    if (!picture) return;
+    handOver(storedPictureName(this.puzzleName), picture);
+    this.handedOver = true;
+    context.navigator.popAndPushNamed(GAME, new ResumeGameArguments(save.gridSize, this.puzzleName, save));
+  }
+
+  _getReplaceQuestion(context: BuildContext<unknown>): VNode {
+    const save = this.savedGame!;
+    const p = saveProgress(save);
+    return (
+      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="intro-confirm-title" data-testid="replace-question">
+        <div class="intro__confirm-card">
+          <h3 id="intro-confirm-title">Start a new game?</h3>
+          <p>
+            Your unfinished game ({p.settled} / {p.total}, {save.gridSize * save.gridSize} pieces) will be replaced.
+          </p>
+          <button type="button" class="pill-button" data-testid="replace-confirm" onClick={() => this._startNew(context)}>
+            Start new game
+          </button>
+          <button type="button" class="intro__confirm-cancel" data-testid="replace-cancel" onClick={() => this.setState(() => (this.confirmingReplace = false))}>
+            Keep it
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  _startNew(context: BuildContext<unknown>): void {
+    const picture = this.storedPicture;
+    if (!picture) return;
+    const args = new GameScreenArguments(this.difficultyOptions[this.selectedDifficultyIndex]!, this.puzzleName);
+    handOver(storedPictureName(this.puzzleName), picture);
+    this.handedOver = true;
+    this.confirmingReplace = false;
+    context.navigator.popAndPushNamed(GAME, args);
   }
 
   dispose(): void {
@@ -106,8 +211,11 @@ class _IntroScreenState extends State<unknown> {
         void this._store(info);
       },
       onProgress: (loaded, total) => {
+        // Rebuilt only when the indicator would change, not for every chunk of the body.
+        const fraction = shownFraction(loaded, total);
+        if (fraction === this.progress) return;
         this.setState(() => {
-          this.progress = total ? Math.min(1, loaded / total) : null;
+          this.progress = fraction;
         });
       },
       onError: (e) => {
@@ -210,10 +318,9 @@ class _IntroScreenState extends State<unknown> {
     const picture = this.storedPicture;
     if (!this.isImageLoaded || !picture) return <div class="intro__start-placeholder" />;
     const start = (): void => {
-      const args = new GameScreenArguments(this.difficultyOptions[this.selectedDifficultyIndex]!, this.puzzleName);
-      handOver(storedPictureName(this.puzzleName), picture);
-      this.handedOver = true;
-      context.navigator.popAndPushNamed(GAME, args);
+      // A fresh shuffle replaces the unfinished game: ask first.
+      if (this.savedGame) this.setState(() => (this.confirmingReplace = true));
+      else this._startNew(context);
     };
     return (
       <button

@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { tap } from './touch';
 
 // Opening a game the way a player does: the library, a puzzle's play button, the intro
-// screen (which downloads and stores the picture), a piece count, Start.
+// screen (which downloads and stores the picture), a piece count, Start (and, over an
+// unfinished game of the same puzzle, "Start new game").
 
 export { PHONE } from '../support';
 export const TABLET_LANDSCAPE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -37,7 +38,14 @@ export async function openGame(page: Page, gridSize = 4, puzzle = 1, home = '/')
     }, offset);
   }
   await tapTestId(page, 'start-button');
-  await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+  // An unfinished game of this puzzle is kept until the player says a new one replaces it.
+  const rack = page.locator('[data-piece-place="rack"]').first();
+  const question = page.getByTestId('replace-question');
+  await expect(rack.or(question)).toBeVisible({ timeout: 20_000 });
+  if (await question.isVisible()) {
+    await tapTestId(page, 'replace-confirm');
+    await expect(rack).toBeVisible({ timeout: 20_000 });
+  }
   // Home positions are taken a moment after the board first shows.
   await page.waitForTimeout(400);
 }

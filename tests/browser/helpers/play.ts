@@ -199,4 +199,27 @@ export class Memory {
       await this.cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
     }
   }
+
+  /**
+   * Elements alive in the heap but out of the document, by tag name: after a thorough
+   * collection, or (`plain`) after the forced collection a page could get on its own.
+   */
+  async detachedElements(collection: 'thorough' | 'plain' = 'thorough'): Promise<Record<string, number>> {
+    const group = 'detached-count';
+    if (collection === 'thorough') await this.collectThoroughly();
+    else await this.cdp.send('HeapProfiler.collectGarbage');
+    try {
+      const proto = await this.cdp.send('Runtime.evaluate', { expression: 'Element.prototype', objectGroup: group });
+      const found = await this.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
+      const counts = await this.cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objects.objectId!,
+        functionDeclaration:
+          'function () { const out = {}; for (const e of this) { try { if (!e.isConnected) out[e.tagName] = (out[e.tagName] ?? 0) + 1; } catch {} } return out; }',
+        returnByValue: true,
+      });
+      return counts.result.value as Record<string, number>;
+    } finally {
+      await this.cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+    }
+  }
 }

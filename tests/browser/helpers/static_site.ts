@@ -37,7 +37,8 @@ function inside(dir: string, urlPath: string): string | null {
   return file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-export async function startStaticSite(root: string): Promise<StaticSite> {
+/** `cors`: answers every origin (Access-Control-Allow-Origin: *), as a content CDN does. */
+export async function startStaticSite(root: string, options: { cors?: boolean } = {}): Promise<StaticSite> {
   let current = resolve(root);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
@@ -49,6 +50,7 @@ export async function startStaticSite(root: string): Promise<StaticSite> {
       res.end('Not found');
       return;
     }
+    if (options.cors) res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
     res.setHeader('Content-Length', String(statSync(file).size));
     // Revalidated on every use, so a switched root shows at once to anything that asks.

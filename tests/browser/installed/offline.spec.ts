@@ -59,8 +59,10 @@ test('seen once online, the game opens, plays and shows its video offline; an un
 
   await context.setOffline(true);
 
-  await test.step('a reload without a network shows the home screen with its pictures', async () => {
+  await test.step('a reload without a network brings the game back, and its back button the home screen with its pictures', async () => {
     await page.reload();
+    await expect(top(page).locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+    await tapTestId(page, 'hint-back');
     await expect(top(page).getByTestId('carousel')).toBeVisible();
     await expect.poll(async () => {
       const p = await homePictures(page);

@@ -18,8 +18,10 @@ let site: StaticSite;
 let work: string;
 const build = { a: '', b: '' };
 
+// Builds run beside the test server's own and the other spec's, each into its own folder, so
+// Vite's one-build-per-project lock is bypassed.
 function viteBuild(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     env: { ...process.env, ...env },
     stdio: 'inherit',
   });

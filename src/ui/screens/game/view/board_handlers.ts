@@ -59,6 +59,8 @@ export interface BridgeHost {
   stream: LatestValueStream<boolean>;
   /** A drop settled: what locked or joined, for the player's feedback. */
   onDrop?(out: DropOutcome): void;
+  /** A touch has ended or a tap has acted: whatever it changed may be saved (not on this frame). */
+  onSettled?(): void;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
@@ -105,6 +107,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   const release = (rule: () => void) => {
     host.boxes.forget();
     step(rule, 'end');
+    host.onSettled?.();
   };
 
   const rackSlot = (i: number): SourceHandlers => ({
@@ -172,6 +175,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     act: <T>(rule: () => T): T => {
       let result: T | undefined;
       step(() => (result = rule()));
+      host.onSettled?.();
       return result as T;
     },
     get gesture() {

@@ -1,4 +1,5 @@
 import type { Size } from '../../../../toolkit/geometry';
+import { gridSideFor } from '../board_state';
 
 // The grid's side from the device profile, narrowed where the board would not fit: on a
 // wide screen the side is the screen's height less 200, but the rack (1.5 x a quarter of
@@ -35,4 +36,17 @@ export function fittedGridSide(profileSide: number, available: Size): number {
   const byWidth = landscape ? available.width - 2 * (HINT_BAR_SIZE + 10) : available.width;
   const side = Math.min(profileSide, byHeight, byWidth);
   return side > 0 ? side : profileSide;
+}
+
+/**
+ * The grid's new side after the screen changed shape, or null to keep it. A turn (portrait
+ * to landscape or back) sizes it for the new shape; any other resize only narrows a grid that
+ * no longer fits. A phone held sideways keeps its grid: its board waits under a cover.
+ */
+export function refittedGridSide(current: number, wasLandscape: boolean, screen: Size, available: Size, isTablet: boolean): number | null {
+  const landscape = available.height < available.width;
+  if (landscape && !isTablet) return null;
+  const side = fittedGridSide(gridSideFor(screen.width, screen.height), available);
+  if (landscape === wasLandscape && side >= current - 0.5) return null;
+  return Math.abs(side - current) < 0.5 ? null : side;
 }

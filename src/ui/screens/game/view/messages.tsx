@@ -38,3 +38,27 @@ export function TurnUprightMessage({ onHome }: { onHome(): void }) {
     </div>
   );
 }
+
+/** A saved game that cannot be put back: said plainly, with a fresh game one tap away. */
+export function RestoreFailedMessage({ onAfresh, onHome }: { onAfresh(): void; onHome(): void }) {
+  return (
+    <div class="game-message" role="alert" data-testid="restore-failed">
+      <p>The saved game could not be restored.</p>
+      <button type="button" class="game-message__button" data-testid="restore-afresh" onClick={onAfresh}>
+        Start afresh
+      </button>
+      <button type="button" class="game-message__button game-message__button--plain" data-testid="restore-home" onClick={onHome}>
+        Back to the library
+      </button>
+    </div>
+  );
+}
+
+/** Over the board, out of the way of every touch: the game could not be saved. */
+export function SaveFailedNotice() {
+  return (
+    <div class="save-notice" role="status" data-testid="save-failed">
+      Your progress could not be saved. It will be tried again after your next move.
+    </div>
+  );
+}

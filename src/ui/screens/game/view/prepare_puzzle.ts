@@ -5,6 +5,7 @@ import { decodeForDisplay, redrawSquare, releaseDisplayed, type DisplayedPicture
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardSetup } from '../index';
+import { applySavedEdges, type SavedGame } from '../save_format';
 import { squareCropFor } from '../square_picture';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
@@ -37,10 +38,10 @@ export class PrepareError extends Error {}
  * `alive` is asked after each step of that promise that waits; once it answers false, what
  * was made is released and the promise resolves with null.
  */
-export function preparePuzzle(board: PuzzleSize, alive: () => boolean): PreparedPuzzle | Promise<PreparedPuzzle | null> {
+export function preparePuzzle(board: PuzzleSize, alive: () => boolean, saved: SavedGame | null = null): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
-  if (!handed) return prepareFromFile(board, alive);
-  return isPlayable(handed) ? cutPicture(board, handed) : playable(handed, alive).then((p) => p && cutPicture(board, p));
+  if (!handed) return prepareFromFile(board, alive, saved);
+  return isPlayable(handed) ? cutPicture(board, handed, saved) : playable(handed, alive).then((p) => p && cutPicture(board, p, saved));
 }
 
 const isPlayable = (p: DisplayedPicture): boolean => squareCropFor(p.image.naturalWidth, p.image.naturalHeight) === null;
@@ -72,7 +73,7 @@ async function playable(picture: DisplayedPicture, alive: () => boolean): Promis
 
 const DAMAGED = "This puzzle's picture is damaged and cannot be shown. Choose the puzzle again to download it anew.";
 
-async function prepareFromFile(board: PuzzleSize, alive: () => boolean): Promise<PreparedPuzzle | null> {
+async function prepareFromFile(board: PuzzleSize, alive: () => boolean, saved: SavedGame | null): Promise<PreparedPuzzle | null> {
   let bytes: Uint8Array;
   try {
     bytes = await TempUtils.getDirectory().readFile(storedPictureName(board.gameArguments.puzzleName));
@@ -91,26 +92,32 @@ async function prepareFromFile(board: PuzzleSize, alive: () => boolean): Promise
     return null;
   }
   const picture = await playable(decoded, alive);
-  return picture && cutPicture(board, picture);
+  return picture && cutPicture(board, picture, saved);
 }
 
 /** The set-up from the decoded picture, which it takes over; on failure the picture is released. */
-function cutPicture(board: PuzzleSize, picture: DisplayedPicture): PreparedPuzzle {
+function cutPicture(board: PuzzleSize, picture: DisplayedPicture, saved: SavedGame | null): PreparedPuzzle {
   try {
-    return cutInto(board, picture);
+    return cutInto(board, picture, saved);
   } catch (e) {
     releaseDisplayed(picture);
     throw e;
   }
 }
 
-function cutInto(board: PuzzleSize, shown: DisplayedPicture): PreparedPuzzle {
+function cutInto(board: PuzzleSize, shown: DisplayedPicture, saved: SavedGame | null): PreparedPuzzle {
   const n = board.gameArguments.gridSize;
   const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const imageScale = picture.width / board.gridSide;
   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
-  const { pieces, rackOrder } = createPieces(n, cut);
-  TempUtils.shapePuzzlePieces(pieces);
+  const made = createPieces(n, cut);
+  const { pieces } = made;
+  let rackOrder = made.rackOrder;
+  // A saved game brings its own shapes and rack order: put back, never drawn again.
+  if (saved) {
+    applySavedEdges(pieces, saved);
+    rackOrder = [...saved.rackOrder];
+  } else TempUtils.shapePuzzlePieces(pieces);
   for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
     picture: shown,

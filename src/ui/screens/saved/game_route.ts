@@ -1,0 +1,59 @@
+import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
+import type { RouteRestoring } from '../../../toolkit/navigator';
+import { GAME } from '../bottom_bar_rules';
+import type { SavedGame } from '../game/save_format';
+
+// The game route's arguments when a game is taken up again: from the intro's Continue (with
+// the save it has already read) or after a reload (the history entry names the puzzle and
+// its piece count, and the game reads its save itself).
+
+export class ResumeGameArguments extends GameScreenArguments {
+  readonly resume = true;
+  constructor(
+    gridSize: number,
+    puzzleName: string,
+    /** The save as the intro read it; null to read it from storage. */
+    readonly save: SavedGame | null = null,
+  ) {
+    super(gridSize, puzzleName);
+  }
+}
+
+/** Resume arguments, when the route's arguments ask to take a saved game up again. */
+export function resumeOf(args: unknown): ResumeGameArguments | null {
+  return args instanceof ResumeGameArguments ? args : null;
+}
+
+const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null => {
+  const a = v as { gridSize?: unknown; puzzleName?: unknown } | null;
+  if (!a || typeof a !== 'object') return null;
+  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > 15) return null;
+  if (typeof a.puzzleName !== 'string' || !/^puzzle_[1-9][0-9]{0,8}$/.test(a.puzzleName)) return null;
+  return { gridSize: a.gridSize as number, puzzleName: a.puzzleName };
+};
+
+/**
+ * How this page was loaded: 'reload' (the browser's reload, or a tab the browser dropped and
+ * loaded again), 'back_forward' (history, session restore), 'navigate' (a link or the
+ * address typed afresh), as the Navigation Timing entry says.
+ */
+function pageLoadType(): string {
+  const entry = typeof performance !== 'undefined' ? (performance.getEntriesByType?.('navigation')[0] as { type?: string } | undefined) : undefined;
+  return entry?.type ?? 'navigate';
+}
+
+/**
+ * A reload on the game screen opens the same game again, from its save; the address opened
+ * afresh starts at the library as it always did. Every game screen's history entry keeps
+ * which game it shows, so a later reload can find it.
+ */
+export function gameRouteRestoring(loadType: string = pageLoadType()): RouteRestoring {
+  const reopens = loadType === 'reload' || loadType === 'back_forward';
+  return {
+    keep: (routeName, args) => (routeName === GAME ? plainGame(args) : null),
+    reopen: (routeName, kept) => {
+      const g = reopens && routeName === GAME ? plainGame(kept) : null;
+      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : null;
+    },
+  };
+}

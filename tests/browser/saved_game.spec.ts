@@ -1,0 +1,322 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PHONE, openGame, openIntro } from './helpers/game';
+import { boxOf, dragPiece, dropHome, expectPlace, gridBox, homeOf, piece, rackOrder, watchErrors } from './helpers/board';
+import { Player } from './helpers/play';
+import { tap } from './helpers/touch';
+
+// A game is never lost: saved after every drop, it comes back after a reload, in a new
+// page, and through the intro's Continue; a finished game leaves a completed record; a save
+// that cannot be restored is said plainly and a fresh game follows; a refused write is told
+// and play goes on.
+
+test.use(PHONE);
+
+const SAVE = 'puzzle_1.save.json';
+const COMPLETED = 'puzzle_1.completed.json';
+
+async function readJson(page: Page, name: string): Promise<any> {
+  return page.evaluate(async (n) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const text = await (await (await root.getFileHandle(n)).getFile()).text();
+      return text ? JSON.parse(text) : null;
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+async function writeText(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ({ n, t }) => {
+      const root = await navigator.storage.getDirectory();
+      const w = await (await root.getFileHandle(n, { create: true })).createWritable();
+      await w.write(t);
+      await w.close();
+    },
+    { n: name, t: text },
+  );
+}
+
+const fileNames = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const k of root.keys()) names.push(k);
+    return names;
+  });
+
+/** Waits until the stored save shows `onBoard` pieces out of the rack. */
+async function savedWith(page: Page, onBoard: number): Promise<any> {
+  await expect.poll(async () => ((await readJson(page, SAVE))?.states ?? '').replace(/r/g, '').length, { timeout: 10_000 }).toBe(onBoard);
+  return readJson(page, SAVE);
+}
+
+async function tapTestId(page: Page, id: string): Promise<void> {
+  const el = page.getByTestId(id);
+  await el.scrollIntoViewIfNeeded();
+  const b = await boxOf(el);
+  await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+/** From the game screen back to the library, by the game's back button (closing the video first if it shows). */
+async function leaveGame(page: Page): Promise<void> {
+  if ((await page.getByTestId('video-close').count()) > 0) await tapTestId(page, 'video-close');
+  await tapTestId(page, 'hint-back');
+  await expect(page.getByTestId('carousel')).toBeVisible();
+}
+
+async function introFromLibrary(page: Page): Promise<void> {
+  await tapTestId(page, 'play-button-1');
+  await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the game screen back to the library, then the puzzle's intro. */
+async function introAgain(page: Page): Promise<void> {
+  await leaveGame(page);
+  await introFromLibrary(page);
+}
+
+/** Every piece on the board with its box and outline, by index. */
+async function boardPieces(page: Page) {
+  return page.locator('[data-piece-place="loose"], [data-piece-place="snapped"]').evaluateAll((els) =>
+    Object.fromEntries(
+      els
+        .map((e) => {
+          const b = e.getBoundingClientRect();
+          const clip = getComputedStyle(e.querySelector('[data-piece-hit]') ?? e).clipPath;
+          return [Number(e.getAttribute('data-piece-index')), { place: e.getAttribute('data-piece-place'), x: Math.round(b.x * 10) / 10, y: Math.round(b.y * 10) / 10, clip }];
+        })
+        .sort((a, b) => (a[0] as number) - (b[0] as number)),
+    ),
+  );
+}
+
+/** Outlines of the pieces the rack has built, by index. */
+const rackOutlines = (page: Page) =>
+  page.locator('[data-piece-place="rack"] [data-piece-hit]').evaluateAll((els) =>
+    Object.fromEntries(els.map((e) => [e.closest('[data-piece-index]')!.getAttribute('data-piece-index'), getComputedStyle(e).clipPath])),
+  );
+
+/** Puts every piece home, row by row (each beside a snapped one), loose ones and groups included. */
+async function finish(page: Page, n: number): Promise<void> {
+  const player = await Player.on(page, n);
+  for (let i = 0; i < n * n; i++) {
+    const place = await piece(page, i).first().getAttribute('data-piece-place');
+    if (place === 'snapped') continue;
+    if (place === 'loose') await player.moveLoose(i, await player.home(i));
+    else await player.fromRack(i, await player.home(i));
+    await expectPlace(page, i, 'snapped');
+  }
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
+}
+
+/** Part of a game: three border pieces home, two neighbours joined off their homes, a piece loose. */
+async function playSome(page: Page, n: number): Promise<void> {
+  const grid = await gridBox(page);
+  const s = grid.width / n;
+  for (const i of [0, n - 1, n * n - 1]) await dropHome(page, i, n);
+  const a = n + 2;
+  const off = { x: s * 0.6, y: s * 0.45 };
+  for (const i of [a, a + 1]) {
+    const h = homeOf(i, n, grid);
+    await dragPiece(page, i, { x: h.x + off.x, y: h.y + off.y });
+  }
+  const lone = 3 * n + 3;
+  const h = homeOf(lone, n, grid);
+  await dragPiece(page, lone, { x: h.x - s * 0.7, y: h.y + s * 0.55 });
+  await expectPlace(page, lone, 'loose');
+}
+
+test('part of an 8 x 8, a reload: the same game on the game screen, which goes on to its end', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const n = 8;
+  await openGame(page, n);
+  await playSome(page, n);
+  const save = await savedWith(page, 6);
+  expect(save.groups).toEqual([[n + 2, n + 3]]);
+  // The rack at its start, as a reload shows it, so the same slots are built both times.
+  await page.locator('.rack__scroller').evaluate((el) => {
+    el.scrollLeft = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
+  const before = await boardPieces(page);
+  const rackBefore = await rackOrder(page);
+  const outlinesBefore = await rackOutlines(page);
+  expect(Object.keys(before)).toHaveLength(6);
+
+  await page.reload();
+  await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', String(n));
+  await page.waitForTimeout(400);
+  expect(await boardPieces(page)).toEqual(before);
+  expect(await rackOrder(page)).toEqual(rackBefore);
+  // The rack builds the slots near its visible part; those built both times have the same shapes.
+  const outlinesAfter = await rackOutlines(page);
+  const both = Object.keys(outlinesAfter).filter((k) => k in outlinesBefore);
+  expect(both.length).toBeGreaterThanOrEqual(3);
+  for (const k of both) expect(outlinesAfter[k], `outline of piece ${k}`).toBe(outlinesBefore[k]);
+
+  await finish(page, n);
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1 }] });
+  expect(await readJson(page, SAVE)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('a new page on the same storage: the intro offers to continue, and the continued game ends with the video and a completed record', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  const n = 4;
+  await openGame(page, n);
+  await dropHome(page, 0, n);
+  await dropHome(page, 3, n);
+  const save = await savedWith(page, 2);
+  await page.close();
+
+  const next = await context.newPage();
+  const errors = watchErrors(next);
+  await openIntro(next, 1);
+  await expect(next.getByTestId('continue-button')).toBeVisible();
+  await expect(next.getByTestId('continue-progress')).toHaveText('2 / 16 · 16 pieces');
+
+  // Start would replace it: asked first, and "Keep it" keeps it.
+  await tapTestId(next, 'start-button');
+  await expect(next.getByTestId('replace-question')).toContainText('2 / 16');
+  await tapTestId(next, 'replace-cancel');
+  await expect(next.getByTestId('replace-question')).toHaveCount(0);
+
+  await tapTestId(next, 'continue-button');
+  await expect(next.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+  await next.waitForTimeout(400);
+  expect((await rackOrder(next)).join()).toBe(save.rackOrder.filter((i: number) => i !== 0 && i !== 3).join());
+  await finish(next, n);
+  await expect(next.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(next, COMPLETED)).toMatchObject({ puzzleName: 'puzzle_1', completions: [{ gridSize: n, times: 1 }] });
+  expect(await readJson(next, SAVE)).toBeNull();
+
+  await introAgain(next);
+  await expect(next.getByTestId('intro-completed')).toHaveText(/^Completed: 16 pieces in \d+:\d\d$/);
+  await expect(next.getByTestId('continue-button')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test.describe('every way of leaving keeps the game as it was at the last drop', () => {
+  const ways: { name: string; leave(page: Page): Promise<void> }[] = [
+    { name: "the browser's back", leave: async (page) => void (await page.goBack()) },
+    { name: "the game's back button", leave: (page) => tapTestId(page, 'hint-back') },
+  ];
+  for (const w of ways) {
+    test(w.name, async ({ page }) => {
+      await openGame(page, 4);
+      await dropHome(page, 0, 4);
+      await dropHome(page, 3, 4);
+      // Left at once, before the browser was idle.
+      await w.leave(page);
+      await expect(page.getByTestId('carousel')).toBeVisible();
+      const save = await savedWith(page, 2);
+      expect(save.states.slice(0, 4)).toBe('srrs');
+    });
+  }
+
+  test('a page hidden (and then killed) writes at once, with the time played', async ({ page }) => {
+    await openGame(page, 4);
+    await dropHome(page, 0, 4);
+    const first = await savedWith(page, 1);
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await readJson(page, SAVE))?.playTimeMs ?? 0, { timeout: 5000 }).toBeGreaterThan(first.playTimeMs + 1000);
+  });
+});
+
+test('Start over an unfinished game, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
+  await openGame(page, 4);
+  await dropHome(page, 0, 4);
+  await savedWith(page, 1);
+  await introAgain(page);
+  await tapTestId(page, 'start-button');
+  await tapTestId(page, 'replace-confirm');
+  await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(0);
+  await savedWith(page, 0);
+});
+
+test.describe('a save that cannot be restored is said, set aside, and a fresh game follows', () => {
+  const bad: { name: string; text: string }[] = [
+    { name: 'garbled', text: '{"format":"jigsaw-game","version":1,"puzzleName":"puzzle_1","gridSize":4,"edges":"\u0000\u0001' },
+    { name: 'of a newer version', text: '{"format":"jigsaw-game","version":99,"puzzleName":"puzzle_1","gridSize":4}' },
+  ];
+  for (const c of bad) {
+    test(`${c.name}, met by a reload on the game screen`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openGame(page, 4);
+      await dropHome(page, 0, 4);
+      await savedWith(page, 1);
+      await writeText(page, SAVE, c.text);
+      await page.reload();
+      await expect(page.getByTestId('restore-failed')).toContainText('The saved game could not be restored.');
+      await expect(page.getByTestId('grid')).toHaveCount(0);
+      await expect.poll(async () => (await fileNames(page)).filter((f) => f.startsWith('puzzle_1.save.unreadable-')).length).toBe(1);
+      await tapTestId(page, 'restore-afresh');
+      await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await dropHome(page, 15, 4);
+      await expectPlace(page, 15, 'snapped');
+      const fresh = await savedWith(page, 1);
+      expect(fresh.states[15]).toBe('s');
+      const aside = (await fileNames(page)).find((f) => f.startsWith('puzzle_1.save.unreadable-'))!;
+      expect(await page.evaluate(async (n) => (await (await (await navigator.storage.getDirectory()).getFileHandle(n)).getFile()).text(), aside)).toBe(c.text);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('garbled, met on the intro: it says so and Start asks nothing', async ({ page }) => {
+    await openGame(page, 4);
+    await dropHome(page, 0, 4);
+    await savedWith(page, 1);
+    await leaveGame(page);
+    await writeText(page, SAVE, '{"format":"jigsaw-game","vers');
+    await introFromLibrary(page);
+    await expect(page.getByTestId('intro-save-unreadable')).toBeVisible();
+    await expect(page.getByTestId('continue-button')).toHaveCount(0);
+    await tapTestId(page, 'start-button');
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
+    await savedWith(page, 0);
+  });
+});
+
+test('a refused write is told once and play goes on; the next drop after storage works again saves', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refuseSaves: boolean; __notices: number };
+    w.__refuseSaves = true;
+    w.__notices = 0;
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (w.__refuseSaves && this.name.endsWith('.save.json')) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      return original.apply(this, args);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) if (node instanceof HTMLElement && node.matches('[data-testid="save-failed"]')) w.__notices++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const notices = () => page.evaluate(() => (window as unknown as { __notices: number }).__notices);
+  await openGame(page, 4);
+  await dropHome(page, 0, 4);
+  await expect(page.getByTestId('save-failed')).toBeVisible({ timeout: 10_000 });
+  await dropHome(page, 3, 4);
+  await expectPlace(page, 3, 'snapped');
+  await dropHome(page, 12, 4);
+  await expectPlace(page, 12, 'snapped');
+  await page.waitForTimeout(1500);
+  expect(await notices()).toBe(1);
+  expect(await readJson(page, SAVE)).toBeNull();
+
+  await page.evaluate(() => ((window as unknown as { __refuseSaves: boolean }).__refuseSaves = false));
+  await dropHome(page, 15, 4);
+  await savedWith(page, 4);
+  await expect(page.getByTestId('save-failed')).toHaveCount(0);
+});

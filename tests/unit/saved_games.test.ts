@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TempUtils } from '../../src/tempUtils/TempUtils';
+import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
+import { DocumentsDirectory } from '../../src/toolkit/documents';
+import { OpfsWritableStore } from '../../src/toolkit/storage/opfs_writable_store';
+import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_format';
+import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
+import {
+  completedFileName,
+  readCompleted,
+  readSavedGame,
+  recordCompletion,
+  saveFileName,
+  setAsideSavedGame,
+  writeSavedGame,
+} from '../../src/ui/screens/saved/saved_games';
+import { dropFromRack, makeBoard } from './game_fixture';
+
+// Saved games through the real documents layer and its private-file-system store, over an
+// in-memory file system that behaves as the browser's does: a writable stream writes to a swap file that replaces the
+// file only when the stream is closed; an aborted stream leaves the file as it was.
+
+interface FakeFs {
+  files: Map<string, Uint8Array>;
+  /** The next write puts this many bytes into the swap file and then fails with this error name. */
+  failNextWrite: { afterBytes: number; error: string } | null;
+  /** The next this many reads are refused, as while another tab holds the file. */
+  refuseReads: number;
+}
+
+function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
+  const notFound = () => Object.assign(new Error('not found'), { name: 'NotFoundError' });
+  const fileHandle = (name: string) => ({
+    getFile: async () => {
+      if (fs.refuseReads > 0) {
+        fs.refuseReads--;
+        throw Object.assign(new Error('busy'), { name: 'NoModificationAllowedError' });
+      }
+      const bytes = fs.files.get(name);
+      if (!bytes) throw notFound();
+      return { arrayBuffer: async () => bytes.slice().buffer };
+    },
+    createWritable: async () => {
+      let swap = new Uint8Array(0);
+      let open = true;
+      return {
+        write: async (chunk: Uint8Array) => {
+          const fail = fs.failNextWrite;
+          if (fail) {
+            fs.failNextWrite = null;
+            swap = chunk.slice(0, fail.afterBytes);
+            throw Object.assign(new Error('write failed'), { name: fail.error });
+          }
+          const next = new Uint8Array(swap.length + chunk.length);
+          next.set(swap);
+          next.set(chunk, swap.length);
+          swap = next;
+        },
+        close: async () => {
+          if (open) fs.files.set(name, swap);
+          open = false;
+        },
+        abort: async () => {
+          open = false;
+        },
+      };
+    },
+  });
+  return {
+    getFileHandle: async (name: string, opts?: { create?: boolean }) => {
+      if (!fs.files.has(name)) {
+        if (!opts?.create) throw notFound();
+        fs.files.set(name, new Uint8Array(0));
+      }
+      return fileHandle(name);
+    },
+    removeEntry: async (name: string) => {
+      if (!fs.files.delete(name)) throw notFound();
+    },
+  } as unknown as FileSystemDirectoryHandle;
+}
+
+let fs: FakeFs;
+const before = TempUtils.directory;
+beforeEach(() => {
+  fs = { files: new Map(), failNextWrite: null, refuseReads: 0 };
+  TempUtils.directory = new DocumentsDirectory(new OpfsWritableStore(fakeRoot(fs)), 'test:');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  TempUtils.directory = before;
+  vi.restoreAllMocks();
+});
+
+function gameWithMoves(moves: number): SavedGame {
+  const { s, screen } = makeBoard(4, { seed: 2 });
+  shapePuzzlePieces(s.pieces, () => 1);
+  for (const i of [0, 3, 12, 15].slice(0, moves)) dropFromRack(s, screen, i, s.pieces[i]!.expectedPos);
+  return serialiseGame(s, { playTimeMs: moves * 1000, now: moves });
+}
+
+const stored = (name: string) => new TextDecoder().decode(fs.files.get(name));
+
+describe('saved games in storage', () => {
+  it('a save written is read back as written', async () => {
+    const save = gameWithMoves(2);
+    await writeSavedGame(save);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save });
+    expect(await readSavedGame('puzzle_2')).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['cut off half-way', 'NoModificationAllowedError'],
+    ['refused for want of room', 'QuotaExceededError'],
+  ])('a write %s leaves the previous save readable', async (_what, error) => {
+    const first = gameWithMoves(1);
+    await writeSavedGame(first);
+    const second = gameWithMoves(3);
+    fs.failNextWrite = { afterBytes: 40, error };
+    await expect(writeSavedGame(second)).rejects.toThrow();
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save: first });
+    // And the next write, once storage works, replaces it whole.
+    await writeSavedGame(second);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save: second });
+  });
+
+  it('a save that cannot be restored is put aside whole under a name of its own, and the puzzle has no save after', async () => {
+    fs.files.set(saveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-game","vers'));
+    const found = await readSavedGame('puzzle_1');
+    expect(found.kind).toBe('bad');
+    await setAsideSavedGame('puzzle_1', 1234);
+    expect(stored('puzzle_1.save.unreadable-1234.json')).toBe('{"format":"jigsaw-game","vers');
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    // A new game written afterwards is not mixed with the old bytes.
+    const save = gameWithMoves(1);
+    await writeSavedGame(save);
+    expect(JSON.parse(stored(saveFileName('puzzle_1')))).toEqual(save);
+  });
+
+  it.each([
+    [2, 'found'],
+    [3, 'unreadable'],
+  ])('a read refused %i times in a row gives %s, and a good record is never taken for a bad one', async (refusals, kind) => {
+    const save = gameWithMoves(1);
+    await writeSavedGame(save);
+    fs.refuseReads = refusals;
+    expect((await readSavedGame('puzzle_1')).kind).toBe(kind);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save });
+  });
+
+  it('bytes that are not text read as a bad save, not as a crash', async () => {
+    fs.files.set(saveFileName('puzzle_1'), new Uint8Array([0xff, 0xfe, 0x00, 0x7b]));
+    expect((await readSavedGame('puzzle_1')).kind).toBe('bad');
+  });
+
+  it('a finished game leaves a completed record instead of its save, and counts its finishes', async () => {
+    await writeSavedGame(gameWithMoves(2));
+    await recordCompletion('puzzle_1', 8, 95_000, 10);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    await recordCompletion('puzzle_1', 8, 80_000, 20);
+    await recordCompletion('puzzle_1', 4, 99_000, 30);
+    expect(await readCompleted('puzzle_1')).toEqual({
+      format: 'jigsaw-completed',
+      version: 1,
+      puzzleName: 'puzzle_1',
+      completions: [
+        { gridSize: 4, lastTimeMs: 99_000, bestTimeMs: 99_000, times: 1, lastAt: 30 },
+        { gridSize: 8, lastTimeMs: 80_000, bestTimeMs: 80_000, times: 2, lastAt: 20 },
+      ],
+    });
+    fs.files.set(completedFileName('puzzle_2'), new TextEncoder().encode('{"format":"jigsaw-completed","version":1,"puzzleName":"puzzle_2","completions":[{"gridSize":99}]}'));
+    expect(await readCompleted('puzzle_2')).toBeNull();
+  });
+
+});
+
+// ---- the saver ----
+
+function harness(opts: { fail?: () => boolean } = {}) {
+  const idle: (() => void)[] = [];
+  const writes: string[] = [];
+  const failures: unknown[] = [];
+  let recovered = 0;
+  let board = 'a';
+  let clock = 0;
+  const pending: (() => void)[] = [];
+  const saver = new AutoSaver({
+    snapshot: () => ({ board, playTimeMs: clock, savedAt: clock }) as unknown as SavedGame,
+    encode: (s) => JSON.stringify(s),
+    write: (_s, text) =>
+      new Promise<void>((resolve, reject) => {
+        pending.push(() => {
+          if (opts.fail?.()) reject(new Error('refused'));
+          else {
+            writes.push(text);
+            resolve();
+          }
+        });
+      }),
+    onFailure: (e) => void failures.push(e),
+    onRecovered: () => void recovered++,
+    whenIdle: (fn) => {
+      idle.push(fn);
+      return () => idle.splice(idle.indexOf(fn), 1);
+    },
+  });
+  const runIdle = () => idle.splice(0).forEach((f) => f());
+  const finishWrites = async () => {
+    while (pending.length) {
+      pending.shift()!();
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  return {
+    saver,
+    idle,
+    writes,
+    failures,
+    recovered: () => recovered,
+    runIdle,
+    finishWrites,
+    set: (b: string, t = clock) => ((board = b), (clock = t)),
+  };
+}
+
+describe('the saver', () => {
+  it('turns several drops before the browser is idle into one write of the last board', async () => {
+    const h = harness();
+    h.set('a');
+    h.saver.changed();
+    h.set('b');
+    h.saver.changed();
+    expect(h.idle).toHaveLength(1);
+    expect(h.writes).toEqual([]);
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.writes.map((w) => JSON.parse(w).board)).toEqual(['b']);
+  });
+
+  it('writes nothing for a gesture that changed nothing, but always writes when the page is hidden', async () => {
+    const h = harness();
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    h.set('a', 500);
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.writes).toHaveLength(1);
+    void h.saver.flush();
+    await h.finishWrites();
+    expect(h.writes.map((w) => JSON.parse(w).playTimeMs)).toEqual([0, 500]);
+  });
+
+  it('a change during a write is written after it, whole', async () => {
+    const h = harness();
+    h.set('a');
+    void h.saver.flush();
+    h.set('b');
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.writes.map((w) => JSON.parse(w).board)).toEqual(['a', 'b']);
+  });
+
+  it('tells a failure once, tries again at the next change only, and says when it works again', async () => {
+    let failing = true;
+    const h = harness({ fail: () => failing });
+    h.set('a');
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.failures).toHaveLength(1);
+    expect(h.idle).toHaveLength(0);
+    h.set('b');
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.failures).toHaveLength(1);
+    failing = false;
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.writes.map((w) => JSON.parse(w).board)).toEqual(['b']);
+    expect(h.recovered()).toBe(1);
+  });
+
+  it('writes nothing once stopped (a finished game)', async () => {
+    const h = harness();
+    h.saver.changed();
+    h.saver.stop();
+    h.runIdle();
+    void h.saver.flush();
+    await h.finishWrites();
+    expect(h.writes).toEqual([]);
+  });
+});
