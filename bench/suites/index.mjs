@@ -1,5 +1,6 @@
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
+import { latency } from './latency.mjs';
 import { lighthouseSuite } from './lighthouse.mjs';
 import { load } from './load.mjs';
 import { save } from './save.mjs';
@@ -7,4 +8,4 @@ import { session } from './session.mjs';
 import { zoom } from './zoom.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, zoom, session, save, lighthouseSuite];
+export const suites = [load, cut, game, zoom, session, save, latency, lighthouseSuite];

@@ -27,11 +27,16 @@
 //   Key sources by what they carry so a rebuild keeps the same instance.
 // - disabled: no new press (the element gets pointer-events: none, so touches reach what lies
 //   below, e.g. the scroller); a gesture under way continues.
-// - A drag claims its touch: once it has started, its touchmoves are cancelled, so the
-//   browser starts no gesture of its own (a fling at a quick lift would eat the next tap).
+// - A drag claims its touch, so the browser starts no gesture of its own (a fling at a quick
+//   lift would eat the next tap): a vertical source's moves are cancelled once its drag has
+//   started; a free source's touch is refused at its start by claimTouches on the screen.
+// - claimTouches(root, keep) keeps the browser's gestures (the fling above all) out of a
+//   surface where nothing scrolls natively: every touch that begins there is refused at its
+//   start, but where keep(target) says otherwise.
 // - A throwing handler is reported (reportError) and the gesture still ends cleanly.
 export type { DragStartDetails, DragUpdateDetails, DragEndDetails } from './types';
 export { Draggable } from './draggable';
 export { DragTarget } from './drag_target';
 export { DragOverlay } from './overlay';
 export { dragFeedback, cancelActiveDrag } from './session';
+export { claimTouches } from './claim';

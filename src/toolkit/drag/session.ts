@@ -73,9 +73,13 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
     reported: down,
     frame: 0,
     touched: e.pointerType === 'touch' ? touched : null,
-    unbind: bindWindow(touched),
+    unbind: bindWindow(touched, link.props.axis === 'vertical'),
   };
   gesture = g;
+  // The touch of a free source is refused at its start (see claimTouches): on the element
+  // touched itself, since a render between this pointerdown and its touchstart may take
+  // that element out of the document, where the touchstart no longer reaches any ancestor.
+  if (e.pointerType === 'touch' && link.props.axis === 'free' && touched) refuseTouchStart(touched);
   // Capture keeps the moves and the release coming when the finger leaves the source, or the
   // mouse leaves the window.
   try {
@@ -163,13 +167,31 @@ function onLostCapture(e: PointerEvent): void {
 
 // A drag claims its touch from the browser. Left to itself, the browser takes the moves of
 // a drag as a gesture of its own and, at a quick lift, starts a fling that nothing scrolls;
-// the player's next tap then only stops that fling and is lost. Cancelling the touch's
-// moves once the drag is on keeps the browser out. Touch events keep going to the element
-// first touched even once a rebuild has taken it out of the document (a dragged source
-// shows its placeholder), where they no longer reach the window: the listener sits on that
-// element too.
+// the player's next tap then only stops that fling and is lost. A 'vertical' source lies in
+// a scroller that pans sideways, so its touch cannot be refused at the start: once its drag
+// is on, its moves are cancelled, which keeps the browser out. A 'free' source's touch is
+// the screen's to refuse at its start (claimTouches), where it costs nothing per move: a
+// listener that may cancel moves makes the browser hold every move until the page has run
+// it, part of a frame behind the finger (see the latency bench). The start can be cancelled
+// only where a listener that may cancel it was there before the finger came down (the
+// browser asks the page only then), so a screen with free sources claims its touches. Touch events keep going to
+// the element first touched even once a rebuild has taken it out of the document (a
+// dragged source shows its placeholder), where they no longer reach the window: the
+// listener sits on that element too.
 function onTouchMove(e: TouchEvent): void {
   if (gesture?.phase === 'dragging' && e.cancelable) e.preventDefault();
+}
+
+/** Cancels the touchstart that follows this pointerdown, on its target; it is dispatched right after. */
+function refuseTouchStart(touched: EventTarget): void {
+  const opts = { capture: true, passive: false } as const;
+  const refuse = (e: Event) => {
+    if (e.cancelable) e.preventDefault();
+    touched.removeEventListener('touchstart', refuse, opts);
+  };
+  // Should it not come (a synthetic pointerdown), what is left listening refuses only a
+  // later touch of the same free source, which is what it is for.
+  touched.addEventListener('touchstart', refuse, opts);
 }
 
 function onBlur(): void {
@@ -180,14 +202,15 @@ function onVisibility(): void {
   if (document.visibilityState === 'hidden') onBlur();
 }
 
-function bindWindow(touched: EventTarget | null): () => void {
+function bindWindow(touched: EventTarget | null, claimMoves: boolean): () => void {
   const opts = { capture: true, passive: true } as const;
   window.addEventListener('pointermove', onMove, opts);
   window.addEventListener('pointerup', onUp, opts);
   window.addEventListener('pointercancel', onCancel, opts);
   window.addEventListener('lostpointercapture', onLostCapture, opts);
   const claim = { capture: true, passive: false } as const;
-  for (const t of [window, touched]) t?.addEventListener('touchmove', onTouchMove as EventListener, claim);
+  const claimed = claimMoves ? [window, touched] : [];
+  for (const t of claimed) t?.addEventListener('touchmove', onTouchMove as EventListener, claim);
   window.addEventListener('blur', onBlur);
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
@@ -195,7 +218,7 @@ function bindWindow(touched: EventTarget | null): () => void {
     window.removeEventListener('pointerup', onUp, opts);
     window.removeEventListener('pointercancel', onCancel, opts);
     window.removeEventListener('lostpointercapture', onLostCapture, opts);
-    for (const t of [window, touched]) t?.removeEventListener('touchmove', onTouchMove as EventListener, claim);
+    for (const t of claimed) t?.removeEventListener('touchmove', onTouchMove as EventListener, claim);
     window.removeEventListener('blur', onBlur);
     document.removeEventListener('visibilitychange', onVisibility);
   };

@@ -4,7 +4,7 @@ import { Positioning } from '../../coreKQ/supplemental/Positioning';
 import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
 import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
-import { cancelActiveDrag, DragOverlay } from '../../toolkit/drag';
+import { cancelActiveDrag, claimTouches, DragOverlay } from '../../toolkit/drag';
 import { releaseDisplayed } from '../../toolkit/image_codec';
 import { GlobalKey } from '../../toolkit/keys';
 import type { Size } from '../../toolkit/geometry';
@@ -17,6 +17,7 @@ import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
   pauseClock,
+  homeCell,
   pieceToShow,
   playedMs,
   resumeClock,
@@ -109,6 +110,17 @@ class _GameScreenState extends State<GameScreenArguments> {
   private finished = false;
   private looseLayer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private unclaim: (() => void) | null = null;
+
+  /**
+   * No touch on the screen becomes a browser gesture, but for the rack's own scrolling: a
+   * quick stroke anywhere else (a flick on the board, a second finger at the end of a drag)
+   * would start a fling that eats the player's next tap on a control.
+   */
+  private readonly claimBoardTouches = (el: HTMLElement | null): void => {
+    this.unclaim?.();
+    this.unclaim = el ? claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null) : null;
+  };
   /** Sound, vibration and the settle of a lock. */
   private feedback: BoardFeedback | null = null;
   /** The piece whose home the bulb marks, -1 for none. */
@@ -134,6 +146,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         data-grid-size={this.gameArguments.gridSize}
         data-puzzle-name={this.gameArguments.puzzleName}
         onPointerDownCapture={() => this.followGrid()}
+        ref={this.claimBoardTouches}
       >
         {this.buildContent(context)}
         <DragOverlay />
@@ -403,7 +416,11 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (!this.board || !this.mounted) return;
     this.boxes.forget();
     const board = this.board;
-    if (!this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
+    // A box read again may differ by a fraction of a pixel with nothing moved (WebKit): no
+    // relayout of the homes, nor a render in the middle of a press, for that.
+    const o = this.boxes.gridOrigin();
+    const moved = o !== null && (Math.abs(o.x - board.gridOrigin.x) > 0.5 || Math.abs(o.y - board.gridOrigin.y) > 0.5);
+    if (!moved || !this.bridge?.act(() => refreshGridOrigin(board))) this.placeLoose();
   }
 
   /** Follows the grid when the screen's layout changes (resize, rotation, insets) or it stops moving. */
@@ -495,6 +512,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     });
     if (i === -1) return;
     this.cancelBulb?.();
+    const cell = homeCell(board, i);
+    this.zoom?.reveal({ x: cell.x, y: cell.y, width: cell.side, height: cell.side });
     this.setState(() => (this.bulbPiece = i));
     this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
   }
@@ -560,6 +579,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     void this.saver?.flush();
     this.saver?.stop();
     cancelActiveDrag();
+    this.unclaim?.();
+    this.unclaim = null;
     this.feedback?.dispose();
     this.zoom?.dispose();
     this.resizeObserver?.disconnect();
