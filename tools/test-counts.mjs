@@ -2,6 +2,23 @@
 // results (no report, or a report of no tests) counts as one failure, named in `empty`: a
 // run whose browsers could not start must not end as if all were well.
 
+/**
+ * A Vitest file that failed outside its tests (it did not load, or a beforeAll threw, as when
+ * a browser cannot start) reports its tests as skipped, not failed: each of those counts as
+ * failed here, and such a file with no tests at all counts once.
+ */
+function unrunInFailedFiles(report) {
+  let n = 0;
+  for (const f of report.testResults ?? []) {
+    if (f.status !== 'failed') continue;
+    const tests = f.assertionResults ?? [];
+    const failedTests = tests.filter((t) => t.status === 'failed').length;
+    const unrun = tests.filter((t) => t.status !== 'passed' && t.status !== 'failed').length;
+    n += unrun > 0 ? unrun : failedTests === 0 ? 1 : 0;
+  }
+  return n;
+}
+
 /** @param {{ name: string, kind: 'vitest' | 'playwright', report: any | null }[]} suites */
 export function countResults(suites) {
   let passed = 0;
@@ -16,8 +33,7 @@ export function countResults(suites) {
       if (!report.numTotalTests) empty.push(name);
       passed += report.numPassedTests ?? 0;
       failed += report.numFailedTests ?? 0;
-      // A file that failed to load (a syntax error, a failed set-up) fails no test of its own.
-      failed += (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+      failed += unrunInFailedFiles(report);
     } else {
       const s = report.stats ?? {};
       if ((s.expected ?? 0) + (s.flaky ?? 0) + (s.unexpected ?? 0) === 0) empty.push(name);

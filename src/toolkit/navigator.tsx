@@ -175,7 +175,18 @@ export class Navigator {
         return;
       }
     }
-    const { stack, complete } = stackForPath(this.entries, this.pathOf(state), (id) => this.popped.get(id));
+    const path = this.pathOf(state);
+    const again = path.length === 0 ? this.reopenedFor(state) : null;
+    if (again) {
+      // An entry of the page before this one that kept its screen: the player went out of
+      // the app and is coming forward into it again, as a reload there would.
+      for (const e of this.entries.slice(1)) this.popped.set(e.id, e);
+      this.entries = pushEntry([this.entries[0]!], again);
+      this.win?.history.replaceState(this.mark(), '');
+      this.changed();
+      return;
+    }
+    const { stack, complete } = stackForPath(this.entries, path, (id) => this.popped.get(id));
     const same = stack.length === this.entries.length && stack.every((e, i) => e === this.entries[i]);
     for (const e of this.entries) if (!stack.includes(e)) this.popped.set(e.id, e);
     for (const e of stack) this.popped.delete(e.id);
@@ -196,13 +207,21 @@ export class Navigator {
    * initial route. True when a screen was opened.
    */
   private reopenFrom(state: Partial<HistoryMark> | null): boolean {
-    if (!this.restoring || this.entries.length !== 1 || !state || state.jigsawSession === this.session) return false;
-    const name = state.jigsawRoute;
-    if (typeof name !== 'string' || !this.routes[name]) return false;
-    const args = this.restoring.reopen(name, state.jigsawArgs);
-    if (args === null || args === undefined) return false;
-    this.entries = pushEntry(this.entries, this.makeNamed(name, args));
+    if (this.entries.length !== 1) return false;
+    const again = this.reopenedFor(state);
+    if (!again) return false;
+    this.entries = pushEntry(this.entries, again);
     return true;
+  }
+
+  /** The screen an entry of an earlier page load kept, made afresh; null when it kept none. */
+  private reopenedFor(state: Partial<HistoryMark> | null): Entry | null {
+    if (!this.restoring || !state || state.jigsawSession === this.session) return null;
+    const name = state.jigsawRoute;
+    if (typeof name !== 'string' || !this.routes[name]) return null;
+    const args = this.restoring.reopen(name, state.jigsawArgs);
+    if (args === null || args === undefined) return null;
+    return this.makeNamed(name, args);
   }
 
   private writeHistory(kind: 'push' | 'replace'): void {

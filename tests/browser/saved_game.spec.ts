@@ -233,6 +233,29 @@ test.describe('every way of leaving keeps the game as it was at the last drop', 
   });
 });
 
+test('back out of the app and forward into it again: the game screen comes back with the game as it was', async ({ page }) => {
+  const errors = watchErrors(page);
+  const n = 4;
+  await page.goto('about:blank');
+  await openGame(page, n);
+  await dropHome(page, 0, n);
+  await savedWith(page, 1);
+  await page.goBack();
+  await expect(page.getByTestId('carousel')).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  // A new page of the app on the library's entry, then the game's entry above it.
+  await page.goForward();
+  await expect(page.getByTestId('carousel')).toBeVisible();
+  await page.goForward();
+  await expectPlace(page, 0, 'snapped');
+  await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(n * n - 1);
+  await expect(page.getByTestId('progress-counter')).toHaveText('1 / 16');
+  await page.goBack();
+  await expect(page.getByTestId('carousel')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('Start over an unfinished game, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
   await openGame(page, 4);
   await dropHome(page, 0, 4);

@@ -263,6 +263,37 @@ test.describe('the rules at the zoomed size', () => {
   });
 });
 
+test('the light bulb on a zoomed board brings the marked cell into view, at the same zoom', async ({ page }) => {
+  const g = await newGame(page);
+  const mark = page.getByTestId('bulb-mark');
+  const bulb = async () => tap(page, centreOf(await boxOf(page.getByTestId('hint-inert'))));
+  await bulb();
+  await expect(mark).toBeVisible();
+  const i = Number(await mark.getAttribute('data-piece-index'));
+  await expect(mark).toHaveCount(0, { timeout: 4000 });
+  const r = Math.floor(i / N);
+  const c = i % N;
+  const cellOnScreen = async (): Promise<Box> => {
+    const grid = await gridBox(page);
+    const s = grid.width / N;
+    return { x: grid.x + c * s, y: grid.y + r * s, width: s, height: s };
+  };
+  const inView = (b: Box) =>
+    b.x >= g.area.x - 0.5 && b.y >= g.area.y - 0.5 && b.x + b.width <= g.area.x + g.area.width + 0.5 && b.y + b.height <= g.area.y + g.area.height + 0.5;
+
+  // Zoomed in at the corner of the grid farthest from that piece's home: the home is off screen.
+  await zoomInAt(g, { x: g.grid0.x + (c < N / 2 ? 0.9 : 0.1) * g.grid0.width, y: g.grid0.y + (r < N / 2 ? 0.9 : 0.1) * g.grid0.height });
+  expect(inView(await cellOnScreen())).toBe(false);
+
+  await bulb();
+  await expect(mark).toHaveAttribute('data-piece-index', String(i));
+  expect(await expectLegalZoom(page)).toBe(MAX);
+  const shown = await boxOf(mark);
+  expect(inView(shown)).toBe(true);
+  expect(near(topLeft(shown), topLeft(await cellOnScreen()))).toBe(true);
+  expect(g.errors).toEqual([]);
+});
+
 test.describe('a pinch and the faults of a real hand', () => {
   test('a second finger during a piece drag zooms nothing; the drop lands', async ({ page }) => {
     const g = await newGame(page);

@@ -13,7 +13,7 @@ export interface Box {
 export const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 /** Polls fn in the page until it returns something truthy; returns that. */
-export async function waitFor<T, A extends unknown[]>(page: EnginePage, what: string, fn: (...args: A) => T | Promise<T>, args: A, timeoutMs = 20_000): Promise<T> {
+export async function waitFor<T, A extends unknown[]>(page: EnginePage, what: string, fn: (...args: A) => T | Promise<T>, args: A, timeoutMs = 20_000): Promise<NonNullable<T>> {
   const until = Date.now() + timeoutMs;
   let last: T | undefined;
   for (;;) {
@@ -22,7 +22,7 @@ export async function waitFor<T, A extends unknown[]>(page: EnginePage, what: st
     } catch {
       // A page in the middle of navigating answers nothing; ask again.
     }
-    if (last) return last;
+    if (last) return last as NonNullable<T>;
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -30,7 +30,7 @@ export async function waitFor<T, A extends unknown[]>(page: EnginePage, what: st
 
 /** The box of the first visible element matching the selector, once there is one. */
 export function boxOf(page: EnginePage, selector: string, timeoutMs?: number): Promise<Box> {
-  return waitFor<Box | null, [string]>(
+  return waitFor(
     page,
     selector,
     (sel: string) => {
@@ -43,18 +43,44 @@ export function boxOf(page: EnginePage, selector: string, timeoutMs?: number): P
     },
     [selector],
     timeoutMs,
-  ) as Promise<Box>;
+  );
 }
 
+/** Taps the middle of the element once its box has stopped moving (as Playwright waits for "stable"). */
 export async function tapOn(page: EnginePage, selector: string): Promise<void> {
-  await page.tap(centre(await boxOf(page, selector)));
+  let last = await boxOf(page, selector);
+  for (let k = 0; k < 50; k++) {
+    await nextFrames(page);
+    const now = await boxOf(page, selector);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) break;
+    last = now;
+  }
+  await page.tap(centre(last));
+}
+
+/**
+ * Opens a path once the current page has its fonts: a navigation in the middle of a font
+ * download makes Firefox log the aborted download as an error. Then waits for the new
+ * page's fonts, so the boxes read next do not move when the text changes face.
+ */
+export async function openPath(page: EnginePage, path: string): Promise<void> {
+  const fontsReady = () => page.evaluate(() => document.fonts.ready.then(() => true)).catch(() => false);
+  await fontsReady();
+  await page.goto(path);
+  await fontsReady();
 }
 
 /** From the library to the intro of puzzle 1, with the picture stored and Start offered. */
 export async function openIntro(page: EnginePage): Promise<void> {
-  await page.goto('/');
+  await openPath(page, '/');
   await tapOn(page, '[data-testid="play-button-1"]');
-  await boxOf(page, '.nav-top [data-testid="start-button"]', 30_000);
+  await boxOf(page, '.nav-top [data-testid="start-button"]', 30_000).catch(async (e) => {
+    const shown = await page.evaluate(() => {
+      const top = document.querySelector('.nav-top');
+      return `${top?.getAttribute('data-route')}: ${(top?.textContent ?? '').replace(/\s+/g, ' ').slice(0, 200)}`;
+    });
+    throw new Error(`${(e as Error).message}; the top screen is ${shown}; console: ${page.console.slice(-8).join(' | ')}`);
+  });
 }
 
 /** A stored file, as bytes: from the private file system, or from the IndexedDB store. */
@@ -103,25 +129,49 @@ export async function expectStoredPictureShown(page: EnginePage, stored: Buffer 
   return { format: meta.format, width: meta.width, shown };
 }
 
-/** Boxes a rack drag of piece i needs, after bringing its slot into view. */
-export function rackBoxes(page: EnginePage, i: number): Promise<{ image: Box; slot: Box; grid: Box }> {
-  return page.evaluate(async (i: number) => {
-    const find = () => document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
-    let slot = find();
+/**
+ * Boxes a rack drag of piece i needs, after bringing its slot into view. The rack builds a
+ * slot in full only near its visible part, so a slot scrolled into view may take a moment
+ * to have its piece.
+ */
+export async function rackBoxes(page: EnginePage, i: number): Promise<{ image: Box; slot: Box; grid: Box }> {
+  await page.evaluate((i: number) => {
+    const slot = document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
     if (!slot) throw new Error('no rack slot for piece ' + i);
     const r = slot.getBoundingClientRect();
-    if (r.left < 0 || r.right > innerWidth) {
-      slot.scrollIntoView({ inline: 'center', block: 'nearest' });
-      await new Promise((done) => setTimeout(done, 150));
-      slot = find();
-      if (!slot) throw new Error('no rack slot for piece ' + i);
-    }
-    const box = (el: Element) => {
-      const b = el.getBoundingClientRect();
-      return { x: b.left, y: b.top, width: b.width, height: b.height };
-    };
-    return { slot: box(slot), image: box(slot.querySelector('[data-piece-image]')!), grid: box(document.querySelector('[data-testid="grid"]')!) };
+    if (r.left < 0 || r.right > innerWidth) slot.scrollIntoView({ inline: 'center', block: 'nearest' });
+    return true;
   }, i);
+  const read = () =>
+    waitFor(
+    page,
+    `piece ${i} in the rack`,
+    (i: number) => {
+      const slot = document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
+      const image = slot?.querySelector('[data-piece-image]');
+      const grid = document.querySelector('[data-testid="grid"]');
+      if (!slot || !image || !grid) return null;
+      const box = (el: Element) => {
+        const b = el.getBoundingClientRect();
+        return { x: b.left, y: b.top, width: b.width, height: b.height };
+      };
+      const s = box(slot);
+      // Still scrolling: ask again once it has come to rest inside the window.
+      if (s.x < 0 || s.x + s.width > innerWidth) return null;
+      return { slot: s, image: box(image), grid: box(grid) };
+    },
+    [i],
+    5000,
+  );
+  // The rack may still be scrolling: press only once the slot has come to rest.
+  let last = await read();
+  for (let k = 0; k < 30; k++) {
+    await new Promise((r) => setTimeout(r, 80));
+    const now = await read();
+    if (now.slot.x === last.slot.x && now.image.x === last.image.x) return now;
+    last = now;
+  }
+  return last;
 }
 
 /**

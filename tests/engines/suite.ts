@@ -2,7 +2,7 @@
 // the storage the engine falls back to where the best one is refused.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { EngineOptions, EnginePage, Launch } from './engine';
-import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, placeOf, rackBoxes, storedFile, tapOn, waitFor } from './page_steps';
+import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, storedFile, tapOn, waitFor } from './page_steps';
 import { colourDistance, patchColour } from './pixels';
 
 const NOTICE = 'This browser keeps nothing after this window is closed: pictures are loaded again next time.';
@@ -39,7 +39,7 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
 
     it('the library shows the featured carousel and the grid of puzzles', async () => {
-      await page.goto('/');
+      await openPath(page, '/');
       await boxOf(page, '[data-testid="play-button-1"]');
       const cells = await waitFor(page, 'grid cells', () => document.querySelectorAll('.home-grid__cell').length, []);
       expect(cells).toBeGreaterThanOrEqual(4);
@@ -84,6 +84,8 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
         await waitFor(page, `piece ${i} at home`, (i: number) => document.querySelector(`[data-piece-index="${i}"][data-piece-place="snapped"]`) !== null, [i], 5000).catch(async (e) => {
           throw new Error(`${(e as Error).message}: it is ${await placeOf(page, i)}`);
         });
+        // As a hand would, let the locked piece settle before reaching for the next one.
+        await new Promise((r) => setTimeout(r, 300));
       }
       await boxOf(page, '[data-testid="video-layer"]', 15_000);
       const video = await waitFor(

@@ -11,10 +11,12 @@ import {
   gridDragUpdate,
   gridPieceDown,
   gridPieceUp,
+  isDoubleTap,
   maxPieceSize,
   maxZoom,
   panBy,
   pinchTransform,
+  revealTransform,
   rackAccept,
   rackDragEnd,
   rackDragStart,
@@ -227,6 +229,19 @@ describe('the double tap', () => {
   });
 });
 
+describe('two taps', () => {
+  it.each([
+    // second tap after ms, px away, is a double tap
+    [120, 5, true],
+    [300, 40, true],
+    [301, 0, false],
+    [100, 41, false],
+    [-5, 0, false],
+  ])('%d ms and %d px apart: a double tap %s', (dt, d, yes) => {
+    expect(isDoubleTap({ at: { x: 100, y: 200 }, time: 1000 }, { at: { x: 100 + d, y: 200 }, time: 1000 + dt })).toBe(yes);
+  });
+});
+
 describe('the saved zoom', () => {
   it.each([
     ['zoom 1', { scale: 1, x: 0, y: 0 }],
@@ -256,6 +271,55 @@ describe('the saved zoom', () => {
     const t = transformFor({ zoom: 7, focus: { x: -3, y: 9 } }, PHONE);
     expect(t.scale).toBe(2.5);
     expectCoversOrCentred(t, PHONE);
+  });
+});
+
+describe('bringing a cell into view (the light bulb on a zoomed board)', () => {
+  const zoomed = zoomAbout({ scale: 1, x: 0, y: 0 }, { x: 206, y: 376.5 }, 2, PHONE);
+  const cell = (row: number, col: number) => ({
+    x: PHONE.gridOrigin.x + col * PHONE.pieceSize,
+    y: PHONE.gridOrigin.y + row * PHONE.pieceSize,
+    width: PHONE.pieceSize,
+    height: PHONE.pieceSize,
+  });
+  const v = PHONE.viewport;
+  // Where the shown cell's edges end up: 'kept' on an axis the view did not need to move,
+  // 'margin' where the least pan leaves it 8 px inside the view's edge, 'edge' where the
+  // grid's edge stops the pan at the view's edge.
+  it.each([
+    ['the cell at the centre of the view', 7, 7, 'kept', 'kept'],
+    ['a cell off to the right', 7, 14, 'edge', 'kept'],
+    ['a cell off to the left, inside the grid', 7, 1, 'margin', 'kept'],
+    ['a cell below the view', 13, 7, 'kept', 'margin'],
+    ['the grid’s top-left cell', 0, 0, 'edge', 'edge'],
+  ] as const)('%s: shown whole, the zoom kept', (_, row, col, onX, onY) => {
+    const box = cell(row, col);
+    const r = revealTransform(zoomed, box, PHONE);
+    expect(r.scale).toBe(zoomed.scale);
+    expectCoversOrCentred(r, PHONE);
+    const a = toScreen(r, box);
+    const b = toScreen(r, { x: box.x + box.width, y: box.y + box.height });
+    expect(a.x).toBeGreaterThanOrEqual(v.x - 1e-6);
+    expect(a.y).toBeGreaterThanOrEqual(v.y - 1e-6);
+    expect(b.x).toBeLessThanOrEqual(v.x + v.width + 1e-6);
+    expect(b.y).toBeLessThanOrEqual(v.y + v.height + 1e-6);
+    const before = toScreen(zoomed, box);
+    for (const [how, lo, hi, was, start, size] of [
+      [onX, a.x, b.x, before.x, v.x, v.width],
+      [onY, a.y, b.y, before.y, v.y, v.height],
+    ] as const) {
+      if (how === 'kept') expect(lo).toBeCloseTo(was, 6);
+      else {
+        const gap = Math.min(lo - start, start + size - hi);
+        expect(gap).toBeCloseTo(how === 'margin' ? 8 : 0, 6);
+      }
+    }
+    if (onX === 'kept' && onY === 'kept') expect(r).toBe(zoomed);
+  });
+
+  it('at zoom 1 every cell is in view: nothing moves', () => {
+    const t = { scale: 1, x: 0, y: 0 };
+    expect(revealTransform(t, cell(14, 14), PHONE)).toBe(t);
   });
 });
 

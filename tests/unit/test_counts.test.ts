@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error a plain .mjs tool without types
 import { countResults } from '../../tools/test-counts.mjs';
 
-const vitest = (passed: number, failed: number, files: { status: string; assertionResults: unknown[] }[] = []) => ({
+const vitest = (passed: number, failed: number, files: { status: string; assertionResults: { status: string }[] }[] = []) => ({
   numTotalTests: passed + failed,
   numPassedTests: passed,
   numFailedTests: failed,
@@ -18,6 +18,13 @@ describe('the closing count of the test command', () => {
     ['a browser suite that ran no test is a failure', [vitest(410, 0), playwright(0, 0), vitest(9, 0)], '419 passed, 1 failed', ['b']],
     ['an engine suite whose set-up failed reports no tests: a failure', [vitest(410, 0), playwright(5, 0), vitest(0, 0, [{ status: 'failed', assertionResults: [] }])], '415 passed, 2 failed', ['c']],
     ['a test file that failed to load counts, though it failed no test', [vitest(3, 0, [{ status: 'failed', assertionResults: [] }]), playwright(1, 0), vitest(1, 0)], '5 passed, 1 failed', []],
+    [
+      'a browser that cannot start fails the set-up: its skipped tests count as failed',
+      [vitest(410, 0), playwright(5, 0), { ...vitest(0, 0, [{ status: 'failed', assertionResults: [{ status: 'skipped' }, { status: 'skipped' }, { status: 'skipped' }] }]), numTotalTests: 3 }],
+      '415 passed, 3 failed',
+      [],
+    ],
+    ['a file failed by its own failing tests adds nothing more', [vitest(2, 1, [{ status: 'failed', assertionResults: [{ status: 'passed' }, { status: 'failed' }, { status: 'passed' }] }]), playwright(1, 0), vitest(1, 0)], '4 passed, 1 failed', []],
     ['errors outside the tests of the browser suite count', [vitest(1, 0), playwright(1, 0, 0, [{ message: 'webServer' }]), vitest(1, 0)], '3 passed, 1 failed', []],
   ])('%s', (_, [a, b, c], line, empty) => {
     const r = countResults([

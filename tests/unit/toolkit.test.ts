@@ -140,7 +140,10 @@ describe('Navigator', () => {
         },
       },
       addEventListener: (_: string, l: (e: { state: unknown }) => void) => listeners.push(l),
-      removeEventListener: () => {},
+      removeEventListener: (_: string, l: (e: { state: unknown }) => void) => {
+        const k = listeners.indexOf(l);
+        if (k >= 0) listeners.splice(k, 1);
+      },
     };
     const deliver = () => {
       while (pending.length) {
@@ -207,6 +210,35 @@ describe('Navigator', () => {
       third.attachHistory(f.win);
       expect(third.routeNames).toEqual([HOME]);
     }
+  });
+
+  it.each([
+    ['history', 'back_forward', [HOME, '/GameScreen']],
+    ['a fresh address', 'navigate', [HOME]],
+  ] as const)('a forward from the library to the game entry of the page before, on a page loaded by %s (%s), opens %j', (_name, load, after) => {
+    const f = fakeWindow();
+    const first = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
+    const unload = first.attachHistory(f.win);
+    first.pushNamed('/IntroScreen', 1);
+    first.popAndPushNamed('/GameScreen', { gridSize: 8, puzzleName: 'puzzle_1' });
+    // Back to the library's entry, where a new page of the app is loaded (the tab went out and came back).
+    f.userBack();
+    unload();
+    const again = new Navigator(routes, HOME, undefined, gameRouteRestoring(load));
+    again.attachHistory(f.win);
+    expect(again.routeNames).toEqual([HOME]);
+    f.win.history.go(1);
+    f.deliver();
+    expect(again.routeNames).toEqual(after);
+    if (after.length === 1) return;
+    expect(again._entries[1]!.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+    // The entry is now this page's: back and forward go on as in any game.
+    const game = again._entries[1];
+    f.userBack();
+    expect(again.routeNames).toEqual([HOME]);
+    f.win.history.go(1);
+    f.deliver();
+    expect(again._entries[1]).toBe(game);
   });
 });
 

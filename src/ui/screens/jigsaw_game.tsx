@@ -17,6 +17,7 @@ import { VideoPlayerController } from '../../toolkit/video';
 import {
   _computeExpectedPositions,
   pauseClock,
+  homeCell,
   pieceToShow,
   playedMs,
   resumeClock,
@@ -386,6 +387,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      // A zoom set before the board was on screen (a saved game's) shows from here.
+      this.zoom?.relayout();
       this.runClock(board);
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       keepForOffline([this.videoUrl]);
@@ -509,6 +512,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     });
     if (i === -1) return;
     this.cancelBulb?.();
+    const cell = homeCell(board, i);
+    this.zoom?.reveal({ x: cell.x, y: cell.y, width: cell.side, height: cell.side });
     this.setState(() => (this.bulbPiece = i));
     this.cancelBulb = oneShotTimer(this, BULB_MS, () => this.setState(() => (this.bulbPiece = -1)));
   }

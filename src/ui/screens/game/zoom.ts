@@ -162,6 +162,30 @@ export function doubleTapTransform(t: ViewTransform, at: Offset, layout: ZoomLay
   return clampTransform({ scale, x: c.x - scale * b.x, y: c.y - scale * b.y }, layout);
 }
 
+/** Space kept between a shown box and the visible area's edge, in screen px. */
+const REVEAL_MARGIN = 8;
+
+/**
+ * The view that shows the board box `box` (board units) whole: `t` itself when it already
+ * does, else `t` panned by the least that brings it in, a small margin from the edge (then
+ * clamped). The zoom is kept: the player chose it.
+ */
+export function revealTransform(t: ViewTransform, box: Offset & Size, layout: ZoomLayout): ViewTransform {
+  const v = layout.viewport;
+  const a = toScreen(t, box);
+  const b = toScreen(t, { x: box.x + box.width, y: box.y + box.height });
+  const shift = (lo: number, hi: number, start: number, size: number): number => {
+    if (lo >= start && hi <= start + size) return 0;
+    const room = Math.max(0, Math.min(REVEAL_MARGIN, (size - (hi - lo)) / 2));
+    if (hi - lo > size - 2 * room) return start + size / 2 - (lo + hi) / 2;
+    return lo < start ? start + room - lo : start + size - room - hi;
+  };
+  const dx = shift(a.x, b.x, v.x, v.width);
+  const dy = shift(a.y, b.y, v.y, v.height);
+  if (dx === 0 && dy === 0) return t;
+  return clampTransform({ scale: t.scale, x: t.x + dx, y: t.y + dy }, layout);
+}
+
 /**
  * Where a rack piece lands in board units. Over the board its feedback draws the piece at
  * the view's scale about the centre of its picture box, whose unscaled top-left is

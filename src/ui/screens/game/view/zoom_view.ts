@@ -1,9 +1,10 @@
-import type { Offset } from '../../../../toolkit/geometry';
+import type { Offset, Size } from '../../../../toolkit/geometry';
 import { moveTo, stopMoving } from '../../../../toolkit/compositor_move';
 import {
   IDENTITY,
   elementTransformCss,
   isZoomed,
+  revealTransform,
   transformFor,
   zoomOf,
   type BoardState,
@@ -92,6 +93,7 @@ export class BoardZoomView {
   /** A finger moves the view: shown by the compositor from the next frame. */
   drive(t: ViewTransform): void {
     this.cancelEase();
+    if (!this.moving && this.world) this.world.style.willChange = 'transform';
     this.moving = true;
     this.set(t);
     if (this.world) moveTo(this.world, this.css(t));
@@ -101,6 +103,7 @@ export class BoardZoomView {
   settle(): void {
     if (this.moving && this.world) {
       stopMoving(this.world);
+      this.world.style.willChange = '';
       this.written = this.css(this.board.viewTransform);
     }
     this.moving = false;
@@ -130,6 +133,20 @@ export class BoardZoomView {
   readonly fit = (): void => {
     this.easeTo({ ...IDENTITY });
   };
+
+  /**
+   * Eases the zoomed view just far enough to show `box` (board units from the grid's
+   * top-left) whole: a mark the player is to look at must not lie off screen.
+   */
+  reveal(box: Offset & Size): void {
+    if (!isZoomed(this.board.viewTransform) || this.moving) return;
+    this.forget();
+    const l = this.layout();
+    if (!l) return;
+    const at = { x: l.gridOrigin.x + box.x, y: l.gridOrigin.y + box.y, width: box.width, height: box.height };
+    const t = revealTransform(this.board.viewTransform, at, l);
+    if (t !== this.board.viewTransform) this.easeTo(t);
+  }
 
   /**
    * The layout changed (rotation, resize, safe area): the same part of the picture stays at
