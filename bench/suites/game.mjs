@@ -10,9 +10,9 @@ import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [4, 8, 12, 15];
 // Scroll offsets of the intro's difficulty strip that select each piece count.
 const STRIP_OFFSET = { 4: 0, 8: 230, 12: 470, 15: 600 };
-const MOVES = 120; // two seconds at 60 Hz
+export const MOVES = 120; // two seconds at 60 Hz
 const FRAME = 1000 / 60;
-const instrument = resolve(import.meta.dirname, '../page/instrument.js');
+export const instrument = resolve(import.meta.dirname, '../page/instrument.js');
 
 // key, label, target for the ratio of its main-thread time per move to the floor's (at 4×),
 // and whether no frame may drop.
@@ -64,7 +64,7 @@ async function tapTestId(page, cdp, id) {
 }
 
 /** Library, intro (which downloads and stores the picture), piece count, Start; resolves once the rack is painted. */
-async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
+export async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
   await page.goto(baseUrl + '/?bench');
   await tapTestId(page, cdp, 'play-button-1');
   await page.getByTestId('start-button').waitFor({ timeout: 30_000 });
@@ -85,7 +85,7 @@ async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {
 }
 
 /** Every piece of the running game built and shown (nothing is painted later). */
-async function allPainted(page) {
+export async function allPainted(page) {
   await page.waitForFunction(() => (window.__jigsaw?.board?.pieces.length ?? 0) > 0, null, { timeout: 60_000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -101,14 +101,14 @@ function saveTrace(buf, dir, name, windows) {
   }
 }
 
-function droppedFrames(stamps) {
+export function droppedFrames(stamps) {
   let dropped = 0;
   for (let k = 1; k < stamps.length; k++) dropped += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / FRAME) - 1);
   return dropped;
 }
 
 /** Finger down at start, a few moves to pick the piece up, then 120 measured moves along `path`, then up. */
-async function measureDrag({ page, cdp, browser }, key, start, path, traceDir) {
+export async function measureDrag({ page, cdp, browser }, key, start, path, traceDir) {
   await touch(cdp, 'touchStart', [start]);
   await movesAt(cdp, [1, 2, 3, 4].map((k) => ({ x: start.x + (path[0].x - start.x) * (k / 4), y: start.y + (path[0].y - start.y) * (k / 4) })));
   await page.waitForTimeout(150);
@@ -139,7 +139,7 @@ async function measureDrag({ page, cdp, browser }, key, start, path, traceDir) {
   };
 }
 
-const circle = (c, r) => Array.from({ length: MOVES }, (_, k) => ({ x: c.x + r * Math.cos((2 * Math.PI * k) / MOVES), y: c.y + r * Math.sin((2 * Math.PI * k) / MOVES) }));
+export const circle = (c, r) => Array.from({ length: MOVES }, (_, k) => ({ x: c.x + r * Math.cos((2 * Math.PI * k) / MOVES), y: c.y + r * Math.sin((2 * Math.PI * k) / MOVES) }));
 
 async function rackDrag(ctx, traceDir) {
   const { page } = ctx;

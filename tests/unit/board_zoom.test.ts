@@ -11,6 +11,7 @@ import {
   gridDragUpdate,
   gridPieceDown,
   gridPieceUp,
+  isDoubleTap,
   maxPieceSize,
   maxZoom,
   panBy,
@@ -225,6 +226,19 @@ describe('the double tap', () => {
 
   it('goes back to the whole board when zoomed', () => {
     expect(doubleTapTransform({ scale: 2, x: -300, y: -400 }, { x: 100, y: 100 }, PHONE)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});
+
+describe('two taps', () => {
+  it.each([
+    // second tap after ms, px away, is a double tap
+    [120, 5, true],
+    [300, 40, true],
+    [301, 0, false],
+    [100, 41, false],
+    [-5, 0, false],
+  ])('%d ms and %d px apart: a double tap %s', (dt, d, yes) => {
+    expect(isDoubleTap({ at: { x: 100, y: 200 }, time: 1000 }, { at: { x: 100 + d, y: 200 }, time: 1000 + dt })).toBe(yes);
   });
 });
 

@@ -387,6 +387,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       this.watchLayout();
+      // A zoom set before the board was on screen (a saved game's) shows from here.
+      this.zoom?.relayout();
       this.runClock(board);
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       keepForOffline([this.videoUrl]);

@@ -34,7 +34,9 @@ function defaultWhenIdle(fn: () => void): () => void {
     const id = g.requestIdleCallback(fn, { timeout: 1000 });
     return () => g.cancelIdleCallback?.(id);
   }
-  const id = setTimeout(fn, 50);
+  // Without idle callbacks (WebKit), wait until the drop and what the player does right
+  // after it (a scroll of the rack, the next press) are over.
+  const id = setTimeout(fn, 600);
   return () => clearTimeout(id);
 }
 

@@ -93,6 +93,7 @@ export class BoardZoomView {
   /** A finger moves the view: shown by the compositor from the next frame. */
   drive(t: ViewTransform): void {
     this.cancelEase();
+    if (!this.moving && this.world) this.world.style.willChange = 'transform';
     this.moving = true;
     this.set(t);
     if (this.world) moveTo(this.world, this.css(t));
@@ -102,6 +103,7 @@ export class BoardZoomView {
   settle(): void {
     if (this.moving && this.world) {
       stopMoving(this.world);
+      this.world.style.willChange = '';
       this.written = this.css(this.board.viewTransform);
     }
     this.moving = false;
