@@ -42,3 +42,12 @@ export async function lift(cdp, at) {
   await touch(cdp, 'touchMove', [at]);
   await touch(cdp, 'touchEnd', []);
 }
+
+/** A tap on the middle of the element with this test id, scrolled into view first. */
+export async function tapTestId(page, cdp, id) {
+  const el = page.getByTestId(id);
+  await el.scrollIntoViewIfNeeded();
+  const b = await el.boundingBox();
+  if (!b) throw new Error('no box for ' + id);
+  await tap(cdp, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { metrics, withPhone } from '../lib/browser.mjs';
-import { lift, movesAt, tap, touch } from '../lib/touch.mjs';
+import { lift, movesAt, tap, tapTestId, touch } from '../lib/touch.mjs';
 import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [4, 8, 12, 15];
@@ -54,14 +54,6 @@ figures.push({ id: 'mem:heap', label: '15 × 15: JS heap used (after a GC)', uni
 figures.push({ id: 'mem:pieces', label: '15 × 15: pixels held by canvases in the page (width × height × 4)', unit: 'MB' });
 figures.push({ id: 'mem:picture', label: '15 × 15: the decoded picture kept by the screen', unit: 'MB' });
 figures.push({ id: 'mem:canvas-count', label: '15 × 15: canvases in the page', unit: 'count' });
-
-async function tapTestId(page, cdp, id) {
-  const el = page.getByTestId(id);
-  await el.scrollIntoViewIfNeeded();
-  const b = await el.boundingBox();
-  if (!b) throw new Error('no box for ' + id);
-  await tap(cdp, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
-}
 
 /** Library, intro (which downloads and stores the picture), piece count, Start; resolves once the rack is painted. */
 export async function openGame({ page, cdp, browser }, baseUrl, n, traceDir) {

@@ -2,7 +2,7 @@
 // how long a reload takes to a playable board restored from its save against the same
 // reload with no save (a fresh shuffle), in the same run.
 import { withPhone } from '../lib/browser.mjs';
-import { tap } from '../lib/touch.mjs';
+import { tapTestId } from '../lib/touch.mjs';
 
 const figures = [
   { id: 'save:drop-frame', label: "one save after a drop: main-thread time on the drop's frame (marking the board changed)", unit: 'ms', target: { cmp: '<=', value: 2, profile: '4x' } },
@@ -15,14 +15,6 @@ const figures = [
 ];
 
 const SAVE = 'puzzle_1.save.json';
-
-async function tapTestId(page, cdp, id) {
-  const el = page.getByTestId(id);
-  await el.scrollIntoViewIfNeeded();
-  const b = await el.boundingBox();
-  if (!b) throw new Error('no box for ' + id);
-  await tap(cdp, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
-}
 
 // Watches from the start of every page load for the first frame at which the game's board
 // is playable: every snapped and loose piece of the state drawn with its picture, and every
