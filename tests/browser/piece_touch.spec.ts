@@ -87,6 +87,8 @@ test.describe('every piece still takes a touch after a reorder', () => {
       await expectPlace(page, i, 'loose');
       await page.getByTestId('rack').locator('.rack__scroller').evaluate((el) => (el.scrollLeft = 0));
       const before = (await rackOrder(page))[k]!;
+      // The rack builds the slots that scrolled into view at its next render.
+      await expect(piece(page, before, 'rack')).toBeVisible();
       const slot = await boxOf(piece(page, before, 'rack'));
       // Back into the rack over the left part of that slot: it goes in before it.
       const b = await boxOf(piece(page, i, 'loose'));

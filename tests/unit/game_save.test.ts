@@ -25,7 +25,8 @@ const replay: Parameters<typeof fc.assert>[1] = process.env.GAME_PROPERTY_SEED
   ? { seed: Number(process.env.GAME_PROPERTY_SEED), path: process.env.GAME_PROPERTY_PATH, endOnFailure: true }
   : { interruptAfterTimeLimit: 20_000 };
 
-const round = (v: number) => Math.round(v * 1e6) / 1e6;
+// To a millionth of a cell; a hair below zero rounds to -0, which is the same place as 0.
+const round = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
 
 /** Everything of the board's rules state that is the game (not the gesture in hand, not the screen). */
 function gameOf(s: BoardState) {
