@@ -90,7 +90,7 @@ class _LoadingScreenState<A> extends State<A> {
     }
     return (
       <div class="screen-load" role="status" data-testid="screen-loading">
-        <div class="screen-load__spinner" aria-hidden="true" />
+        <div class="spinner screen-load__spinner" aria-hidden="true" />
       </div>
     );
   }

@@ -4,7 +4,7 @@
 export function PreparingMessage() {
   return (
     <div class="game-message" role="status" data-testid="game-preparing">
-      <div class="game-message__spinner" aria-hidden="true" />
+      <div class="spinner" aria-hidden="true" />
       <p>Preparing puzzle…</p>
     </div>
   );
