@@ -1,5 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { PHONE, centreOf, stack, swipe, top } from './support';
+
+/** Waits until the carousel's scroll position holds still for a few frames. */
+async function carouselAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const el = document.querySelector('[data-testid=carousel]');
+        const scroller = el && [el, ...el.querySelectorAll('*')].find((e) => e.scrollWidth > e.clientWidth);
+        if (!scroller) return done(true);
+        const at = scroller.scrollLeft;
+        let frames = 4;
+        const look = () => (scroller.scrollLeft !== at ? done(false) : --frames === 0 ? done(true) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      }),
+  );
+}
 
 test.describe('library on the phone', () => {
   test.use(PHONE);
@@ -55,9 +71,12 @@ test.describe('library on the phone', () => {
     const c = await centreOf(page, '[data-testid=carousel-card-1]');
     await swipe(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
     await expect.poll(active).toBe(1);
+    // A player swipes again once the card has come to rest: the dot moves before the snap ends.
+    await carouselAtRest(page);
     const c2 = await centreOf(page, '[data-testid=carousel]');
     await swipe(page, { x: c2.x + 120, y: c2.y }, { x: c2.x - 150, y: c2.y });
     await expect.poll(active).toBe(2);
+    await carouselAtRest(page);
     await swipe(page, { x: c2.x - 120, y: c2.y }, { x: c2.x + 150, y: c2.y });
     await expect.poll(active).toBe(1);
     // Selected dot large and dark, the others small and light.
