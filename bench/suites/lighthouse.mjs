@@ -1,6 +1,7 @@
 // Lighthouse on the production build (dist/, as `npm run build` makes it), with its mobile
 // defaults, in Debian's Chromium. Runs alone with BENCH_ONLY=lighthouse.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -58,7 +59,7 @@ without a service worker. Its own throttling stands in for the bench's "4×" col
     }
     return lines;
   },
-  async run({ baseUrl, log }) {
+  async run({ baseUrl, run, log }) {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -66,6 +67,11 @@ without a service worker. Its own throttling stands in for the bench's "4×" col
     try {
       const result = await lighthouse(baseUrl + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES.map(([id]) => id) });
       const lhr = result.lhr;
+      // BENCH_TRACE=dir keeps each run's whole report, for its LCP breakdown, requests and tasks.
+      if (process.env.BENCH_TRACE) {
+        mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+        writeFileSync(resolve(process.env.BENCH_TRACE, `lighthouse-${run + 1}.json`), JSON.stringify(lhr));
+      }
       const out = {};
       for (const [id] of CATEGORIES) out[`score:${id}`] = Math.round((lhr.categories[id]?.score ?? 0) * 100);
       for (const [id] of CORE) out[id] = lhr.audits[id]?.numericValue ?? NaN;
