@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, expectPlace, gridBox, piece, rackBox, scrollSlotIntoView, stableBox, type Box } from './helpers/board';
-import { Fingers, frames } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Player, boardPieceSize } from './helpers/play';
-import { tap, type Point } from './helpers/touch';
+import { Fingers, frames, tap, type Point } from './helpers/touch';
 import { boardAreaBox, centreOf, doubleTap, pan, pictureAt, pinch, settled, zoomOf } from './helpers/zoom';
 import { collectErrors } from './support';
 
