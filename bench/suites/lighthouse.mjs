@@ -41,7 +41,20 @@ Lighthouse 12.2.3 (its default mobile run: a Moto G Power-sized screen at device
 1.75, simulated slow 4G and 4× CPU slowdown) on \`/\` of the production build (\`vite build\`,
 served by \`vite preview\`), in headless Debian Chromium with an empty profile per run, so
 without a service worker. Its own throttling stands in for the bench's "4×" column; the
-"unthrottled" column stays empty. Scores are 0 to 100.`,
+"unthrottled" column stays empty. Scores are 0 to 100.
+
+What the reports showed (\`BENCH_TRACE=dir\` keeps them). The paint times are simulated from
+the unthrottled load's request graph: the largest paint ends when the last request or task
+of its graph ends, and the graph holds every request that ended before the paint was seen,
+except images at low priority (a \`fetch()\` counts at any priority). The library's other
+seven pictures, fetched by script, used to start two frames after the first card's picture
+loaded, which was at times before it was painted: their 300 KB then counted and the largest
+paint came at 4.2 s. They now start once Element Timing reports the card painted. The fonts
+were asked for only when the home screen's code had laid out its first text, after the
+script: the page now preloads them, and the first card's picture, from its first bytes.
+What is left of the 2.3 s is that picture's own transfer (86 KB in the 2.0x bucket), on a
+fresh connection with TCP slow start, since \`vite preview\` speaks HTTP/1.1 only (the
+\`uses-http2\` audit); a host with HTTP/2 shares one warm connection.`,
   figures,
   profiles: ['4x'],
   runs: 3,
