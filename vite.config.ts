@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin, type Connect } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite';
 import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { densityBucket } from './src/tempUtils/device_profile';
+import { featuredImageUrl } from './src/ui/screens/home_layout';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
@@ -140,6 +142,45 @@ function serviceWorker(): Plugin[] {
   });
 }
 
+// What the home screen's first paint needs, asked for by the page itself before its code has
+// come: the first carousel picture (the screen's largest paint, whose URL depends on the
+// window's density bucket) and the fonts. The picture's hint runs the app's own bucket and
+// URL rules, written into the page from their source, so it names exactly the file the app
+// then fetches: the app's fetch takes the preloaded answer (same URL, mode and credentials).
+const HINTS_MARK = '<!-- first-paint hints -->';
+
+function firstPaintHints(mode: string): Plugin {
+  const configured = loadEnv(mode, __dirname, 'VITE_').VITE_CONTENT_BASE_URL;
+  const base = configured ? JSON.stringify(configured.endsWith('/') ? configured : configured + '/') : `location.origin + ${JSON.stringify(CONTENT_PATH)}`;
+  const hint = `(function () {
+  var densityBucket = ${densityBucket.toString()};
+  var featuredImageUrl = ${featuredImageUrl.toString()};
+  var dpr = window.devicePixelRatio || 1;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.setAttribute('fetchpriority', 'high');
+  link.href = featuredImageUrl(${base}, densityBucket(innerWidth * dpr, innerHeight * dpr), 1);
+  document.head.appendChild(link);
+})();`;
+  return {
+    name: 'jigsaw-first-paint-hints',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The app's only fonts, all three weights in the home screen's first texts.
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => f.endsWith('.woff2'))
+          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}" />`);
+        // Where index.html marks it: early in the head, before the style sheet, after which
+        // a script would wait for the sheet.
+        return html.replace(HINTS_MARK, [`<script>${hint}</script>`, ...fonts].join('\n    '));
+      },
+    },
+  };
+}
+
 // Pages outside the app that browser tests and benchmarks open. They are built only in the
 // test mode (`vite build --mode test`, into dist-test/), never into the site in dist/: one
 // of them opens the game with any arguments its URL names.
@@ -155,7 +196,7 @@ const testPages = (): Record<string, string> => {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentServer(), noServiceWorkerInDev(), serviceWorker()],
+  plugins: [contentServer(), noServiceWorkerInDev(), serviceWorker(), firstPaintHints(mode)],
   build: {
     target: 'es2022',
     outDir: mode === TEST_MODE ? 'dist-test' : 'dist',

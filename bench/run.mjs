@@ -4,9 +4,11 @@
 // passes or fails on a time.
 //
 // Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
-// names; the report then goes to the system's temporary folder), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
+// names; their report goes to the system's temporary folder, and their sections, target rows
+// and JSON figures replace those of the full report, the rest of which stays), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
-// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run and log
+// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run, and every
+// Lighthouse report, and log
 // where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, for a
 // quick look).
 import { mkdirSync } from 'node:fs';
@@ -15,7 +17,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, startPreview } from './lib/server.mjs';
 import { PROFILES } from './lib/browser.mjs';
-import { writeReport } from './lib/report.mjs';
+import { spliceReport, writeReport } from './lib/report.mjs';
 import { importTs } from './lib/ts_import.mjs';
 import { suites as allSuites } from './suites/index.mjs';
 
@@ -62,7 +64,7 @@ const probe = await chromium.launch({ executablePath: chromiumPath(), args: ['--
 const machine = { chromium: probe.version(), node: process.versions.node, cpu: cpus()[0]?.model?.trim() ?? 'unknown CPU', cpus: cpus().length };
 await probe.close();
 const elapsedS = (performance.now() - started) / 1000;
-// A partial bench (BENCH_ONLY) must not replace the full report.
+// A partial bench (BENCH_ONLY) must not replace the full report: it is written apart, then spliced in below.
 const outDir = only ? resolve(tmpdir(), 'jigsaw-bench') : root;
 mkdirSync(outDir, { recursive: true });
 writeReport({
@@ -76,3 +78,16 @@ writeReport({
   elapsedS,
 });
 log(`wrote ${resolve(outDir, 'BENCHMARKS.md')} and BENCHMARKS.json in ${elapsedS.toFixed(0)} s`);
+// The suites run alone replace their own sections of the full report, nothing else.
+if (only) {
+  const missing = spliceReport({
+    partialMd: resolve(outDir, 'BENCHMARKS.md'),
+    partialJson: resolve(outDir, 'BENCHMARKS.json'),
+    mdPath: resolve(root, 'BENCHMARKS.md'),
+    jsonPath: resolve(root, 'BENCHMARKS.json'),
+    suites: results,
+    note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
+  });
+  if (missing.length) log(`not in ${resolve(root, 'BENCHMARKS.md')} (run the whole bench to add them): ${missing.join(', ')}`);
+  else log(`updated their sections of ${resolve(root, 'BENCHMARKS.md')} and BENCHMARKS.json`);
+}

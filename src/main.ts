@@ -26,7 +26,7 @@ import { startServiceWorker } from './toolkit/service_worker';
 function askForFirstPicture(): void {
   const m = readMediaQuery();
   const bucket = densityBucket(m.size.width * m.devicePixelRatio, m.size.height * m.devicePixelRatio);
-  imageCache.resolve(featuredImageUrl(contentBaseUrl, bucket, 1), { onImage: () => {}, onError: () => {} }, 'high');
+  imageCache.resolveShown(featuredImageUrl(contentBaseUrl, bucket, 1), { onImage: () => {}, onError: () => {} }, 'high');
 }
 
 export async function main(): Promise<void> {

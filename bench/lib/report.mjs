@@ -70,3 +70,50 @@ export function writeReport({ mdPath, jsonPath, notesPath, profiles, runs, machi
   writeFileSync(mdPath, md.join('\n'));
   writeFileSync(jsonPath, JSON.stringify(json, null, 1) + '\n');
 }
+
+/** The lines of `md` from the heading `## title` up to the next `## ` heading: [start, end), or null. */
+function sectionRange(lines, title) {
+  const start = lines.indexOf(`## ${title}`);
+  if (start < 0) return null;
+  let end = start + 1;
+  while (end < lines.length && !lines[end].startsWith('## ')) end++;
+  return [start, end];
+}
+
+/**
+ * Puts the sections of a partial run (BENCH_ONLY) into the full report in place of the same
+ * suites' sections, with their rows of the targets table and their figures in the JSON; the
+ * other suites' sections stay as the last full run left them. Returns the suites it could not
+ * place (no section of theirs in the full report), which the caller reports.
+ */
+export function spliceReport({ partialMd, partialJson, mdPath, jsonPath, suites, note }) {
+  if (!existsSync(mdPath) || !existsSync(jsonPath)) return suites.map((s) => s.name);
+  const from = readFileSync(partialMd, 'utf8').split('\n');
+  const into = readFileSync(mdPath, 'utf8').split('\n');
+  const fromJson = JSON.parse(readFileSync(partialJson, 'utf8'));
+  const intoJson = JSON.parse(readFileSync(jsonPath, 'utf8'));
+  const missing = [];
+  for (const suite of suites) {
+    const src = sectionRange(from, suite.title);
+    const dst = sectionRange(into, suite.title);
+    if (!src || !dst) {
+      missing.push(suite.name);
+      continue;
+    }
+    const section = from.slice(src[0], src[1]);
+    section.splice(1, 0, '', note);
+    into.splice(dst[0], dst[1] - dst[0], ...section);
+    // Its rows of the targets table.
+    const prefix = `| ${suite.title}: `;
+    const rows = from.filter((l) => l.startsWith(prefix));
+    const at = into.findIndex((l) => l.startsWith(prefix));
+    if (at >= 0) {
+      const count = into.filter((l) => l.startsWith(prefix)).length;
+      into.splice(at, count, ...rows);
+    }
+    intoJson.suites[suite.name] = { ...fromJson.suites[suite.name], updated: fromJson.generated, runs: fromJson.runs };
+  }
+  writeFileSync(mdPath, into.join('\n'));
+  writeFileSync(jsonPath, JSON.stringify(intoJson, null, 1) + '\n');
+  return missing;
+}

@@ -75,7 +75,7 @@ async function playHalf(page) {
     b.settledCount = b.pieces.filter((p) => p.isSnapped).length;
     b.snappedEdgePieceCount = b.pieces.filter((p, i) => p.isSnapped && (i % n === 0 || i % n === n - 1 || i < n)).length;
     state.setState();
-    await state.saver.flush();
+    await state.saving.saver.flush();
   });
 }
 
@@ -88,7 +88,7 @@ async function playableAfterReload(page) {
 /** The save's cost after a drop, on the board as it stands: the mark on the drop's frame, then the idle task. */
 async function saveCost(page) {
   return page.evaluate(async () => {
-    const saver = window.__jigsaw.saver;
+    const saver = window.__jigsaw.saving.saver;
     await saver.settled();
     // What a drop changes: one piece moved by a little.
     const b = window.__jigsaw.board;
@@ -165,8 +165,8 @@ idle task's start to the documents layer's write settling.`,
 
       // Fresh: no save to find, and none written on the way out.
       await page.evaluate(async (name) => {
-        window.__jigsaw.saver.stop();
-        await window.__jigsaw.saver.settled();
+        window.__jigsaw.saving.saver.stop();
+        await window.__jigsaw.saving.saver.settled();
         await (await navigator.storage.getDirectory()).removeEntry(name);
       }, SAVE);
       const fresh = await playableAfterReload(page);
@@ -174,8 +174,8 @@ idle task's start to the documents layer's write settling.`,
       // Restored: the half-played game's save back in place.
       await page.evaluate(
         async ({ name, text }) => {
-          window.__jigsaw.saver.stop();
-          await window.__jigsaw.saver.settled();
+          window.__jigsaw.saving.saver.stop();
+          await window.__jigsaw.saving.saver.settled();
           const w = await (await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true })).createWritable();
           await w.write(text);
           await w.close();

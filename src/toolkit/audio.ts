@@ -8,6 +8,7 @@
  *   const unbind = bank.unlockOnFirstPress(document);
  *   bank.play('click');
  */
+import { listen } from './listen';
 
 /** Makes the samples (mono, -1 to 1) of one sound at the given sample rate. */
 export type SoundSynth = (sampleRate: number) => Float32Array<ArrayBuffer>;
@@ -55,12 +56,11 @@ export class SoundBank<Name extends string> {
 
   /** Unlocks on the first press anywhere in `target`; returns its unbinding. */
   unlockOnFirstPress(target: EventTarget): () => void {
-    const onPress = () => {
+    const unbind = listen(target, 'pointerdown', () => {
       this.unlock();
-      if (this.context?.state === 'running') target.removeEventListener('pointerdown', onPress, true);
-    };
-    target.addEventListener('pointerdown', onPress, true);
-    return () => target.removeEventListener('pointerdown', onPress, true);
+      if (this.context?.state === 'running') unbind();
+    }, true);
+    return unbind;
   }
 
   /** Starts the sound now; nothing while audio is not unlocked. */

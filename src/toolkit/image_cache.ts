@@ -3,16 +3,25 @@
  * once (the picture was already here) or later (it has just arrived).
  *
  *   const remove = imageCache.resolve(url, {
- *     onImage(info, synchronousCall) { ... info.bitmap, info.objectUrl ... },
+ *     onImage(info, synchronousCall) { ... info.bitmap: the pixels ... },
  *     onProgress(loaded, total) { ... total is null when the server sent no size ... },
  *     onError(error) { ... },
  *   });
  *   remove();   // detach (the download goes on for other listeners and the cache)
  *
+ *   imageCache.resolveShown(url, { onImage(shown, synchronousCall) { ... shown.objectUrl ... } });
+ *
+ * A picture is downloaded once and kept in the forms asked for: `resolve` decodes it into a
+ * bitmap, for a screen that reads its pixels; `resolveShown` has the browser decode it for
+ * <img> (every element showing the object URL shares that decode), for a screen that only
+ * shows it. A picture only shown is never decoded a second time into a bitmap. A listener is
+ * called at once when its form is already here.
+ *
  * A failed load is not cached, so resolving the URL again makes a new attempt. A download
  * that brings no byte for STALL_MS (no answer, or a body that stops coming) fails too, so a
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
+import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from './image_codec';
 
 /** How long held pictures wait for an arrived 'high' picture to be shown. */
 const SHOW_WAIT_MS = 2_000;
@@ -20,22 +29,40 @@ const SHOW_WAIT_MS = 2_000;
 /** How long a download may go without a byte before it counts as failed. */
 const STALL_MS = 15_000;
 
-export interface ImageInfo {
+interface Picture {
   readonly url: string;
-  /** Decoded at full size, straight alpha. */
-  readonly bitmap: ImageBitmap;
-  /** The downloaded bytes, and an object URL on them for <img>. */
+  /** The downloaded bytes. */
   readonly blob: Blob;
-  readonly objectUrl: string;
   readonly width: number;
   readonly height: number;
 }
 
-export interface ImageStreamListener {
-  onImage(info: ImageInfo, synchronousCall: boolean): void;
+/** A picture decoded into pixels at full size, straight alpha. */
+export interface ImageInfo extends Picture {
+  readonly bitmap: ImageBitmap;
+}
+
+/** A picture the browser has decoded for display: <img src={objectUrl}> paints at once. */
+export interface ShownImage extends Picture {
+  readonly objectUrl: string;
+}
+
+export interface ImageStreamListener<T = ImageInfo> {
+  onImage(info: T, synchronousCall: boolean): void;
   onProgress?(loaded: number, total: number | null): void;
   onError?(error: Error): void;
 }
+
+/** How a picture's bytes become what a listener wants. */
+type Form = 'pixels' | 'shown';
+
+/** Decodes bytes for display; the default has the browser decode them as an <img> would. */
+export type ShowDecoder = (blob: Blob) => Promise<DisplayedPicture & { readonly width: number; readonly height: number }>;
+
+const browserShowDecoder: ShowDecoder = async (blob) => {
+  const d = await decodeForDisplay(blob);
+  return { ...d, width: d.image.naturalWidth, height: d.image.naturalHeight };
+};
 
 export class NetworkImageError extends Error {
   constructor(
@@ -48,8 +75,14 @@ export class NetworkImageError extends Error {
 }
 
 interface Entry {
+  /** The downloaded bytes, once they are all here. */
+  blob: Blob | null;
+  /** The forms made so far. */
   info: ImageInfo | null;
-  listeners: Set<ImageStreamListener>;
+  shown: (ShownImage & { readonly displayed: DisplayedPicture }) | null;
+  /** A form being made: its decode is under way. */
+  making: Set<Form>;
+  listeners: Map<ImageStreamListener<never>, Form>;
   loaded: number;
   total: number | null;
 }
@@ -74,37 +107,56 @@ export class ImageCache {
     private readonly maxEntries = 48,
     private readonly fetcher: Fetcher = (url, signal, priority) => fetch(url, { signal, priority }),
     private readonly stallMs = STALL_MS,
+    private readonly showDecoder: ShowDecoder = browserShowDecoder,
   ) {}
 
-  /** The cached picture, if it has finished loading. */
+  /** The cached picture in pixels, if it is here in that form. */
   peek(url: string): ImageInfo | null {
     return this.entries.get(url)?.info ?? null;
+  }
+
+  /** The cached picture decoded for display, if it is here in that form. */
+  peekShown(url: string): ShownImage | null {
+    return this.entries.get(url)?.shown ?? null;
   }
 
   /** Progress of a download under way: bytes so far and the announced size (or null). */
   progress(url: string): { loaded: number; total: number | null } | null {
     const e = this.entries.get(url);
-    return e && !e.info ? { loaded: e.loaded, total: e.total } : null;
+    return e && !e.blob ? { loaded: e.loaded, total: e.total } : null;
   }
 
-  resolve(url: string, listener: ImageStreamListener, priority: LoadPriority = 'auto'): () => void {
+  /** The picture decoded into pixels, for a screen that reads them. */
+  resolve(url: string, listener: ImageStreamListener<ImageInfo>, priority: LoadPriority = 'auto'): () => void {
+    return this.attach(url, listener, 'pixels', priority);
+  }
+
+  /** The picture decoded for <img> only, for a screen that shows it. */
+  resolveShown(url: string, listener: ImageStreamListener<ShownImage>, priority: LoadPriority = 'auto'): () => void {
+    return this.attach(url, listener, 'shown', priority);
+  }
+
+  private attach<T>(url: string, listener: ImageStreamListener<T>, form: Form, priority: LoadPriority): () => void {
     let entry = this.entries.get(url);
-    if (entry?.info) {
-      listener.onImage(entry.info, true);
+    const ready = entry && formOf(entry, form);
+    if (ready) {
+      listener.onImage(ready as T, true);
       return () => {};
     }
     if (!entry) {
-      const e: Entry = { info: null, listeners: new Set(), loaded: 0, total: null };
+      const e: Entry = { blob: null, info: null, shown: null, making: new Set(), listeners: new Map(), loaded: 0, total: null };
       entry = e;
       this.entries.set(url, e);
       // A held download that was evicted before its turn is not started.
       if (priority === 'low' && this.highPending.size > 0) this.held.push(() => this.entries.get(url) === e && void this.load(url, e, priority));
       else void this.load(url, e, priority);
     }
-    entry.listeners.add(listener);
     const e = entry;
+    e.listeners.set(listener as ImageStreamListener<never>, form);
+    // Here in another form only: this one is made from the same bytes.
+    if (e.blob) void this.make(url, e, form);
     return () => {
-      e.listeners.delete(listener);
+      e.listeners.delete(listener as ImageStreamListener<never>);
     };
   }
 
@@ -126,10 +178,7 @@ export class ImageCache {
 
   evict(url: string): void {
     const e = this.entries.get(url);
-    if (e?.info) {
-      URL.revokeObjectURL(e.info.objectUrl);
-      e.info.bitmap.close();
-    }
+    if (e) release(e);
     this.entries.delete(url);
   }
 
@@ -166,45 +215,95 @@ export class ImageCache {
           watch.progressed();
           chunks.push(value);
           entry.loaded += value.byteLength;
-          for (const l of [...entry.listeners]) l.onProgress?.(entry.loaded, entry.total);
+          for (const l of [...entry.listeners.keys()]) l.onProgress?.(entry.loaded, entry.total);
         }
       } else {
         chunks.push(new Uint8Array(await watch.race(res.arrayBuffer())));
       }
       watch.stop();
-      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-      } catch {
-        throw new NetworkImageError(`Not a picture: ${url}`);
-      }
-      const info: ImageInfo = { url, bitmap, blob, objectUrl: URL.createObjectURL(blob), width: bitmap.width, height: bitmap.height };
-      entry.info = info;
-      this.trim();
-      for (const l of [...entry.listeners]) l.onImage(info, false);
-      entry.listeners.clear();
-      return true;
+      entry.blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
     } catch (e) {
       watch.stop();
-      // Not cached: the next resolve tries again.
-      if (this.entries.get(url) === entry) this.entries.delete(url);
-      const err = e instanceof Error ? e : new NetworkImageError(String(e));
-      const ls = [...entry.listeners];
-      entry.listeners.clear();
-      if (ls.length === 0) console.warn('Picture failed to load:', err.message);
-      for (const l of ls) l.onError?.(err);
+      this.fail(url, entry, [...entry.listeners.keys()], e);
       return false;
     }
+    this.trim();
+    // Nobody waits for it (asked for ahead): it is kept as bytes until a screen says how.
+    const forms = new Set(entry.listeners.values());
+    const made = await Promise.all([...forms].map((form) => this.make(url, entry, form)));
+    return made.every(Boolean);
+  }
+
+  /** Makes one form of a downloaded picture and hands it to the listeners waiting for it. True when made. */
+  private async make(url: string, entry: Entry, form: Form): Promise<boolean> {
+    if (entry.making.has(form) || formOf(entry, form)) return true;
+    entry.making.add(form);
+    const blob = entry.blob!;
+    try {
+      if (form === 'pixels') {
+        const bitmap = await notAPictureOnFailure(url, createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
+        entry.info = { url, blob, bitmap, width: bitmap.width, height: bitmap.height };
+      } else {
+        const displayed = await notAPictureOnFailure(url, this.showDecoder(blob));
+        entry.shown = { url, blob, objectUrl: displayed.url, width: displayed.width, height: displayed.height, displayed };
+      }
+    } catch (e) {
+      this.fail(url, entry, waitingFor(entry, form), e);
+      return false;
+    } finally {
+      entry.making.delete(form);
+    }
+    const ready = formOf(entry, form)!;
+    for (const l of waitingFor(entry, form)) {
+      entry.listeners.delete(l);
+      l.onImage(ready as never, false);
+    }
+    return true;
+  }
+
+  /** A download or a decode failed: not cached, so the next resolve tries again. */
+  private fail(url: string, entry: Entry, listeners: ImageStreamListener<never>[], e: unknown): void {
+    if (this.entries.get(url) === entry) {
+      this.entries.delete(url);
+      release(entry);
+    }
+    const err = e instanceof Error ? e : new NetworkImageError(String(e));
+    for (const l of listeners) entry.listeners.delete(l);
+    if (listeners.length === 0) console.warn('Picture failed to load:', err.message);
+    for (const l of listeners) l.onError?.(err);
   }
 
   private trim(): void {
     // Oldest finished pictures go first; downloads under way stay.
     for (const [url, e] of this.entries) {
       if (this.entries.size <= this.maxEntries) break;
-      if (e.info) this.evict(url);
+      if (e.blob && e.making.size === 0) this.evict(url);
     }
   }
+}
+
+async function notAPictureOnFailure<T>(url: string, decode: Promise<T>): Promise<T> {
+  try {
+    return await decode;
+  } catch {
+    throw new NetworkImageError(`Not a picture: ${url}`);
+  }
+}
+
+function formOf(entry: Entry, form: Form): ImageInfo | ShownImage | null {
+  return form === 'pixels' ? entry.info : entry.shown;
+}
+
+function waitingFor(entry: Entry, form: Form): ImageStreamListener<never>[] {
+  return [...entry.listeners].filter(([, f]) => f === form).map(([l]) => l);
+}
+
+/** Lets a picture's decodes go: its bitmap and its display decode with the object URL. */
+function release(entry: Entry): void {
+  entry.info?.bitmap.close();
+  if (entry.shown) releaseDisplayed(entry.shown.displayed);
+  entry.info = null;
+  entry.shown = null;
 }
 
 /** Runs `fn` after the next frame has been painted; a hidden page, which paints none, waits 100 ms. */

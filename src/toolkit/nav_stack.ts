@@ -21,11 +21,6 @@ export function popAndPushEntry<E extends StackEntry>(stack: readonly E[], entry
   return [...stack.slice(0, Math.max(0, stack.length - 1)), entry];
 }
 
-/** Cuts the stack back to `depth` entries (at least one), for the browser's back. */
-export function truncateTo<E extends StackEntry>(stack: readonly E[], depth: number): E[] {
-  return stack.slice(0, Math.max(1, Math.min(stack.length, depth)));
-}
-
 /**
  * The stack a history entry stands for, given the ids of its entries from the root (`path`):
  * the entries still on the stack are kept, the ones since popped are brought back by

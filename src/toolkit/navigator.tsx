@@ -29,6 +29,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { popAndPushEntry, popEntry, pushEntry, stackForPath, type StackEntry } from './nav_stack';
+import { listen } from './listen';
 import { Stateful, type BuildContext, type StatefulWidget } from './state';
 
 export type PageBuilder = (context: BuildContext<unknown>) => ComponentChildren;
@@ -143,8 +144,7 @@ export class Navigator {
   /** Ties the stack to the window's history; returns the unbinding. */
   attachHistory(win: Window = window): () => void {
     this.win = win;
-    const onPop = (e: PopStateEvent): void => this.onPopState(e.state as Partial<HistoryMark> | null);
-    win.addEventListener('popstate', onPop);
+    const unbindPop = listen(win, 'popstate', (e) => this.onPopState(e.state as Partial<HistoryMark> | null));
     if (this.reopenFrom(win.history.state as Partial<HistoryMark> | null)) {
       // The current entry is the reopened screen's; the entries below it, of the earlier
       // load, count as the root's.
@@ -156,7 +156,7 @@ export class Navigator {
       for (let d = 1; d < this.entries.length; d++) win.history.pushState(this.mark(d), '');
     }
     return () => {
-      win.removeEventListener('popstate', onPop);
+      unbindPop();
       this.win = null;
     };
   }
@@ -278,11 +278,7 @@ export function NavigatorView(props: { navigator: Navigator }): ComponentChildre
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => props.navigator.subscribe(() => forceRender(0)), [props.navigator]);
   // Screens size themselves from the window; a resize or rotation rebuilds them.
-  useEffect(() => {
-    const onResize = (): void => forceRender(0);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  useEffect(() => listen(window, 'resize', () => forceRender(0)), []);
   const entries = props.navigator._entries;
   return entries.map((e, i) => {
     const isTop = i === entries.length - 1;

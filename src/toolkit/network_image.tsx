@@ -10,14 +10,15 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChildren, VNode } from 'preact';
-import { imageCache, type ImageInfo, type LoadPriority } from './image_cache';
+import { imageCache, type LoadPriority, type ShownImage } from './image_cache';
+import { elementTimingSupported, onElementPainted } from './paint_timing';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
 
-type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'done'; info: ImageInfo } | { kind: 'error' };
+type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'done'; info: ShownImage } | { kind: 'error' };
 
 function initialPhase(url: string): Phase {
-  const info = imageCache.peek(url);
+  const info = imageCache.peekShown(url);
   if (info) return { kind: 'done', info };
   const p = imageCache.progress(url);
   return { kind: 'loading', fraction: p && p.total ? p.loaded / p.total : null };
@@ -52,7 +53,8 @@ export function NetworkImage(props: NetworkImageProps): VNode {
   const [phase, setPhase] = useState<Phase>(() => initialPhase(url));
   useEffect(() => {
     setPhase(initialPhase(url));
-    return imageCache.resolve(url, {
+    // Shown only: the browser decodes it for <img>, and nothing decodes it again into pixels.
+    return imageCache.resolveShown(url, {
       onImage: (info) => setPhase({ kind: 'done', info }),
       // A body comes in many small chunks: the view changes only when the shown fraction does.
       onProgress: (loaded, total) => {
@@ -63,12 +65,20 @@ export function NetworkImage(props: NetworkImageProps): VNode {
     }, props.priority);
   }, [url]);
 
+  // Pictures held back for the first impression may come once it is on screen: painted, as
+  // the browser reports it, or (where it reports no paints) loaded.
+  const high = props.priority === 'high';
+  const timing = high ? { elementtiming: 'first-impression ' + url } : {};
+  useEffect(() => {
+    if (!high || phase.kind !== 'done' || !elementTimingSupported) return;
+    return onElementPainted(timing.elementtiming!, () => imageCache.markShown(url));
+  }, [url, high, phase.kind]);
+  const shown = high && !elementTimingSupported ? () => imageCache.markShown(url) : undefined;
+
   const cls = 'net-image' + (fit ? ' net-image--fit' : ' net-image--natural') + (props.class ? ' ' + props.class : '');
   if (phase.kind === 'done') {
     const { width, height, objectUrl } = phase.info;
     const radius = props.radius !== undefined ? props.radius + 'px' : undefined;
-    // Decoded and about to be painted: pictures held back for this one may come now.
-    const shown = props.priority === 'high' ? () => imageCache.markShown(url) : undefined;
     if (!fit) {
       // One logical pixel per picture pixel, scaled down to fit the box, centred; the frame
       // is the picture's own box, so overlays and taps follow the picture, not the cell.
@@ -77,7 +87,7 @@ export function NetworkImage(props: NetworkImageProps): VNode {
         <div class={cls} data-state="done">
           {/* Keyed apart from the loader: reusing the loader's element for the frame would move it (a layout shift). */}
           <div key="frame" class="net-image__frame" style={frame} onClick={props.onTap}>
-            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} onLoad={shown} />
+            <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ borderRadius: radius }} onLoad={shown} {...timing} />
             {props.children}
           </div>
         </div>
@@ -85,7 +95,7 @@ export function NetworkImage(props: NetworkImageProps): VNode {
     }
     return (
       <div class={cls} data-state="done" onClick={props.onTap}>
-        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} onLoad={shown} />
+        <img src={objectUrl} alt={props.alt ?? ''} draggable={false} style={{ objectFit: OBJECT_FIT[fit], borderRadius: radius }} onLoad={shown} {...timing} />
         {props.children}
       </div>
     );

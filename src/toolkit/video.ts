@@ -1,3 +1,5 @@
+import { listen, unbindAll } from './listen';
+
 // A video player over one HTMLVideoElement: open a URL, wait for its metadata, play. The
 // element is created here and handed to the view, which places it; the player owns it.
 
@@ -47,8 +49,7 @@ export class VideoPlayerController {
     const el = this.element;
     this.initPromise = new Promise<void>((resolve, reject) => {
       const done = () => {
-        el.removeEventListener('loadedmetadata', onMeta);
-        el.removeEventListener('error', onError);
+        unbind();
         this.rejectInit = null;
       };
       this.rejectInit = (e) => {
@@ -66,8 +67,7 @@ export class VideoPlayerController {
         done();
         reject(new Error('video could not be loaded: ' + (el.error?.message || el.error?.code || this.url)));
       };
-      el.addEventListener('loadedmetadata', onMeta);
-      el.addEventListener('error', onError);
+      const unbind = unbindAll([listen(el, 'loadedmetadata', onMeta), listen(el, 'error', onError)]);
       el.src = this.url;
       el.load();
     });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { tap } from './helpers/touch';
 import { PHONE, TABLET, stack, top } from './support';
 
 const NAMES = ['All Puzzles', 'Collections', 'Mystery Puzzles', 'Landmarks', 'Colors', 'Food', 'Objects', 'Animals', 'Art', 'Birds', 'Flowers', 'Pets', 'Drawings', 'Transport', 'Abstract', 'Hard Puzzles', 'Home'];
@@ -60,7 +61,7 @@ test.describe('categories on the tablet (wide)', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(200);
     // A tap where the row stands (a locator's tap would first scroll it into view).
     const birds = (await list.locator('[data-category="Birds"]').boundingBox())!;
-    await page.touchscreen.tap(birds.x + birds.width / 2, birds.y + birds.height / 2);
+    await tap(page, { x: birds.x + birds.width / 2, y: birds.y + birds.height / 2 });
     await expect(detail.locator('.category-detail__heading')).toHaveText('Birds');
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
     expect(await stack(page)).toEqual(['/HomeScreen', '/JigsawCategoriesScreen']);

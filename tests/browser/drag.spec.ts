@@ -1,68 +1,12 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { Fingers, frames, type Point } from './helpers/touch';
 import { collectErrors } from './support';
 
 // The drag layer on its own test page, driven by real touch input through the DevTools
 // protocol (Chromium turns it into Pointer Events of type "touch" and applies touch-action
 // and native scrolling as a phone does), plus a mouse.
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true });
-
-/** Fingers on the screen, by id; each call sends every finger still down, as a touch screen reports them. */
-class Touch {
-  private fingers = new Map<number, Point>();
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', only?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      // Cancel lists no point; a touchEnd lifts the fingers it lists (a move that leaves a
-      // finger out does not lift it).
-      touchPoints:
-        type === 'touchCancel'
-          ? []
-          : [...this.fingers].filter(([id]) => only === undefined || id === only).map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  }
-
-  async down(p: Point, id = 0) {
-    this.fingers.set(id, p);
-    await this.send('touchStart');
-  }
-
-  /** Moves one finger to `to` in `steps` even steps. */
-  async move(to: Point, id = 0, steps = 6) {
-    const from = this.fingers.get(id)!;
-    for (let k = 1; k <= steps; k++) {
-      this.fingers.set(id, { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps });
-      await this.send('touchMove');
-    }
-  }
-
-  async up(id = 0) {
-    await this.send('touchEnd', id);
-    this.fingers.delete(id);
-  }
-
-  /** The system takes the gesture: every finger's touch is cancelled. */
-  async cancel() {
-    this.fingers.clear();
-    await this.send('touchCancel');
-  }
-}
-
-const frames = (page: Page, n = 2) =>
-  page.evaluate(async (n) => {
-    for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(r));
-  }, n);
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __log: string[] }).__log);
 
@@ -102,12 +46,12 @@ test.describe('drop on a free source', () => {
   for (const c of cases) {
     test(`dropped on ${c.where}: handlers run accept, end, cancel in that order`, async ({ page }) => {
       const errors = await open(page);
-      const touch = await Touch.on(page);
+      const touch = await Fingers.on(page);
       const src = await boxOf(page, 'free-1');
       const start = { x: src.x + 20, y: src.y + 20 };
       const end = c.target ? centre(await boxOf(page, c.target)) : { x: 330, y: 560 };
       await touch.down(start);
-      await touch.move(end);
+      await touch.move(end, 0, 6);
       await frames(page);
       await touch.up();
       await frames(page);
@@ -121,7 +65,7 @@ test.describe('drop on a free source', () => {
 
 test('the feedback keeps the offset the source had from the finger, and the updates sum to the whole move', async ({ page }) => {
   await open(page);
-  const touch = await Touch.on(page);
+  const touch = await Fingers.on(page);
   const src = await boxOf(page, 'free-1');
   const start = { x: src.x + 13, y: src.y + 27 };
   await touch.down(start);
@@ -165,7 +109,7 @@ test('the feedback keeps the offset the source had from the finger, and the upda
 
 test('a rebuild re-renders the feedback without rendering the page', async ({ page }) => {
   await open(page);
-  const touch = await Touch.on(page);
+  const touch = await Fingers.on(page);
   await touch.down(centre(await boxOf(page, 'vanish')));
   await touch.move({ x: 300, y: 600 }, 0, 2);
   await frames(page);
@@ -182,7 +126,7 @@ test('a rebuild re-renders the feedback without rendering the page', async ({ pa
 test.describe('a rack of vertical sources in a horizontal scroller', () => {
   test('a sideways swipe scrolls the rack natively and starts no drag', async ({ page }) => {
     const errors = await open(page);
-    const touch = await Touch.on(page);
+    const touch = await Fingers.on(page);
     const slot = centre(await boxOf(page, 'slot-2'));
     await touch.down(slot);
     await touch.move({ x: slot.x - 150, y: slot.y }, 0, 10);
@@ -202,7 +146,7 @@ test.describe('a rack of vertical sources in a horizontal scroller', () => {
 
   test('a vertical move starts the drag, leaves the placeholder in the slot and drops on a target', async ({ page }) => {
     const errors = await open(page);
-    const touch = await Touch.on(page);
+    const touch = await Fingers.on(page);
     const slotBox = await boxOf(page, 'slot-1');
     const start = centre(slotBox);
     await touch.down(start);
@@ -219,7 +163,7 @@ test.describe('a rack of vertical sources in a horizontal scroller', () => {
     const f = await feedbackPlace(page);
     near(f.x, slotBox.x);
     near(f.y, slotBox.y - 60);
-    await touch.move(centre(await boxOf(page, 'target-A')));
+    await touch.move(centre(await boxOf(page, 'target-A')), 0, 6);
     await frames(page);
     await touch.up();
     await frames(page);
@@ -231,7 +175,7 @@ test.describe('a rack of vertical sources in a horizontal scroller', () => {
 
 test('a second finger does nothing while a piece is held', async ({ page }) => {
   const errors = await open(page, '?all-enabled');
-  const touch = await Touch.on(page);
+  const touch = await Fingers.on(page);
   const src = await boxOf(page, 'free-1');
   const start = { x: src.x + 10, y: src.y + 10 };
   await touch.down(start, 0);
@@ -258,7 +202,7 @@ test('a second finger does nothing while a piece is held', async ({ page }) => {
 });
 
 test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing stuck', () => {
-  const cases: { how: string; take: (page: Page, touch: Touch) => Promise<unknown>; fingerStays: boolean }[] = [
+  const cases: { how: string; take: (page: Page, touch: Fingers) => Promise<unknown>; fingerStays: boolean }[] = [
     { how: 'pointercancel (the system takes the touch)', take: (_p, touch) => touch.cancel(), fingerStays: false },
     { how: 'the window losing focus', take: (page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))), fingerStays: true },
     { how: 'cancelActiveDrag (a screen disposed mid-drag)', take: (page) => page.evaluate(() => (window as unknown as { __cancel: () => void }).__cancel()), fingerStays: true },
@@ -267,10 +211,10 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
   for (const c of cases) {
     test(c.how, async ({ page }) => {
       const errors = await open(page);
-      const touch = await Touch.on(page);
+      const touch = await Fingers.on(page);
       await touch.down(centre(await boxOf(page, 'vanish')));
       // Over the accepting target when the drag is taken away: still no accept.
-      await touch.move(centre(await boxOf(page, 'target-A')));
+      await touch.move(centre(await boxOf(page, 'target-A')), 0, 6);
       await frames(page);
       await c.take(page, touch);
       await frames(page);
@@ -278,7 +222,7 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
       expect((await feedbackPlace(page)).shown).toBe(false);
       if (c.fingerStays) {
         // The finger still on the glass moves and lifts: that gesture is over, nothing follows it.
-        await touch.move({ x: 300, y: 500 });
+        await touch.move({ x: 300, y: 500 }, 0, 6);
         await frames(page);
         expect((await feedbackPlace(page)).shown).toBe(false);
         await touch.up();
@@ -287,7 +231,7 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
       }
       // The next touch is a new gesture of its own.
       await touch.down(centre(await boxOf(page, 'vanish')));
-      await touch.move({ x: 300, y: 500 });
+      await touch.move({ x: 300, y: 500 }, 0, 6);
       await frames(page);
       expect((await feedbackPlace(page)).shown).toBe(true);
       await touch.up();
@@ -300,9 +244,9 @@ test.describe('a drag taken away mid-drag ends as a cancel and leaves nothing st
 
 test('a handler that throws is reported and the drag still ends', async ({ page }) => {
   const errors = await open(page, '?throwing');
-  const touch = await Touch.on(page);
+  const touch = await Fingers.on(page);
   await touch.down(centre(await boxOf(page, 'vanish')));
-  await touch.move(centre(await boxOf(page, 'target-A')));
+  await touch.move(centre(await boxOf(page, 'target-A')), 0, 6);
   await frames(page);
   await touch.up();
   await frames(page);
@@ -319,7 +263,7 @@ test.describe('a touch outside a clip-path goes to the source below', () => {
   ]) {
     test(layout.name, async ({ page }) => {
       const errors = await open(page, layout.query);
-      const touch = await Touch.on(page);
+      const touch = await Fingers.on(page);
       const b = await boxOf(page, 'free-1');
       // free-1 keeps only its top-left triangle; free-2 lies under it, in the same box.
       for (const [at, who] of [
@@ -329,7 +273,7 @@ test.describe('a touch outside a clip-path goes to the source below', () => {
         await page.evaluate(() => ((window as unknown as { __log: string[] }).__log.length = 0));
         await touch.down(at);
         // Carried off the source and dropped: the capture holds even on an element that takes no hits.
-        await touch.move(centre(await boxOf(page, 'target-A')));
+        await touch.move(centre(await boxOf(page, 'target-A')), 0, 6);
         await frames(page);
         await touch.up();
         await frames(page);
@@ -342,14 +286,14 @@ test.describe('a touch outside a clip-path goes to the source below', () => {
 
 test('a drag whose source is unmounted mid-drag still runs to its end', async ({ page }) => {
   const errors = await open(page);
-  const touch = await Touch.on(page);
+  const touch = await Fingers.on(page);
   await touch.down(centre(await boxOf(page, 'vanish')));
-  await touch.move({ x: 300, y: 500 });
+  await touch.move({ x: 300, y: 500 }, 0, 6);
   await frames(page);
   await page.evaluate(() => (window as unknown as { __hide: (n: string) => void }).__hide('vanish'));
   await expect(page.getByTestId('vanish')).toHaveCount(0);
   const target = centre(await boxOf(page, 'target-A'));
-  await touch.move(target);
+  await touch.move(target, 0, 6);
   await frames(page);
   const f = await feedbackPlace(page);
   expect(f.shown).toBe(true);

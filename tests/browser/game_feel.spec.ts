@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, dropHome, expectPlace, gridBox, homeOf, nextFrames, piece, rackBox, rackOrder, watchErrors, type Box } from './helpers/board';
 import { PHONE, openGame, openIntro } from './helpers/game';
-import { Fingers } from './helpers/fingers';
-import { tap } from './helpers/touch';
+import { Fingers, tap } from './helpers/touch';
 import { doubleTap, settled } from './helpers/zoom';
 import { TABLET } from './support';
 

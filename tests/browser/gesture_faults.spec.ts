@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, expectPlace, piece, rackOrder, watchErrors, type Box, type Place } from './helpers/board';
-import { frames } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Player } from './helpers/play';
 import { expectEveryPieceTakesTouch } from './helpers/takes_touch';
-import { tap, type Point } from './helpers/touch';
+import { frames, tap, type Point } from './helpers/touch';
 
 // What a real hand does to a drag that no script plans for: a second finger, the system
 // taking the gesture, a release outside the window, the back button, a rotation. Each must

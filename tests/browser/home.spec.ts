@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PHONE, centreOf, stack, swipe, top } from './support';
+import { swipe } from './helpers/touch';
+import { PHONE, centreOf, stack, top } from './support';
 
 /** Waits until the carousel's scroll position holds still for a few frames. */
 async function carouselAtRest(page: Page): Promise<void> {
@@ -71,7 +72,8 @@ test.describe('library on the phone', () => {
     const c = await centreOf(page, '[data-testid=carousel-card-1]');
     await swipe(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
     await expect.poll(active).toBe(1);
-    // A player swipes again once the card has come to rest: the dot moves before the snap ends.
+    // The dot moves before the snap ends; the next swipe waits for the card to come to rest
+    // (a flick that catches the snap on its way is the next test's case).
     await carouselAtRest(page);
     const c2 = await centreOf(page, '[data-testid=carousel]');
     await swipe(page, { x: c2.x + 120, y: c2.y }, { x: c2.x - 150, y: c2.y });
@@ -84,6 +86,29 @@ test.describe('library on the phone', () => {
     expect(sizes[1]![1]).toBe('rgb(136, 144, 166)');
     expect(sizes.filter((_, i) => i !== 1).every(([, c]) => c === 'rgb(199, 202, 209)')).toBe(true);
     expect(Number(sizes[1]![0])).toBeGreaterThan(Number(sizes[0]![0]));
+  });
+
+  test('a flick sent while the previous card is still settling moves on one card further', async ({ page }) => {
+    await page.goto('/');
+    const dots = page.locator('.carousel-dots__dot');
+    const active = () => dots.evaluateAll((ds) => ds.map((d) => d.getAttribute('data-active')).indexOf('true'));
+    await expect.poll(active).toBe(0);
+    const pager = page.getByTestId('carousel');
+    // Where the pager stood as each finger came down.
+    await pager.evaluate((el) => {
+      const at: number[] = ((window as unknown as { __downAt: number[] }).__downAt = []);
+      el.addEventListener('touchstart', () => at.push(el.scrollLeft), { passive: true });
+    });
+    const c = await centreOf(page, '[data-testid=carousel]');
+    await swipe(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
+    await swipe(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
+    const page1 = await pager.evaluate((el) => el.clientWidth);
+    const [, second] = await page.evaluate(() => (window as unknown as { __downAt: number[] }).__downAt);
+    // The second finger caught the first card's snap on its way: between the first page and the second.
+    expect(second).toBeGreaterThan(1);
+    expect(second).toBeLessThan(page1 - 1);
+    await expect.poll(active).toBe(2);
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBeCloseTo(2 * page1, 0);
   });
 
   test('Play opens the intro screen for its card; so does a grid tile', async ({ page }) => {

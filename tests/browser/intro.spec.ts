@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { swipe } from './helpers/touch';
 import { PHONE, readStoredFile, stack, top } from './support';
 
 test.use(PHONE);
@@ -62,11 +63,8 @@ test('scrolling the difficulty strip by touch selects by the offset table, and S
   }
   // A finger swipe to the left.
   const box = (await strip.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 260, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260 - i * 20, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipe(page, { x: box.x + 260, y }, { x: box.x + 60, y }, 10);
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
   await page.waitForTimeout(600); // let the fling settle before reading where it ended
   const [scrollLeft, selected] = await strip.evaluate((el) => [el.scrollLeft, Number(el.getAttribute('data-selected'))]);

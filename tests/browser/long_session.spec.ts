@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dropHome, expectPlace } from './helpers/board';
-import { frames } from './helpers/fingers';
 import { PHONE } from './helpers/game';
 import { Memory } from './helpers/play';
-import { tap } from './helpers/touch';
+import { frames, tap } from './helpers/touch';
 import { collectErrors } from './support';
 
 // Game after game in one session: what a game leaves behind once it is closed must not pile

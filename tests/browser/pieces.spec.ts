@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { tap } from './helpers/touch';
 
 // The piece test page: a cut shown assembled and apart, and a piece with sockets on its
 // right and left sides (row 2, column 2) over a coloured box, at board and at rack scale.
@@ -70,7 +71,7 @@ for (const grid of [4, 15]) {
         const cy = box.y + box.height / 2;
         const want: string[] = [];
         for (const [name, [x, y]] of Object.entries(points)) {
-          await page.touchscreen.tap(cx + (x - hit.width / 2) * scale, cy + (y - hit.height / 2) * scale);
+          await tap(page, { x: cx + (x - hit.width / 2) * scale, y: cy + (y - hit.height / 2) * scale });
           want.push(`touch:${name === 'middle' ? pieceId : belowId}`);
         }
         const got = await page.evaluate(() => (window as any).__hits.splice(0));

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPlace, piece, watchErrors } from './helpers/board';
-import { frames } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Memory, Player } from './helpers/play';
 import { expectEveryPieceTakesTouch } from './helpers/takes_touch';
-import { tap, type Point } from './helpers/touch';
+import { frames, tap, type Point } from './helpers/touch';
 
 // An automated player solves whole puzzles by touch on a phone: single pieces dropped home
 // from the rack, pairs joined away from home (two loose neighbours dropped side by side) and

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, expectPlace, watchErrors } from './helpers/board';
-import { frames, type Fingers } from './helpers/fingers';
 import { PHONE, openGame } from './helpers/game';
 import { Player } from './helpers/play';
-import { tap, type Point } from './helpers/touch';
+import { frames, tap, type Fingers, type Point } from './helpers/touch';
 
 // Whatever a hand has just done on the board, quick or clumsy, the next tap on a control
 // acts: here the picture hint, which shows whether it took the tap.

@@ -12,16 +12,17 @@ describe('the snap window', () => {
   const { s } = makeBoard(4); // pieceSize 100, tolerance 20
   const e = { x: 300, y: 300 };
   it.each([
+    // A square, not a circle: each corner is inside, 26.9 away from home.
     [19, 19, true],
     [-19, -19, true],
     [19, -19, true],
+    [-19, 19, true],
     [20, 0, false],
     [0, 20, false],
     [-20, 0, false],
     [0, -20, false],
     [19.99, 19.99, true],
-    // A square, not a circle: the corner is inside.
-    [19, 19, true],
+    [20, 20, false],
   ])('a drop %d right and %d below home is close: %s', (dx, dy, want) => {
     expect(_isCloseToExpectedPos(s, { x: e.x + dx, y: e.y + dy }, e)).toBe(want);
   });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { EdgeShape, GameScreenArguments, JigsawJoinedPiece, NeighborDirection } from '../../src/model/jigsaw_puzzle_piece';
+import { EdgeShape } from '../../src/model/jigsaw_puzzle_piece';
+import { createBoardState, defaultGameArguments, gridSizeOf, joinPieces, neighborDirection } from '../../src/ui/screens/game';
+import { readGameArguments } from '../../src/ui/screens/game/arguments';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
+import { makeBoard, placeLoose } from './game_fixture';
 import { freshPieces } from './piece_fixtures';
 
 describe('piece records', () => {
@@ -31,20 +34,60 @@ describe('piece records', () => {
   });
 
   it.each([
-    [EdgeShape.flat, 'EdgeShape.flat'],
-    [EdgeShape.convex, 'EdgeShape.convex'],
-    [EdgeShape.concave, 'EdgeShape.concave'],
-    [NeighborDirection.top, 'NeighborDirection.top'],
-    [NeighborDirection.right, 'NeighborDirection.right'],
-    [NeighborDirection.bottom, 'NeighborDirection.bottom'],
-    [NeighborDirection.left, 'NeighborDirection.left'],
-  ])('give %s the text form %s', (member, text) => {
-    expect(String(member)).toBe(text);
+    // on a 4 x 4 puzzle: a piece, its neighbour, the side the game finds it on
+    [5, 1, 'NeighborDirection.top'],
+    [5, 6, 'NeighborDirection.right'],
+    [5, 9, 'NeighborDirection.bottom'],
+    [5, 4, 'NeighborDirection.left'],
+  ])('piece %d finds piece %d on the side whose text form is %s', (a, d, text) => {
+    expect(String(neighborDirection(makeBoard(4).s, a, d))).toBe(text);
   });
 
-  it('create a group empty and arguments with their two fields', () => {
-    expect(new JigsawJoinedPiece().pieceIndexes).toEqual([]);
-    const args = new GameScreenArguments(6, 'puzzle_3');
-    expect([args.gridSize, args.puzzleName]).toEqual([6, 'puzzle_3']);
+  it('a shaped puzzle reads in text as flat sides on the border and a tab against a socket on every shared side', () => {
+    const n = 3;
+    const pieces = shapePuzzlePieces(freshPieces(n));
+    const text = (r: number, c: number, side: number) => String(pieces[r * n + c]!.edges[side]);
+    const forms = new Set<string>();
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++) {
+        // top, right, bottom, left, and the neighbour's side that meets each
+        const across: [number, number, number][] = [
+          [r - 1, c, 2],
+          [r, c + 1, 3],
+          [r + 1, c, 0],
+          [r, c - 1, 1],
+        ];
+        across.forEach(([nr, nc, facing], side) => {
+          const own = text(r, c, side);
+          forms.add(own);
+          if (nr < 0 || nc < 0 || nr >= n || nc >= n) expect(own, `row ${r} column ${c} side ${side}`).toBe('EdgeShape.flat');
+          else
+            expect([own, text(nr, nc, facing)].sort(), `row ${r} column ${c} side ${side}`).toEqual(['EdgeShape.concave', 'EdgeShape.convex']);
+        });
+      }
+    expect([...forms].sort()).toEqual(['EdgeShape.concave', 'EdgeShape.convex', 'EdgeShape.flat']);
+  });
+
+  it('each join makes a group of its own, its members ascending, each once', () => {
+    const { s } = makeBoard(4);
+    for (const i of [0, 1, 4, 10, 14]) placeLoose(s, i, { x: 40 + 60 * (i % 4), y: 140 + 60 * Math.floor(i / 4) });
+    joinPieces(s, 1, 0);
+    joinPieces(s, 14, 10);
+    expect(s.joinedPieces.map((g) => g.pieceIndexes)).toEqual([
+      [0, 1],
+      [10, 14],
+    ]);
+    joinPieces(s, 4, 1);
+    expect(s.joinedPieces.map((g) => g.pieceIndexes)).toEqual([
+      [10, 14],
+      [0, 1, 4],
+    ]);
+  });
+
+  it("the route's record sets up the game it names; with none the game is 4 per side of puzzle_1", () => {
+    const handed = readGameArguments({ gridSize: 6, puzzleName: 'puzzle_3' })!;
+    const s = createBoardState({ gameArguments: handed, gridSide: 600, env: makeBoard(6).s.env });
+    expect([gridSizeOf(s), s.pieceSize, s.gameArguments.puzzleName]).toEqual([6, 100, 'puzzle_3']);
+    expect(defaultGameArguments()).toStrictEqual(readGameArguments({ gridSize: 4, puzzleName: 'puzzle_1' }));
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popAndPushEntry, popEntry, pushEntry, stackForPath, truncateTo } from '../../src/toolkit/nav_stack';
+import { popAndPushEntry, popEntry, pushEntry, stackForPath } from '../../src/toolkit/nav_stack';
 import { Navigator } from '../../src/toolkit/navigator';
 import { gameRouteRestoring, ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
 import { State, type StatefulWidget } from '../../src/toolkit/state';
 import { LatestValueStream } from '../../src/toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../src/toolkit/timers';
 import { isPlainFileName } from '../../src/toolkit/documents';
-import { CATEGORIES, DAILY, HOME, MY_PUZZLES, bottomBarAction, screenIconName, screenTextName, stackAfterTap } from '../../src/ui/screens/bottom_bar_rules';
+import { CATEGORIES, DAILY, HOME, MY_PUZZLES, screenIconName, screenTextName } from '../../src/ui/screens/bottom_bar_rules';
+import { JigsawCommon } from '../../src/ui/screens/jigsaw_common';
+import { toChildArray, type VNode } from 'preact';
 
 class _S extends State<unknown> {
   build() {
@@ -18,14 +20,12 @@ const routes = { [HOME]: () => widget, [DAILY]: () => widget, [CATEGORIES]: () =
 
 describe('stack entries', () => {
   const e = (id: number) => ({ id, routeName: 'r' + id });
-  it('never pops the root; pop-and-push keeps the depth; truncation keeps one', () => {
+  it('never pops the root; pop-and-push keeps the depth', () => {
     expect(popEntry([e(1)])).toEqual([e(1)]);
     expect(popEntry([e(1), e(2)])).toEqual([e(1)]);
     expect(pushEntry([e(1)], e(2))).toEqual([e(1), e(2)]);
     expect(popAndPushEntry([e(1), e(2)], e(3))).toEqual([e(1), e(3)]);
     expect(popAndPushEntry([], e(3))).toEqual([e(3)]);
-    expect(truncateTo([e(1), e(2), e(3)], 0)).toEqual([e(1)]);
-    expect(truncateTo([e(1), e(2), e(3)], 2)).toEqual([e(1), e(2)]);
   });
 });
 
@@ -47,7 +47,17 @@ describe('stackForPath: the stack a history entry names', () => {
   });
 });
 
-describe('bottom bar stack rules, through the depth of the stack', () => {
+describe('bottom bar: a tap on a tab, through the bar the top screen shows', () => {
+  /** Taps `tab` in the bottom bar of the navigator's top screen, as the player's finger does. */
+  function tapTab(nav: Navigator, tab: string): void {
+    const current = nav.routeNames[nav.depth - 1]!;
+    const bar = JigsawCommon.getBottomBar({ args: undefined, routeName: current, navigator: nav }, current);
+    const buttons = toChildArray(bar.props.children) as VNode<{ 'data-tab': string; onClick: () => void }>[];
+    const button = buttons.find((b) => b.props['data-tab'] === tab);
+    if (!button) throw new Error('no tab ' + tab + ' in the bar of ' + current);
+    button.props.onClick();
+  }
+
   it.each([
     // stack before (top last), tab tapped, stack after
     [[HOME], HOME, [HOME]],
@@ -59,21 +69,28 @@ describe('bottom bar stack rules, through the depth of the stack', () => {
     [[HOME, MY_PUZZLES], HOME, [HOME, HOME]],
     [[HOME, HOME], CATEGORIES, [HOME, HOME, CATEGORIES]],
   ])('%j, tap %s -> %j', (before, tab, after) => {
-    expect(stackAfterTap(before, tab)).toEqual(after);
+    const nav = new Navigator(routes, HOME);
+    for (const route of before.slice(1)) nav.pushNamed(route);
+    tapTab(nav, tab);
+    expect(nav.routeNames).toEqual(after);
   });
 
-  it('matches what the navigator does with the same requests', () => {
+  it('moving from tab to tab keeps the depth; home from another tab opens a further home', () => {
     const nav = new Navigator(routes, HOME);
-    let model = [HOME];
+    const seen: (string | null)[][] = [];
     for (const tab of [CATEGORIES, DAILY, DAILY, HOME, MY_PUZZLES, CATEGORIES, HOME]) {
-      const caller = nav.routeNames[nav.depth - 1]!;
-      const action = bottomBarAction(tab, caller);
-      if (action === 'push') nav.pushNamed(tab);
-      else if (action === 'popAndPush') nav.popAndPushNamed(tab);
-      model = stackAfterTap(model, tab);
-      expect(nav.routeNames).toEqual(model);
+      tapTab(nav, tab);
+      seen.push(nav.routeNames);
     }
-    expect(model).toEqual([HOME, HOME, HOME]);
+    expect(seen).toEqual([
+      [HOME, CATEGORIES],
+      [HOME, DAILY],
+      [HOME, DAILY],
+      [HOME, HOME],
+      [HOME, HOME, MY_PUZZLES],
+      [HOME, HOME, CATEGORIES],
+      [HOME, HOME, HOME],
+    ]);
   });
 
   it.each([

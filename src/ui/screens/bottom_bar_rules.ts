@@ -33,19 +33,6 @@ export function bottomBarAction(tabRoute: string, callerRoute: string): BottomBa
   return 'popAndPush';
 }
 
-/** The stack of route names after a tap on `tabRoute` in the bar of the top screen. */
-export function stackAfterTap(stack: readonly string[], tabRoute: string): string[] {
-  const caller = stack[stack.length - 1] ?? HOME;
-  switch (bottomBarAction(tabRoute, caller)) {
-    case 'none':
-      return [...stack];
-    case 'push':
-      return [...stack, tabRoute];
-    case 'popAndPush':
-      return [...stack.slice(0, -1), tabRoute];
-  }
-}
-
 export function screenTextName(route: string): string {
   return BOTTOM_BAR_TABS.find((t) => t.route === route)?.label ?? '';
 }

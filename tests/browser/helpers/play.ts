@@ -1,7 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { boxOf, gridBox, homeOf, piece, type Box } from './board';
-import { Fingers, frames } from './fingers';
-import type { Point } from './touch';
+import { Fingers, frames, type Point } from './touch';
 
 // An automated player's hands: drops computed from the boxes on screen, so a drag needs no
 // probing move and only a few touch events. And the page's memory, read through the

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { Fingers } from './fingers';
-import type { Point } from './touch';
+import type { Fingers, Point } from './touch';
 
 // Does every piece still take a finger? Each loose piece and each rack piece in view is
 // pressed by a real touch on a point of its body that nothing else covers, and the press

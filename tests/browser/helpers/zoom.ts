@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { boxOf, type Box } from './board';
-import { frames, type Fingers } from './fingers';
-import type { Point } from './touch';
+import { frames, type Fingers, type Point } from './touch';
 
 // The zoomed board from outside: its zoom as the board area reports it, the grid's box on
 // screen, and two-finger gestures through the DevTools protocol.

@@ -48,9 +48,17 @@ async function cached(page: Page, urls: string[]): Promise<void> {
 test('content from another origin is kept and plays offline, video included', async ({ page, context }) => {
   test.setTimeout(150_000);
   const home = app.origin + '/';
+  const firstPicture = onCdn(`${BUCKET}/puzzle_1_featured.webp`);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === firstPicture) asked.push(r.method());
+  });
   await page.goto(home);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
-  await cached(page, [onCdn(`${BUCKET}/puzzle_1_featured.webp`), onCdn(`${BUCKET}/puzzle_2_small.webp`)]);
+  await cached(page, [firstPicture, onCdn(`${BUCKET}/puzzle_2_small.webp`)]);
+  // The page's own hint asked the content host for the first picture; the app's fetch took that answer.
+  expect(await page.locator('link[rel=preload][as=fetch]').getAttribute('href')).toBe(firstPicture);
+  expect(asked).toEqual(['GET']);
   await openGame(page, N, 1, home);
   await cached(page, [onCdn(`${BUCKET}/puzzle_1.webp`), onCdn('puzzle_1.mp4')]);
 

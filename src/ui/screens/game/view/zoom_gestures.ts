@@ -1,5 +1,6 @@
 import { dragFeedback } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
+import { listen, unbindAll } from '../../../../toolkit/listen';
 import {
   doubleTapTransform,
   isDoubleTap,
@@ -61,6 +62,8 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
   let lastTap: TapRecord | null = null;
   let frame = 0;
   let wheelTimer = 0;
+  /** The window's listeners, bound while a finger of ours is down. */
+  let unbindWindow = (): void => {};
 
   const pieceHeld = () => board.selectedPieceIndex !== -1 || dragFeedback.active;
   // A loose piece is picked up by its own handler, a button (the fit button) is pressed.
@@ -69,22 +72,20 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
 
   function begin(): void {
     target.forget();
-    window.addEventListener('pointermove', onMove, passive);
-    window.addEventListener('pointerup', onUp, passive);
-    window.addEventListener('pointercancel', onCancel, passive);
-    // A finger anywhere else (the rack, the hint bar) picks up nothing while ours are down.
-    window.addEventListener('pointerdown', swallowElsewhere, { capture: true });
-    window.addEventListener('blur', abandon);
-    document.addEventListener('visibilitychange', onVisibility);
+    unbindWindow = unbindAll([
+      listen(window, 'pointermove', onMove, passive),
+      listen(window, 'pointerup', onUp, passive),
+      listen(window, 'pointercancel', onCancel, passive),
+      // A finger anywhere else (the rack, the hint bar) picks up nothing while ours are down.
+      listen(window, 'pointerdown', swallowElsewhere, { capture: true }),
+      listen(window, 'blur', abandon),
+      listen(document, 'visibilitychange', onVisibility),
+    ]);
   }
 
   function end(): void {
-    window.removeEventListener('pointermove', onMove, passive);
-    window.removeEventListener('pointerup', onUp, passive);
-    window.removeEventListener('pointercancel', onCancel, passive);
-    window.removeEventListener('pointerdown', swallowElsewhere, { capture: true });
-    window.removeEventListener('blur', abandon);
-    document.removeEventListener('visibilitychange', onVisibility);
+    unbindWindow();
+    unbindWindow = () => {};
     if (frame !== 0) cancelAnimationFrame(frame);
     frame = 0;
     fingers.clear();
@@ -229,11 +230,9 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
   }
 
   const passive = { capture: true, passive: true } as const;
-  el.addEventListener('pointerdown', onDown, { capture: true });
-  el.addEventListener('wheel', onWheel, { passive: false });
+  const unbindBoard = unbindAll([listen(el, 'pointerdown', onDown, { capture: true }), listen(el, 'wheel', onWheel, { passive: false })]);
   return () => {
-    el.removeEventListener('pointerdown', onDown, { capture: true });
-    el.removeEventListener('wheel', onWheel);
+    unbindBoard();
     clearTimeout(wheelTimer);
     if (fingers.size > 0) end();
   };

@@ -1,0 +1,133 @@
+import { listen, unbindAll } from '../../../../toolkit/listen';
+import { logFailure } from '../../../../toolkit/log';
+import { oneShotTimer } from '../../../../toolkit/timers';
+import { resumeOf } from '../../saved/game_route';
+import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
+import { createPlayClock, playedMs, type BoardState } from '../index';
+import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
+import { AutoSaver } from '../view/autosave';
+import type { ScreenLife } from './life';
+
+// Keeps the game saved: after every gesture that changed the board (written when the
+// browser is idle), at once when the page is hidden or left, and a finished game leaves its
+// completed record instead of its save. Takes a saved game up again at the set-up; a save
+// that cannot be put back is said so, and the player starts afresh or goes back.
+
+export class GameSaving {
+  /** Writes the game to storage as it changes; null until the board is built. */
+  saver: AutoSaver | null = null;
+  /** A saved game could not be put back; the player chooses a fresh game or the library. */
+  restoreFailed = false;
+  /** A save failed: the notice shows until the next save works (or a few seconds pass). */
+  saveFailed = false;
+  /** The bad save is being moved aside; a fresh game is saved only after that. */
+  private asideDone: Promise<void> = Promise.resolve();
+  /** The last piece has snapped: no more saves. */
+  private finished = false;
+  private puzzleName = '';
+
+  constructor(private readonly life: ScreenLife) {}
+
+  /**
+   * Chooses the game to set up and hands it to `start`: null for a fresh shuffle, or the
+   * save the route handed over, or (after a reload) the one read from storage. Saves at
+   * once from here on when the page goes out of sight or is left: a hidden page may be
+   * killed without another word.
+   */
+  open(routeArgs: unknown, game: { puzzleName: string; gridSize: number }, start: (saved: SavedGame | null) => void): void {
+    this.puzzleName = game.puzzleName;
+    this.life.onDispose(
+      unbindAll([
+        listen(document, 'visibilitychange', () => {
+          if (document.visibilityState === 'hidden') void this.flush();
+        }),
+        listen(window, 'pagehide', () => void this.flush()),
+      ]),
+    );
+    const resume = resumeOf(routeArgs);
+    if (!resume) return start(null);
+    if (resume.save) return start(resume.save);
+    // After a reload: the save is read first; without one the game starts afresh.
+    void readSavedGame(game.puzzleName, { gridSize: game.gridSize }).then((found) => {
+      if (!this.life.mounted) return;
+      if (found.kind === 'found') start(found.save);
+      else if (found.kind === 'none') start(null);
+      else this.cannotRestore(found.reason, found.kind === 'bad');
+      this.life.setState();
+    });
+  }
+
+  /**
+   * The save cannot be put back: say so and let the player start afresh. A bad record is put
+   * aside first; one storage would not give now is left as it is until a fresh game replaces it.
+   */
+  cannotRestore(reason: string, setAside = true): void {
+    logFailure('The saved game could not be restored', reason);
+    this.restoreFailed = true;
+    if (setAside) this.asideDone = setAsideSavedGame(this.puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+  }
+
+  /** The player chose a fresh game over the save that failed: it starts once that save is out of the way. */
+  startAfresh(start: () => void): void {
+    void this.asideDone.then(() => {
+      if (!this.life.mounted) return;
+      this.life.setState(() => {
+        this.restoreFailed = false;
+        start();
+      });
+    });
+  }
+
+  /** Puts the saved pieces, groups, settings and play time back on a board just cut. */
+  restore(board: BoardState, saved: SavedGame): void {
+    restoreGame(board, saved);
+    board.playClock = createPlayClock(saved.playTimeMs);
+  }
+
+  /** Keeps the board saved from here on. A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes. */
+  keep(board: BoardState, restored: boolean): void {
+    this.saver = new AutoSaver({
+      snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
+      encode: encodeSave,
+      write: (save) => writeSavedGame(save),
+      onFailure: (e) => {
+        logFailure('Saving the game failed', e);
+        if (!this.life.mounted) return;
+        this.life.setState(() => (this.saveFailed = true));
+        oneShotTimer(this.life, 6000, () => this.life.setState(() => (this.saveFailed = false)));
+      },
+      onRecovered: () => {
+        if (this.life.mounted && this.saveFailed) this.life.setState(() => (this.saveFailed = false));
+      },
+    });
+    if (!restored) this.saver.changed();
+  }
+
+  /** The board changed: saved when the browser is idle. */
+  changed(): void {
+    this.saver?.changed();
+  }
+
+  /** Writes the game as it is now (the page is hidden, or the game is left). */
+  flush(): Promise<void> {
+    return this.saver?.flush() ?? Promise.resolve();
+  }
+
+  /** The last piece is home: the save gives way to a completed record. */
+  finish(board: BoardState): void {
+    const saver = this.saver;
+    if (this.finished) return;
+    this.finished = true;
+    const time = playedMs(board.playClock, performance.now());
+    saver?.stop();
+    void (saver?.settled() ?? Promise.resolve())
+      .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
+      .catch((e) => logFailure('Recording the finished game failed', e));
+  }
+
+  /** The screen is going: what is on the board is kept, and nothing is saved after. */
+  dispose(): void {
+    void this.flush();
+    this.saver?.stop();
+  }
+}
