@@ -429,6 +429,58 @@ test('a resize and a rotation keep the zoomed view on the same part of the pictu
   expect(g.errors).toEqual([]);
 });
 
+test.describe('the view the player left comes back after a reload, with no drop after the gesture', () => {
+  /** The zoom the stored game keeps: the save is written once the browser is idle after a change. */
+  const savedZoom = (page: Page): Promise<number | null> =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const text = await (await (await root.getFileHandle('puzzle_1.save.json')).getFile()).text();
+        return (JSON.parse(text) as { view?: { zoom: number } }).view?.zoom ?? null;
+      } catch {
+        return null;
+      }
+    });
+  const cases: { name: string; view(g: Game): Promise<void> }[] = [
+    {
+      name: 'a pinch and a pan',
+      view: async (g) => {
+        await zoomInAt(g, { x: 150, y: 420 });
+        await pan(g.page, g.fingers, { x: 200, y: 400 }, { x: 30, y: -40 });
+      },
+    },
+    { name: 'a double tap', view: (g) => doubleTap(g.page, g.fingers, { x: 130, y: 360 }) },
+    {
+      name: 'the fit button after a drop on the zoomed board',
+      view: async (g) => {
+        // Zoomed in and panned to the grid's top-left corner, where the first piece's home shows.
+        await zoomInAt(g, centreOf(g.grid0));
+        await pan(g.page, g.fingers, { x: 150, y: 300 }, { x: 250, y: 250 });
+        await g.player.fromRack(0, await g.player.home(0), MAX);
+        await expectPlace(g.page, 0, 'snapped');
+        await expect.poll(() => savedZoom(g.page)).toBeCloseTo(MAX, 3);
+        await tap(g.page, centreOf(await boxOf(g.page.getByTestId('zoom-fit'))));
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const g = await newGame(page);
+      await c.view(g);
+      const zoom = await zoomOf(page);
+      const grid = await gridBox(page);
+      await expect.poll(() => savedZoom(page), { timeout: 5000 }).toBeCloseTo(zoom, 2);
+      await page.reload();
+      await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      expect(await zoomOf(page)).toBe(zoom);
+      const again = await gridBox(page);
+      expect(near(topLeft(again), topLeft(grid)), `grid at ${JSON.stringify(again)}, left at ${JSON.stringify(grid)}`).toBe(true);
+      expect(g.errors).toEqual([]);
+    });
+  }
+});
+
 test('the browser’s own zoom is off on the game screen only', async ({ page }) => {
   const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
   await page.goto('/');

@@ -6,7 +6,6 @@ import {
   _getNeighborOffset,
   _isCloseToExpectedPos,
   _isEdgePiece,
-  edgePieceCount,
   getInnerPiecePos,
   getOuterPiecePos,
   homePosition,
@@ -138,7 +137,8 @@ function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo:
   if (screen.completions !== (complete ? 1 : 0)) fail(`${screen.completions} completions with ${now.size} of ${count} snapped`);
   if (complete && track.completedAtStep === -1) track.completedAtStep = stepNo;
 
-  if (s.snappedEdgePieceCount === edgePieceCount(n) && s.edgePiecesOnly) fail('border filter on with every border piece snapped');
+  // A puzzle of n per side (4 or more) has 4n - 4 border pieces.
+  if (s.snappedEdgePieceCount === 4 * n - 4 && s.edgePiecesOnly) fail('border filter on with every border piece snapped');
 
   // Back to idle after every gesture.
   if (s.selectedPieceIndex !== -1 || !s.canDrag || s.showDragEffect) fail('a piece is still in hand after the gesture');

@@ -11,9 +11,6 @@ export function _isEdgePiece(s: BoardState, i: number): boolean {
   return c === 0 || c === n - 1 || r === 0 || r === n - 1;
 }
 
-/** Number of border pieces of a puzzle with n pieces per side. */
-export const edgePieceCount = (n: number): number => (n === 1 ? 1 : 4 * n - 4);
-
 /** Every border piece is snapped. */
 export function _areAllEdgePiecesSnapped(s: BoardState): boolean {
   return gridSizeOf(s) * 4 === s.snappedEdgePieceCount + 4;

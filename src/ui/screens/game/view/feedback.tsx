@@ -1,6 +1,6 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { PieceImage } from '../../../piece/PieceImage';
-import { feedbackScale, getJoinedPiecesIndex, type BoardState } from '../index';
+import { feedbackBoxSize, feedbackScale, getJoinedPiecesIndex, type BoardState } from '../index';
 
 // What follows the finger. A rack piece's feedback is a box of dragFeedbackSize with the
 // piece in its bottom-right corner, scaled about its own centre: rack size over the rack,
@@ -18,7 +18,8 @@ import { feedbackScale, getJoinedPiecesIndex, type BoardState } from '../index';
 export function RackFeedback({ board, index }: { board: BoardState; index: number }) {
   const view = board.pieces[index]!.pieceView as ShapedPieceView;
   const scale = feedbackScale(board, index);
-  if (board.draggedFromGrid) {
+  const box = feedbackBoxSize(board);
+  if (box === null) {
     const z = board.viewTransform.scale;
     const inset = { left: `${((z - 1) * view.width) / 2}px`, top: `${((z - 1) * view.height) / 2}px`, right: 'auto', bottom: 'auto' };
     return (
@@ -27,7 +28,6 @@ export function RackFeedback({ board, index }: { board: BoardState; index: numbe
       </div>
     );
   }
-  const box = board.dragFeedbackSize;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
       <PieceImage class="drag-feedback__piece" style={{ position: 'absolute' }} view={view} scale={scale} data-piece-index={index} data-piece-held="" />

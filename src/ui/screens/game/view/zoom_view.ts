@@ -27,6 +27,8 @@ const EASE_MS = 200;
 export interface ZoomHost {
   /** One render of the screen (the fit button shows only while zoomed). */
   render(): void;
+  /** A gesture, the double tap or the fit button left the view somewhere new: it is part of the saved game. */
+  viewChanged?(): void;
 }
 
 export class BoardZoomView {
@@ -101,6 +103,7 @@ export class BoardZoomView {
 
   /** The finger's gesture is over: the view stays where it is, by its inline transform. */
   settle(): void {
+    const moved = this.moving;
     if (this.moving && this.world) {
       stopMoving(this.world);
       this.world.style.willChange = '';
@@ -108,6 +111,7 @@ export class BoardZoomView {
     }
     this.moving = false;
     this.write(this.board.viewTransform);
+    if (moved) this.host.viewChanged?.();
   }
 
   /** Eases to `t` (a double tap, the fit button). */
@@ -115,6 +119,7 @@ export class BoardZoomView {
     this.settle();
     const from = this.css(this.board.viewTransform);
     this.set(t);
+    this.host.viewChanged?.();
     const el = this.world;
     if (!el) return;
     this.cancelEase();
