@@ -2,8 +2,10 @@ import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite';
 import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { densityBucket } from './src/tempUtils/device_profile';
+import { BUCKETS, densityBucket } from './src/tempUtils/device_profile';
 import { featuredImageUrl } from './src/ui/screens/home_layout';
+import { BOTTOM_BAR_TABS, screenIconName } from './src/ui/screens/bottom_bar_rules';
+import { assetSizes } from './tools/vite_asset_sizes';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
@@ -144,38 +146,59 @@ function serviceWorker(): Plugin[] {
 
 // What the home screen's first paint needs, asked for by the page itself before its code has
 // come: the first carousel picture (the screen's largest paint, whose URL depends on the
-// window's density bucket) and the fonts. The picture's hint runs the app's own bucket and
-// URL rules, written into the page from their source, so it names exactly the file the app
-// then fetches: the app's fetch takes the preloaded answer (same URL, mode and credentials).
+// window's density bucket), the bottom bar's icons of that bucket, and the fonts. The hint
+// runs the app's own bucket and URL rules, written into the page from their source, so it
+// names exactly the files the app then fetches: the picture's fetch and the icons' masks take
+// the preloaded answers (same URL, mode and credentials; a CSS mask is fetched with CORS).
 const HINTS_MARK = '<!-- first-paint hints -->';
+
+type Bundle = Record<string, { type: string; fileName: string; originalFileNames?: string[] }>;
+
+/** Each bucket's bar icons by their served URL: the hashed files of the build, the sources in the dev server. */
+function barIconUrls(bundle: Bundle | undefined): Record<string, string[]> {
+  const served = new Map<string, string>();
+  for (const out of Object.values(bundle ?? {})) {
+    if (out.type === 'asset') for (const src of out.originalFileNames ?? []) served.set(src.replace(/^\/+/, ''), '/' + out.fileName);
+  }
+  const url = (path: string): string => (bundle ? served.get(path) ?? '' : '/' + path);
+  return Object.fromEntries(
+    BUCKETS.map((b) => [b, BOTTOM_BAR_TABS.map((t) => url(screenIconName(t.route, b))).filter((u) => u !== '')]),
+  );
+}
 
 function firstPaintHints(mode: string): Plugin {
   const configured = loadEnv(mode, __dirname, 'VITE_').VITE_CONTENT_BASE_URL;
   const base = configured ? JSON.stringify(configured.endsWith('/') ? configured : configured + '/') : `location.origin + ${JSON.stringify(CONTENT_PATH)}`;
-  const hint = `(function () {
+  const hint = (icons: Record<string, string[]>): string => `(function () {
   var densityBucket = ${densityBucket.toString()};
   var featuredImageUrl = ${featuredImageUrl.toString()};
   var dpr = window.devicePixelRatio || 1;
-  var link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.setAttribute('fetchpriority', 'high');
-  link.href = featuredImageUrl(${base}, densityBucket(innerWidth * dpr, innerHeight * dpr), 1);
-  document.head.appendChild(link);
+  var bucket = densityBucket(innerWidth * dpr, innerHeight * dpr);
+  function preload(as, href, priority) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.crossOrigin = 'anonymous';
+    if (priority) link.setAttribute('fetchpriority', priority);
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  preload('fetch', featuredImageUrl(${base}, bucket, 1), 'high');
+  (${JSON.stringify(icons)}[bucket] || []).forEach(function (href) { preload('image', href); });
 })();`;
   return {
     name: 'jigsaw-first-paint-hints',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const bundle = ctx.bundle as Bundle | undefined;
         // The app's only fonts, all three weights in the home screen's first texts.
-        const fonts = Object.keys(ctx.bundle ?? {})
+        const fonts = Object.keys(bundle ?? {})
           .filter((f) => f.endsWith('.woff2'))
           .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}" />`);
         // Where index.html marks it: early in the head, before the style sheet, after which
         // a script would wait for the sheet.
-        return html.replace(HINTS_MARK, [`<script>${hint}</script>`, ...fonts].join('\n    '));
+        return html.replace(HINTS_MARK, [`<script>${hint(barIconUrls(bundle))}</script>`, ...fonts].join('\n    '));
       },
     },
   };
@@ -196,7 +219,7 @@ const testPages = (): Record<string, string> => {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentServer(), noServiceWorkerInDev(), serviceWorker(), firstPaintHints(mode)],
+  plugins: [assetSizes(), contentServer(), noServiceWorkerInDev(), serviceWorker(), firstPaintHints(mode)],
   build: {
     target: 'es2022',
     outDir: mode === TEST_MODE ? 'dist-test' : 'dist',

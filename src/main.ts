@@ -17,6 +17,8 @@ import { readMediaQuery } from './toolkit/media';
 import { featuredImageUrl } from './ui/screens/home_layout';
 import { hideSystemBars, lockPortrait } from './toolkit/platform';
 import { startServiceWorker } from './toolkit/service_worker';
+import { holdAssets } from './toolkit/assets';
+import { LATER_SCREEN_ICONS } from './ui/screens/screen_icons';
 
 /**
  * The home screen's largest picture, its first carousel card, is asked for at once, while
@@ -45,6 +47,9 @@ export async function main(): Promise<void> {
   if (!TempUtils.isDeviceATablet) lockPortrait();
   new MainApp().run(document.getElementById('app')!);
   startServiceWorker();
+  // The other screens' icons, once the home screen has what it needs.
+  if (document.readyState === 'complete') holdAssets(LATER_SCREEN_ICONS);
+  else addEventListener('load', () => holdAssets(LATER_SCREEN_ICONS), { once: true });
 }
 
 void main();

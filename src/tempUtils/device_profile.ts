@@ -2,6 +2,9 @@
 
 export type Bucket = '1.0x' | '1.5x' | '2.0x' | '3.0x' | '4.0x';
 
+/** Every bucket, least dense first. */
+export const BUCKETS: readonly Bucket[] = ['1.0x', '1.5x', '2.0x', '3.0x', '4.0x'];
+
 /** Density bucket from the window's physical size: its short side picks the folder. */
 export function densityBucket(physicalWidth: number, physicalHeight: number): Bucket {
   const s = physicalWidth > physicalHeight ? physicalHeight : physicalWidth;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // An element with just enough of Web Animations to see what the mover asks of it.
 function fakeElement() {
-  const animations: { frames: Keyframe[]; options: KeyframeAnimationOptions; paused: boolean; cancelled: boolean }[] = [];
+  const animations: { frames: Keyframe[]; options: KeyframeAnimationOptions; paused: boolean; cancelled: boolean; currentTime: number | null }[] = [];
   const el = {
     style: { transform: '' },
     animate(frames: Keyframe[], options: KeyframeAnimationOptions) {
@@ -11,6 +11,7 @@ function fakeElement() {
         options,
         paused: false,
         cancelled: false,
+        currentTime: 0 as number | null,
         effect: { setKeyframes: (f: Keyframe[]) => (a.frames = f) },
         pause: () => (a.paused = true),
         cancel: () => (a.cancelled = true),
@@ -69,5 +70,66 @@ describe('moving an element by a held animation', () => {
     expect([el.style.transform, animations[0]!.cancelled]).toEqual(['translate(5px, 6px)', true]);
     moveTo(el, 'translate(7px, 8px)');
     expect(animations).toHaveLength(2);
+  });
+});
+
+/**
+ * Where the element is shown, from its live animations as a browser composes them: each a
+ * linear translateX or translateY between two keyframes, held at its current time (clamped,
+ * as fill: both holds the ends); `add` adds to what lies below, `replace` replaces it.
+ */
+function shownAt(animations: ReturnType<typeof fakeElement>['animations']): { x: number; y: number } {
+  let shown = { x: 0, y: 0 };
+  for (const a of animations.filter((a) => !a.cancelled)) {
+    const [from, to] = a.frames.map((f) => /^translate([XY])\((-?[\d.]+)px\)$/.exec(String(f.transform))!);
+    const progress = Math.min(1, Math.max(0, (a.currentTime ?? 0) / Number(a.options.duration)));
+    const v = Number(from![2]) + (Number(to![2]) - Number(from![2])) * progress;
+    const own = from![1] === 'X' ? { x: v, y: 0 } : { x: 0, y: v };
+    shown = a.options.composite === 'add' ? { x: shown.x + own.x, y: shown.y + own.y } : own;
+  }
+  return shown;
+}
+
+describe('sliding an element by paused animations', () => {
+  it.each([
+    ['Safari on iOS', UA.safariIos],
+    ['Chrome on Android', UA.chromeAndroid],
+    ['Firefox on Android', UA.firefoxAndroid],
+  ])('%s: each move shows the element at its place, writes nothing in the page, and makes no new animation', async (_, ua) => {
+    const { slideTo } = await load(ua);
+    const { el, animations } = fakeElement();
+    const places = [
+      { x: 10, y: 20 },
+      { x: 187.5, y: -3 },
+      { x: -41.25, y: 903.125 },
+      { x: 0, y: 0 },
+    ];
+    for (const p of places) {
+      slideTo(el, p, `translate3d(${p.x}px, ${p.y}px, 0)`);
+      const shown = shownAt(animations);
+      expect(shown.x).toBeCloseTo(p.x, 6);
+      expect(shown.y).toBeCloseTo(p.y, 6);
+    }
+    expect(animations).toHaveLength(2);
+    expect(animations.every((a) => a.paused)).toBe(true);
+    expect(el.style.transform).toBe('');
+  });
+
+  it('on stop, the element stays where it was slid to, by the transform given for its rest', async () => {
+    const { slideTo, stopMoving } = await load(UA.chromeAndroid);
+    const { el, animations } = fakeElement();
+    slideTo(el, { x: 5, y: 6 }, 'translate3d(5px, 6px, 0)');
+    stopMoving(el);
+    expect([el.style.transform, animations.every((a) => a.cancelled)]).toEqual(['translate3d(5px, 6px, 0)', true]);
+    slideTo(el, { x: 7, y: 8 }, 'translate3d(7px, 8px, 0)');
+    expect(animations).toHaveLength(4);
+    expect(shownAt(animations)).toEqual({ x: 7, y: 8 });
+  });
+
+  it('without Web Animations, the transform is written', async () => {
+    const { slideTo } = await load(UA.chromeAndroid);
+    const el = { style: { transform: '' } } as unknown as HTMLElement;
+    slideTo(el, { x: 1, y: 2 }, 'translate3d(1px, 2px, 0)');
+    expect(el.style.transform).toBe('translate3d(1px, 2px, 0)');
   });
 });

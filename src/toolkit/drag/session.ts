@@ -1,7 +1,7 @@
 import type { Offset } from '../geometry';
 import type { DraggableProps } from './types';
 import { classifyVerticalMove, feedbackTopLeft, translateCss } from './gesture';
-import { moveTo, stopMoving } from '../compositor_move';
+import { slideTo, stopMoving } from '../compositor_move';
 import { offerDrop } from './targets';
 import { safely } from './report';
 
@@ -121,7 +121,9 @@ function runFrame(g: Gesture): void {
 }
 
 function writeTransform(g: Gesture): void {
-  if (host) moveTo(host, translateCss(feedbackTopLeft(g.reported, g.anchor)));
+  if (!host) return;
+  const p = feedbackTopLeft(g.reported, g.anchor);
+  slideTo(host, p, translateCss(p));
 }
 
 function onMove(e: PointerEvent): void {

@@ -2,7 +2,7 @@
 // accent colours, a tinted icon and the network picture with its loader.
 import type { VNode } from 'preact';
 import type { BuildContext } from '../../toolkit/state';
-import { assetUrl } from '../../toolkit/assets';
+import { assetSize, assetUrl } from '../../toolkit/assets';
 import { getImageWithLoader, type BoxFit } from '../../toolkit/network_image';
 import type { LoadPriority } from '../../toolkit/image_cache';
 import { TempUtils } from '../../tempUtils/TempUtils';
@@ -15,15 +15,17 @@ export const ACCENT_TO = 'var(--accent-to)';
 
 /**
  * A packaged icon recoloured through its alpha: the picture is the mask of a gradient or a
- * flat colour, so its opaque pixels take the colour. An invisible copy of the picture gives
- * the box its natural size unless a size is set.
+ * flat colour, so its opaque pixels take the colour. The box has the picture's own pixel
+ * size unless a size is set; that size is known before the picture loads, so nothing moves
+ * when it arrives.
  */
 export function TintedIcon(props: { path: string; tint: 'accent' | 'inactive' | 'light'; size?: number; class?: string }): VNode {
   const url = assetUrl(props.path);
-  const sized = props.size !== undefined ? { width: props.size + 'px', height: props.size + 'px' } : undefined;
+  const natural = url ? assetSize(props.path) : undefined;
+  const box = props.size !== undefined ? [props.size, props.size] : natural;
+  const sized = box ? { width: box[0] + 'px', height: box[1] + 'px' } : undefined;
   return (
     <span class={`tinted-icon tinted-icon--${props.tint}` + (props.class ? ' ' + props.class : '')} style={sized} data-icon={props.path}>
-      {url && props.size === undefined ? <img class="tinted-icon__sizer" src={url} alt="" draggable={false} /> : null}
       {url ? (
         <span class="tinted-icon__paint" style={{ maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }} />
       ) : (

@@ -23,8 +23,7 @@ import { type CompletedRecord } from './saved/completed_record';
 import { ResumeGameArguments } from './saved/game_route';
 import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_games';
 import { logFailure } from '../../toolkit/log';
-
-const DIFFICULTY_ICON = 'assets/images/icon_puzzle_difficulty_2.webp';
+import { DIFFICULTY_ICON } from './screen_icons';
 
 /** Why the picture is not on screen; null while all is well. */
 type Failure = { kind: 'download' | 'storage'; message: string; offline?: string | null } | null;

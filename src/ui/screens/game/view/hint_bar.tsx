@@ -1,14 +1,9 @@
 import { TintedIcon } from '../../jigsaw_common';
+import { HINT_BAR_ICONS } from '../../screen_icons';
 
 // The four hint buttons: back, edge pieces only, an inert hint, the picture hint. A row above
 // the board in portrait, a column at the left in landscape.
 
-const ICONS = [
-  'assets/images/2.0x/icon_back.webp',
-  'assets/images/2.0x/icon_hint_corners.webp',
-  'assets/images/2.0x/icon_hint.webp',
-  'assets/images/2.0x/icon_hint_show_picture.webp',
-] as const;
 const TEST_IDS = ['hint-back', 'hint-edges', 'hint-inert', 'hint-picture'] as const;
 const LABELS = ['Back', 'Edge pieces only', 'Hint', 'Show picture'] as const;
 
@@ -28,7 +23,7 @@ export function HintBar(props: HintBarProps) {
   const actions = [props.onBack, props.onToggleEdges, props.onHint ?? (() => {}), props.onTogglePicture];
   return (
     <div class={'hint-bar' + (props.vertical ? ' hint-bar--column' : ' hint-bar--row')}>
-      {ICONS.map((icon, k) => (
+      {HINT_BAR_ICONS.map((icon, k) => (
         <button
           key={k}
           type="button"
