@@ -38,8 +38,8 @@ export function assetSizes(): Plugin {
     async load(id) {
       if (id !== RESOLVED) return null;
       const sizes = await readAssetSizes(root);
-      // A changed or new icon in the dev server gives a new table.
-      this.addWatchFile(resolve(root, 'assets/images'));
+      // A redrawn icon gives the dev server a new table; a new one needs its restart.
+      for (const path of Object.keys(sizes)) this.addWatchFile(resolve(root, '.' + path));
       return `export default ${JSON.stringify(sizes)};`;
     },
   };

@@ -103,6 +103,54 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
   });
 
+  describe(`${name}: a drop and, at once, the page reloaded`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('the game comes back with the piece where it was dropped', async () => {
+      await openIntro(page);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      await new Promise((r) => setTimeout(r, 500));
+      // An inner piece dropped on the empty board stays loose where it lands.
+      const i = 5;
+      const { image, slot, grid } = await rackBoxes(page, i);
+      const press = centre(image);
+      const lift = homeLiftPoint(i, 4, slot, grid, press);
+      await page.down(press);
+      await page.move({ x: press.x, y: press.y - 30 });
+      await page.move({ x: lift.x + grid.width / 8, y: lift.y + grid.width / 5 }, 2);
+      await nextFrames(page);
+      await page.up();
+      const dropped = await boxOf(page, `[data-piece-index="${i}"][data-piece-place="loose"]`, 5000);
+      // The player reloads the moment the piece is down.
+      await page.evaluate(() => {
+        (window as unknown as { beforeReload?: boolean }).beforeReload = true;
+        location.reload();
+      });
+      const back = await waitFor(
+        page,
+        `piece ${i} loose after the reload`,
+        (i: number) => {
+          if ((window as unknown as { beforeReload?: boolean }).beforeReload) return null;
+          const r = document.querySelector(`[data-piece-index="${i}"][data-piece-place="loose"]`)?.getBoundingClientRect();
+          return r ? { x: r.left, y: r.top } : null;
+        },
+        [i],
+        30_000,
+      ).catch(async (e) => {
+        throw new Error(`${(e as Error).message}: it is ${await placeOf(page, i)}`);
+      });
+      expect({ x: Math.round(back.x), y: Math.round(back.y) }).toEqual({ x: Math.round(dropped.x), y: Math.round(dropped.y) });
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
   describe.each(fallbacks)(`${name}: $what`, ({ options, path, lasting }) => {
     let page: EnginePage;
     beforeAll(async () => {

@@ -14,6 +14,7 @@ import {
   setAsideSavedGame,
   writeSavedGame,
 } from '../../src/ui/screens/saved/saved_games';
+import { keepCopyAtLeaving, readCopyAtLeaving } from '../../src/ui/screens/saved/last_moment_copy';
 import { dropFromRack, makeBoard } from './game_fixture';
 
 // Saved games through the real documents layer and its private-file-system store, over an
@@ -174,11 +175,62 @@ describe('saved games in storage', () => {
 
 });
 
+describe('the copy kept when the page was left, for a file write the page did not live to finish', () => {
+  beforeEach(() => {
+    const items = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const older = () => gameWithMoves(1);
+  const newer = () => gameWithMoves(3);
+  const cases: { name: string; file: SavedGame | 'garbled' | null; copy: SavedGame | 'garbled'; read: SavedGame | 'bad' | null }[] = [
+    { name: 'a copy newer than the file is the game', file: older(), copy: newer(), read: newer() },
+    { name: 'a copy with no file is the game', file: null, copy: newer(), read: newer() },
+    { name: 'a file newer than the copy is the game', file: newer(), copy: older(), read: newer() },
+
+    { name: 'a garbled copy is passed over', file: older(), copy: 'garbled', read: older() },
+    { name: 'a garbled copy and no file: no game', file: null, copy: 'garbled', read: null },
+    // A file that cannot be restored is said so and set aside, the copy with it.
+    { name: 'a garbled file is said so, whatever the copy', file: 'garbled', copy: newer(), read: 'bad' },
+  ];
+  it.each(cases)('$name', async ({ file, copy, read }) => {
+    if (file === 'garbled') fs.files.set(saveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-ga'));
+    else if (file) await writeSavedGame(file);
+    keepCopyAtLeaving('puzzle_1', copy === 'garbled' ? '{"format":' : JSON.stringify(copy));
+    const found = await readSavedGame('puzzle_1');
+    if (read === 'bad') {
+      expect(found.kind).toBe('bad');
+      await setAsideSavedGame('puzzle_1', 1);
+      expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    } else expect(found).toEqual(read === null ? { kind: 'none' } : { kind: 'found', save: read });
+  });
+
+  it('a file written from the same board or a later one makes the copy redundant; an earlier one does not', async () => {
+    keepCopyAtLeaving('puzzle_1', JSON.stringify(gameWithMoves(2)));
+    await writeSavedGame(older());
+    expect(readCopyAtLeaving('puzzle_1')).not.toBeNull();
+    await writeSavedGame(gameWithMoves(2));
+    expect(readCopyAtLeaving('puzzle_1')).toBeNull();
+  });
+
+  it('a finished game leaves no copy behind to be taken up again', async () => {
+    keepCopyAtLeaving('puzzle_1', JSON.stringify(newer()));
+    await recordCompletion('puzzle_1', 4, 60_000, 10);
+    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+  });
+});
+
 // ---- the saver ----
 
 function harness(opts: { fail?: () => boolean } = {}) {
   const idle: (() => void)[] = [];
   const writes: string[] = [];
+  const kept: string[] = [];
   const failures: unknown[] = [];
   let recovered = 0;
   let board = 'a';
@@ -197,6 +249,7 @@ function harness(opts: { fail?: () => boolean } = {}) {
           }
         });
       }),
+    keepAtOnce: (_s, text) => void kept.push(text),
     onFailure: (e) => void failures.push(e),
     onRecovered: () => void recovered++,
     whenIdle: (fn) => {
@@ -216,6 +269,7 @@ function harness(opts: { fail?: () => boolean } = {}) {
     saver,
     idle,
     writes,
+    kept,
     failures,
     recovered: () => recovered,
     runIdle,
@@ -286,6 +340,22 @@ describe('the saver', () => {
     expect(h.recovered()).toBe(1);
   });
 
+  it('keeps the record at once when the page is hidden, before its write can finish, and only then', async () => {
+    const h = harness();
+    h.set('a', 100);
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.kept).toEqual([]);
+    h.set('b', 200);
+    void h.saver.flush();
+    // The page may be gone before the write comes back: the record is kept already.
+    expect(h.kept.map((k) => JSON.parse(k).board)).toEqual(['b']);
+    expect(h.writes.map((w) => JSON.parse(w).board)).toEqual(['a']);
+    await h.finishWrites();
+    expect(h.writes.map((w) => JSON.parse(w).board)).toEqual(['a', 'b']);
+  });
+
   it('writes nothing once stopped (a finished game)', async () => {
     const h = harness();
     h.saver.changed();
@@ -294,5 +364,6 @@ describe('the saver', () => {
     void h.saver.flush();
     await h.finishWrites();
     expect(h.writes).toEqual([]);
+    expect(h.kept).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { StorageError, type DocumentsDirectory } from '../../../toolkit/document
 import { logFailure } from '../../../toolkit/log';
 import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
+import { forgetCopyAtLeaving, readCopyAtLeaving } from './last_moment_copy';
 
 // Saved games in the documents directory, beside the stored pictures: one file per puzzle
 // for its unfinished game and one for its finished ones. Every write replaces a whole file
@@ -62,8 +63,8 @@ class NotText extends Error {
   }
 }
 
-/** The unfinished game of a puzzle, as stored. */
-export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
+/** The unfinished game of a puzzle as its file holds it. */
+async function readSaveFile(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
   let text: string | null;
   try {
     text = await readText(saveFileName(puzzleName));
@@ -76,12 +77,33 @@ export async function readSavedGame(puzzleName: string, expected?: { gridSize?: 
   return r.ok ? { kind: 'found', save: r.save } : { kind: 'bad', reason: r.reason };
 }
 
+/**
+ * The unfinished game of a puzzle, as stored: the file's record, or the copy kept when the
+ * page was last left when that is newer (its file write did not live to finish). A file that
+ * cannot be restored is said so, whatever the copy: it is set aside and the copy with it. A
+ * file that storage would not give now is not second-guessed: it may hold another tab's game.
+ */
+export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
+  const file = await readSaveFile(puzzleName, expected);
+  if (file.kind === 'bad' || file.kind === 'unreadable') return file;
+  const text = readCopyAtLeaving(puzzleName);
+  if (text === null) return file;
+  const copy = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
+  if (!copy.ok) {
+    forgetCopyAtLeaving(puzzleName);
+    return file;
+  }
+  return file.kind === 'found' && file.save.savedAt >= copy.save.savedAt ? file : { kind: 'found', save: copy.save };
+}
+
 export async function writeSavedGame(save: SavedGame): Promise<void> {
   await dir().writeFile(saveFileName(save.puzzleName), encoder.encode(encodeSave(save)));
+  forgetCopyAtLeaving(save.puzzleName, save.savedAt);
 }
 
 /** The puzzle has no unfinished game any more. */
 async function clearSavedGame(puzzleName: string): Promise<void> {
+  forgetCopyAtLeaving(puzzleName);
   await dir().removeFile(saveFileName(puzzleName));
 }
 

@@ -17,6 +17,11 @@ export interface AutoSaverOptions {
   /** Writes a record whole, or rejects and leaves the last one. */
   write(save: SavedGame, text: string): Promise<void>;
   encode(save: SavedGame): string;
+  /**
+   * Keeps the record synchronously, where a page being unloaded cannot finish a write
+   * (flush only: the page is being hidden or left).
+   */
+  keepAtOnce?(save: SavedGame, text: string): void;
   /** A write failed after the last one that worked. */
   onFailure(error: unknown): void;
   /** A write worked after a failure. */
@@ -63,11 +68,17 @@ export class AutoSaver {
     });
   }
 
-  /** Makes and writes the record now (the page is being hidden or left). */
+  /**
+   * Makes and writes the record now (the page is being hidden or left). The write may not
+   * outlive the page, so the record is also kept at once where the options say.
+   */
   flush(): Promise<void> {
     this.cancelIdle?.();
     this.cancelIdle = null;
-    return this.saveNow(true);
+    if (this.stopped) return Promise.resolve();
+    const save = this.o.snapshot();
+    if (save) this.o.keepAtOnce?.(save, this.o.encode(save));
+    return this.saveNow(true, save);
   }
 
   /** No more saves (the game is finished, or its save is being set aside). */
@@ -83,13 +94,13 @@ export class AutoSaver {
   }
 
   /** Writes the record; unless forced, only when the board differs from the last record written. */
-  private saveNow(force: boolean): Promise<void> {
+  private saveNow(force: boolean, taken?: SavedGame | null): Promise<void> {
     if (this.stopped) return Promise.resolve();
     if (this.writing) {
       this.again = true;
       return this.writing;
     }
-    const save = this.o.snapshot();
+    const save = taken === undefined ? this.o.snapshot() : taken;
     if (!save) return Promise.resolve();
     // The board alone, without the clock, tells whether anything changed.
     const board = this.o.encode({ ...save, playTimeMs: 0, savedAt: 0 });

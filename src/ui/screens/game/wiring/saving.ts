@@ -2,6 +2,7 @@ import { listen, unbindAll } from '../../../../toolkit/listen';
 import { logFailure } from '../../../../toolkit/log';
 import { oneShotTimer } from '../../../../toolkit/timers';
 import { resumeOf } from '../../saved/game_route';
+import { keepCopyAtLeaving } from '../../saved/last_moment_copy';
 import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
 import { createPlayClock, playedMs, type BoardState } from '../index';
 import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
@@ -9,7 +10,8 @@ import { AutoSaver } from '../view/autosave';
 import type { ScreenLife } from './life';
 
 // Keeps the game saved: after every gesture that changed the board (written when the
-// browser is idle), at once when the page is hidden or left, and a finished game leaves its
+// browser is idle), at once when the page is hidden or left (with a copy kept synchronously,
+// for a page unloaded before its write is done), and a finished game leaves its
 // completed record instead of its save. Takes a saved game up again at the set-up; a save
 // that cannot be put back is said so, and the player starts afresh or goes back.
 
@@ -90,6 +92,7 @@ export class GameSaving {
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
       write: (save) => writeSavedGame(save),
+      keepAtOnce: (save, text) => keepCopyAtLeaving(save.puzzleName, text),
       onFailure: (e) => {
         logFailure('Saving the game failed', e);
         if (!this.life.mounted) return;
