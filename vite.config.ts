@@ -154,13 +154,17 @@ const HINTS_MARK = '<!-- first-paint hints -->';
 
 type Bundle = Record<string, { type: string; fileName: string; originalFileNames?: string[] }>;
 
-/** Each bucket's bar icons by their served URL: the hashed files of the build, the sources in the dev server. */
+/**
+ * Each bucket's bar icons by their served URL: the hashed files of the build. The dev server
+ * gets none: it serves the app's imports under URLs of its own choosing (a query added), and
+ * a preload of the plain path would be a second download the page never uses.
+ */
 function barIconUrls(bundle: Bundle | undefined): Record<string, string[]> {
   const served = new Map<string, string>();
   for (const out of Object.values(bundle ?? {})) {
     if (out.type === 'asset') for (const src of out.originalFileNames ?? []) served.set(src.replace(/^\/+/, ''), '/' + out.fileName);
   }
-  const url = (path: string): string => (bundle ? served.get(path) ?? '' : '/' + path);
+  const url = (path: string): string => served.get(path) ?? '';
   return Object.fromEntries(
     BUCKETS.map((b) => [b, BOTTOM_BAR_TABS.map((t) => url(screenIconName(t.route, b))).filter((u) => u !== '')]),
   );
