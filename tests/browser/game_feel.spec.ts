@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxOf, dropHome, expectPlace, gridBox, homeOf, nextFrames, piece, rackBox, rackOrder, watchErrors, type Box } from './helpers/board';
+import { boxOf, dragPiece, dropHome, expectPlace, gridBox, homeOf, nextFrames, piece, rackBox, rackOrder, watchErrors, type Box } from './helpers/board';
 import { PHONE, openGame, openIntro } from './helpers/game';
 import { Fingers, tap } from './helpers/touch';
 import { doubleTap, settled } from './helpers/zoom';
@@ -160,6 +160,26 @@ for (const [name, profile] of [
       await tapId(page, 'hint-picture');
       await tapId(page, 'hint-inert');
       await expectMark(firstShown, false);
+    });
+
+    test('the light bulb\'s mark shows over a loose piece lying on the marked cell', async ({ page }) => {
+      await openGame(page, N);
+      const grid = await gridBox(page);
+      const [marked, other] = await rackOrder(page);
+      await dragPiece(page, other!, homeOf(marked!, N, grid));
+      await expectPlace(page, other!, 'loose');
+      await tapId(page, 'hint-inert');
+      const mark = page.getByTestId('bulb-mark');
+      await expect(mark).toHaveAttribute('data-piece-index', String(marked));
+      // The mark lets touches through; made to take them here, a hit test tells what is drawn on top.
+      const onTop = await mark.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        (el as HTMLElement).style.pointerEvents = 'auto';
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        (el as HTMLElement).style.pointerEvents = '';
+        return el.contains(hit) ? 'mark' : (hit?.closest('[data-piece-place]')?.getAttribute('data-piece-place') ?? hit?.className);
+      });
+      expect(onTop).toBe('mark');
     });
   });
 }

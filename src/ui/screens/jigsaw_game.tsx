@@ -156,10 +156,13 @@ class _GameScreenState extends State<GameScreenArguments> {
         }}
         gridOverlay={[
           this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null,
-          this.bulb.piece !== -1 ? (
-            <BulbMark key="bulb" board={board} index={this.bulb.piece} hintPicture={prepared.picture.url} hintHeight={prepared.hintHeight} />
-          ) : null,
         ]}
+        // Over the loose pieces: a piece left lying on the cell must not hide where the bulb points.
+        pieceOverlay={
+          this.bulb.piece !== -1 ? (
+            <BulbMark board={board} index={this.bulb.piece} hintPicture={prepared.picture.url} hintHeight={prepared.hintHeight} />
+          ) : null
+        }
         overlay={[
           <GameStatus
             key="status"

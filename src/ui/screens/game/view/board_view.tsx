@@ -36,6 +36,8 @@ export interface BoardViewProps {
   looseLayerRef(el: HTMLElement | null): void;
   /** Drawn inside the grid over the snapped pieces. */
   gridOverlay?: ComponentChildren;
+  /** Drawn over every piece on the board, loose ones too, placed from the grid's corner and moved with the zoom. */
+  pieceOverlay?: ComponentChildren;
   /** Drawn over the whole board: the status corner, the ending. */
   overlay?: ComponentChildren;
   /** Runs after every commit of the board, before the browser paints. */
@@ -81,6 +83,7 @@ export function BoardView(p: BoardViewProps) {
               <div class="loose-origin" ref={p.looseLayerRef}>
                 <LooseLayer board={board} handlers={p.handlers} />
               </div>
+              {p.pieceOverlay}
             </div>
           </div>
           {zoomed && <FitButton onFit={p.zoom.fit} />}
