@@ -4,6 +4,7 @@ import { classifyVerticalMove, feedbackTopLeft, translateCss } from './gesture';
 import { slideTo, stopMoving } from '../compositor_move';
 import { offerDrop } from './targets';
 import { safely } from './report';
+import { listen, unbindAll } from '../listen';
 
 // The one gesture the app may have at a time: a press on a drag source, which may become a
 // drag. It lives here, not in the source's component, so a drag whose source is unmounted by
@@ -206,24 +207,17 @@ function onVisibility(): void {
 
 function bindWindow(touched: EventTarget | null, claimMoves: boolean): () => void {
   const opts = { capture: true, passive: true } as const;
-  window.addEventListener('pointermove', onMove, opts);
-  window.addEventListener('pointerup', onUp, opts);
-  window.addEventListener('pointercancel', onCancel, opts);
-  window.addEventListener('lostpointercapture', onLostCapture, opts);
   const claim = { capture: true, passive: false } as const;
   const claimed = claimMoves ? [window, touched] : [];
-  for (const t of claimed) t?.addEventListener('touchmove', onTouchMove as EventListener, claim);
-  window.addEventListener('blur', onBlur);
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => {
-    window.removeEventListener('pointermove', onMove, opts);
-    window.removeEventListener('pointerup', onUp, opts);
-    window.removeEventListener('pointercancel', onCancel, opts);
-    window.removeEventListener('lostpointercapture', onLostCapture, opts);
-    for (const t of claimed) t?.removeEventListener('touchmove', onTouchMove as EventListener, claim);
-    window.removeEventListener('blur', onBlur);
-    document.removeEventListener('visibilitychange', onVisibility);
-  };
+  return unbindAll([
+    listen(window, 'pointermove', onMove, opts),
+    listen(window, 'pointerup', onUp, opts),
+    listen(window, 'pointercancel', onCancel, opts),
+    listen(window, 'lostpointercapture', onLostCapture, opts),
+    ...claimed.flatMap((t) => (t ? [listen(t, 'touchmove', onTouchMove as (e: Event) => void, claim)] : [])),
+    listen(window, 'blur', onBlur),
+    listen(document, 'visibilitychange', onVisibility),
+  ]);
 }
 
 function releaseCapture(g: Gesture): void {
@@ -325,20 +319,11 @@ export function cancelActiveDrag(): void {
 
 function holdTouchUntilLift(touched: EventTarget): void {
   const claim = { capture: true, passive: false } as const;
-  const targets = [window, touched];
   const block = (e: Event) => {
     if (e.cancelable) e.preventDefault();
   };
-  const release = () => {
-    for (const t of targets) {
-      t.removeEventListener('touchmove', block, claim);
-      t.removeEventListener('touchend', release, true);
-      t.removeEventListener('touchcancel', release, true);
-    }
-  };
-  for (const t of targets) {
-    t.addEventListener('touchmove', block, claim);
-    t.addEventListener('touchend', release, true);
-    t.addEventListener('touchcancel', release, true);
-  }
+  const release = (): void => unbind();
+  const unbind = unbindAll(
+    [window, touched].flatMap((t) => [listen(t, 'touchmove', block, claim), listen(t, 'touchend', release, true), listen(t, 'touchcancel', release, true)]),
+  );
 }
