@@ -72,7 +72,8 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
     const el = scroller.current;
     if (!el || h <= 0) return;
     const left = Math.max(0, Math.min(board.rackScroll * h, el.scrollWidth - el.clientWidth));
-    if (Math.abs(el.scrollLeft - left) >= 1) el.scrollLeft = left;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    el.scrollLeft = left;
     follow(el);
   }, [h]);
   useEffect(() => () => clearTimeout(rest.current), []);
