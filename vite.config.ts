@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { BUCKETS, densityBucket } from './src/tempUtils/device_profile';
 import { featuredImageUrl } from './src/ui/screens/home_layout';
+import { contentBaseFrom } from './src/settings';
 import { BOTTOM_BAR_TABS, screenIconName } from './src/ui/screens/bottom_bar_rules';
 import { assetSizes } from './tools/vite_asset_sizes';
 
@@ -172,10 +173,10 @@ function barIconUrls(bundle: Bundle | undefined): Record<string, string[]> {
 
 function firstPaintHints(mode: string): Plugin {
   const configured = loadEnv(mode, __dirname, 'VITE_').VITE_CONTENT_BASE_URL;
-  const base = configured ? JSON.stringify(configured.endsWith('/') ? configured : configured + '/') : `location.origin + ${JSON.stringify(CONTENT_PATH)}`;
   const hint = (icons: Record<string, string[]>): string => `(function () {
   var densityBucket = ${densityBucket.toString()};
   var featuredImageUrl = ${featuredImageUrl.toString()};
+  var contentBaseFrom = ${contentBaseFrom.toString()};
   var dpr = window.devicePixelRatio || 1;
   var bucket = densityBucket(innerWidth * dpr, innerHeight * dpr);
   function preload(as, href, priority) {
@@ -187,7 +188,7 @@ function firstPaintHints(mode: string): Plugin {
     link.href = href;
     document.head.appendChild(link);
   }
-  preload('fetch', featuredImageUrl(${base}, bucket, 1), 'high');
+  preload('fetch', featuredImageUrl(contentBaseFrom(${JSON.stringify(configured ?? '')}, location.origin), bucket, 1), 'high');
   (${JSON.stringify(icons)}[bucket] || []).forEach(function (href) { preload('image', href); });
 })();`;
   return {

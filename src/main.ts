@@ -18,6 +18,7 @@ import { featuredImageUrl } from './ui/screens/home_layout';
 import { hideSystemBars, lockPortrait } from './toolkit/platform';
 import { startServiceWorker } from './toolkit/service_worker';
 import { holdAssets } from './toolkit/assets';
+import { afterPageLoad } from './toolkit/listen';
 import { LATER_SCREEN_ICONS } from './ui/screens/screen_icons';
 
 /**
@@ -48,8 +49,7 @@ export async function main(): Promise<void> {
   new MainApp().run(document.getElementById('app')!);
   startServiceWorker();
   // The other screens' icons, once the home screen has what it needs.
-  if (document.readyState === 'complete') holdAssets(LATER_SCREEN_ICONS);
-  else addEventListener('load', () => holdAssets(LATER_SCREEN_ICONS), { once: true });
+  afterPageLoad(() => holdAssets(LATER_SCREEN_ICONS));
 }
 
 void main();

@@ -37,3 +37,9 @@ export function unbindAll(unbinds: readonly (() => void)[]): () => void {
     for (const unbind of unbinds) unbind();
   };
 }
+
+/** Runs fn once the page has loaded: now, when it already has. */
+export function afterPageLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else addEventListener('load', fn, { once: true });
+}

@@ -7,6 +7,7 @@
 //   keepForOffline([videoUrl])    // the worker fetches content ahead into its caches
 import type { Workbox } from 'workbox-window';
 import { LatestValueStream } from './stream';
+import { afterPageLoad } from './listen';
 
 /** True once a new version of the app is installed and waits for the page's leave. */
 export const updateWaiting = new LatestValueStream<boolean>(false);
@@ -25,8 +26,7 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Loaded apart, once the page has loaded: the home screen's first paint does not wait for it.
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  afterPageLoad(register);
 }
 
 function register(): void {

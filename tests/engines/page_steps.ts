@@ -46,16 +46,45 @@ export function boxOf(page: EnginePage, selector: string, timeoutMs?: number): P
   );
 }
 
-/** Taps the middle of the element once its box has stopped moving (as Playwright waits for "stable"). */
-export async function tapOn(page: EnginePage, selector: string): Promise<void> {
-  let last = await boxOf(page, selector);
+/** The element's box once it reads the same two frames apart (as Playwright waits for "stable"). */
+async function stableBoxOf(page: EnginePage, selector: string, timeoutMs?: number): Promise<Box> {
+  let last = await boxOf(page, selector, timeoutMs);
   for (let k = 0; k < 50; k++) {
     await nextFrames(page);
-    const now = await boxOf(page, selector);
+    const now = await boxOf(page, selector, timeoutMs);
     if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) break;
     last = now;
   }
-  await page.tap(centre(last));
+  return last;
+}
+
+/** Taps the middle of the element once its box has stopped moving. */
+export async function tapOn(page: EnginePage, selector: string): Promise<void> {
+  await page.tap(centre(await stableBoxOf(page, selector)));
+}
+
+/**
+ * The element's box once no animation of it or of a screen around it is running (a screen
+ * slides in when it opens, and every box inside reads the slide until it ends), the
+ * frames after the entrance have been drawn, and it reads the same two frames apart.
+ */
+export async function restingBoxOf(page: EnginePage, selector: string, timeoutMs?: number): Promise<Box> {
+  await waitFor(
+    page,
+    `${selector} with nothing around it moving`,
+    (sel: string) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      return document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState !== 'running' || !target || !target.contains(el);
+      });
+    },
+    [selector],
+    timeoutMs,
+  );
+  await nextFrames(page);
+  return stableBoxOf(page, selector, timeoutMs);
 }
 
 /**

@@ -2,7 +2,7 @@
 // the storage the engine falls back to where the best one is refused.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { EngineOptions, EnginePage, Launch } from './engine';
-import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, storedFile, tapOn, waitFor } from './page_steps';
+import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, restingBoxOf, storedFile, tapOn, waitFor } from './page_steps';
 import { colourDistance, patchColour } from './pixels';
 
 const NOTICE = 'This browser keeps nothing after this window is closed: pictures are loaded again next time.';
@@ -133,17 +133,9 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
         (window as unknown as { beforeReload?: boolean }).beforeReload = true;
         location.reload();
       });
-      const back = await waitFor(
-        page,
-        `piece ${i} loose after the reload`,
-        (i: number) => {
-          if ((window as unknown as { beforeReload?: boolean }).beforeReload) return null;
-          const r = document.querySelector(`[data-piece-index="${i}"][data-piece-place="loose"]`)?.getBoundingClientRect();
-          return r ? { x: r.left, y: r.top } : null;
-        },
-        [i],
-        30_000,
-      ).catch(async (e) => {
+      await waitFor(page, 'the reloaded page', () => !(window as unknown as { beforeReload?: boolean }).beforeReload, [], 30_000);
+      // Read once the game screen has finished sliding in: during the slide every box on it is off by what is left of the slide.
+      const back = await restingBoxOf(page, `[data-piece-index="${i}"][data-piece-place="loose"]`, 30_000).catch(async (e) => {
         throw new Error(`${(e as Error).message}: it is ${await placeOf(page, i)}`);
       });
       expect({ x: Math.round(back.x), y: Math.round(back.y) }).toEqual({ x: Math.round(dropped.x), y: Math.round(dropped.y) });
