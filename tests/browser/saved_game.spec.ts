@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PHONE, openGame, openIntro } from './helpers/game';
 import { boxOf, dragPiece, dropHome, expectPlace, gridBox, homeOf, piece, rackOrder, watchErrors } from './helpers/board';
 import { Player } from './helpers/play';
-import { tap } from './helpers/touch';
+import { frames, swipe, tap } from './helpers/touch';
 
 // A game is never lost: saved after every drop, it comes back after a reload, in a new
 // page, and through the intro's Continue; a finished game leaves a completed record; a save
@@ -127,6 +127,77 @@ async function playSome(page: Page, n: number): Promise<void> {
   await dragPiece(page, lone, { x: h.x - s * 0.7, y: h.y + s * 0.55 });
   await expectPlace(page, lone, 'loose');
 }
+
+/** The piece of the rack's first slot in sight (the one at its left edge) and how far the rack is scrolled. */
+const rackInSight = (page: Page) =>
+  page.locator('.rack__scroller').evaluate((el) => {
+    const left = el.getBoundingClientRect().left;
+    const first = [...el.querySelectorAll('[data-piece-place="rack"]')].find((s) => s.getBoundingClientRect().right > left + 2);
+    return { first: Number(first?.getAttribute('data-piece-index')), scrollLeft: el.scrollLeft };
+  });
+
+/** The rack's scroll once it has stopped moving. */
+async function rackAtRest(page: Page) {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = (await rackInSight(page)).scrollLeft;
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
+  return rackInSight(page);
+}
+
+test('a 15 x 15 rack scrolled far along comes back there after a reload, its pieces built and playable', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const n = 15;
+  await openGame(page, n);
+  const rack = await boxOf(page.locator('.rack__scroller'));
+  const y = rack.y + rack.height / 2;
+  for (let k = 0; k < 2; k++) await swipe(page, { x: rack.x + rack.width - 20, y }, { x: rack.x + 20, y });
+  const far = await rackAtRest(page);
+  const end = await page.locator('.rack__scroller').evaluate((el) => el.scrollWidth - el.clientWidth);
+  // Far along, and short of the end, where any place would be clamped to the same one.
+  expect(far.scrollLeft).toBeGreaterThan(4 * rack.height);
+  expect(far.scrollLeft).toBeLessThan(end - 4 * rack.height);
+  // A piece from there onto the board: the rack closes its gap and stays where it was.
+  const player = await Player.on(page, n);
+  const grid = await gridBox(page);
+  const taken = (await rackInSight(page)).first;
+  await player.fromRack(taken, { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 });
+  await expectPlace(page, taken, 'loose');
+  await savedWith(page, 1);
+  // A last swipe with no drop after it: the rack at rest is saved as a zoom at rest is.
+  await swipe(page, { x: rack.x + rack.width / 2, y }, { x: rack.x + rack.width / 2 - 2 * rack.height, y }, 6);
+  const before = await rackAtRest(page);
+  expect(before.scrollLeft).toBeGreaterThan(far.scrollLeft);
+  await expect.poll(async () => (await readJson(page, SAVE))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(before.scrollLeft / rack.height, 2);
+
+  await page.reload();
+  await expect(page.locator('[data-piece-place="rack"]').first()).toBeAttached({ timeout: 20_000 });
+  await expectPlace(page, taken, 'loose');
+  const after = await rackAtRest(page);
+  expect(after.scrollLeft).toBeLessThan(end - 2 * rack.height);
+  expect(after.first, `first slot in sight after the reload (rack at ${after.scrollLeft}, was at ${before.scrollLeft})`).toBe(before.first);
+  // The slots there are built: the one at the rack's left edge is played from where it stands.
+  await frames(page, 2);
+  await expect(page.locator(`[data-piece-index="${after.first}"][data-piece-place="rack"] [data-piece-image]`)).toHaveCount(1);
+  await player.fromRack(after.first, { x: grid.x + grid.width / 3, y: grid.y + grid.height / 3 });
+  await expectPlace(page, after.first, 'loose');
+  expect((await rackInSight(page)).scrollLeft).toBeGreaterThan(4 * rack.height);
+  // The phone turned and back: the slots change size, and the rack still shows its pieces where it stands.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await frames(page, 3);
+  await page.setViewportSize(size);
+  const turned = await rackAtRest(page);
+  expect(turned.scrollLeft).toBeGreaterThan(4 * rack.height);
+  await expect(page.locator(`[data-piece-index="${turned.first}"][data-piece-place="rack"] [data-piece-image]`)).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
 
 test('part of an 8 x 8, a reload: the same game on the game screen, which goes on to its end', async ({ page }) => {
   test.setTimeout(180_000);

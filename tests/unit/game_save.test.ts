@@ -53,6 +53,7 @@ function gameOf(s: BoardState) {
     imgHintVisible: s.imgHintVisible,
     expectedPositionsKnown: s.expectedPositionsKnown,
     boardZoom: s.boardZoom,
+    rackScroll: s.rackScroll,
     snapWindowInCells: round(s.snapTolerance / s.pieceSize),
   };
 }

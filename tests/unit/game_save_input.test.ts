@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
-import { encodeSave, parseSave, serialiseGame, SAVE_VERSION, type SavedGame } from '../../src/ui/screens/game/save_format';
+import { applySavedEdges, encodeSave, parseSave, restoreGame, serialiseGame, SAVE_VERSION, type SavedGame } from '../../src/ui/screens/game/save_format';
 import { at, dropFromRack, makeBoard, seededRandom } from './game_fixture';
 
 // What a save read back from storage may hold, and what is refused. A record that is
@@ -117,4 +117,62 @@ describe('a save read back', () => {
     const r = parseSave(edit(sampleSave(), (v) => (v.view = { zoom: 2.5, x: 0.25, y: 0.8 })));
     expect(r.ok && r.save.view).toEqual({ zoom: 2.5, x: 0.25, y: 0.8 });
   });
+});
+
+describe('where the rack was scrolled, in a save read back', () => {
+  /** The board a record read back puts up: a fresh board of another shuffle, restored. */
+  const restored = (save: SavedGame) => {
+    const { s } = makeBoard(4, { seed: 8 });
+    s.rackScroll = 3;
+    applySavedEdges(s.pieces, save);
+    restoreGame(s, save);
+    return s;
+  };
+  const scrolled = (at: number) => {
+    const save = sampleSave();
+    save.rackScroll = at;
+    return save;
+  };
+
+  it('is kept, and the board comes back scrolled there', () => {
+    const save = scrolled(7.25);
+    const r = parseSave(encodeSave(save), { puzzleName: 'puzzle_1', gridSize: 4 });
+    expect(r).toEqual({ ok: true, save });
+    expect(r.ok && restored(r.save).rackScroll).toBe(7.25);
+    expect(r.ok && serialiseGame(restored(r.save), { playTimeMs: 0, now: 0 }).rackScroll).toBe(7.25);
+  });
+
+  it('absent, as in a record written before it was kept, the game comes back with the rack at its start', () => {
+    const save = sampleSave();
+    const r = parseSave(edit(save, (v) => delete v.rackScroll), { puzzleName: 'puzzle_1', gridSize: 4 });
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.save.rackScroll).toBeUndefined();
+    expect(r.save.states).toBe(save.states);
+    expect(restored(r.save).rackScroll).toBe(0);
+  });
+
+  const garbled: { name: string; value: unknown }[] = [
+    { name: 'a negative place', value: -0.5 },
+    { name: 'a place past the last slot', value: 17 },
+    { name: 'text', value: '7' },
+    { name: 'null', value: null },
+    { name: 'a record', value: { slots: 2 } },
+    { name: 'a list', value: [2] },
+    { name: 'a flag', value: true },
+  ];
+  for (const c of garbled) {
+    it(`${c.name} is refused, and the rest of the game comes back with the rack at its start`, () => {
+      const save = scrolled(2);
+      const r = parseSave(edit(save, (v) => (v.rackScroll = c.value)), { puzzleName: 'puzzle_1', gridSize: 4 });
+      expect(r.ok).toBe(true);
+      if (!r.ok) return;
+      expect('rackScroll' in r.save).toBe(false);
+      const { rackScroll: _scroll, ...game } = save;
+      expect(r.save).toEqual(game);
+      const s = restored(r.save);
+      expect(s.rackScroll).toBe(0);
+      expect(serialiseGame(s, { playTimeMs: save.playTimeMs, now: save.savedAt })).toEqual({ ...game, rackScroll: 0 });
+    });
+  }
 });

@@ -84,6 +84,8 @@ export interface BoardState {
   playClock: PlayClock;
   /** The player's zoom and the picture point at the centre of the view: what a saved game keeps. */
   boardZoom: BoardZoom;
+  /** How far the rack is scrolled, in slots from its start (the slot at its left edge, with the part of it out of sight): what a saved game keeps. Set by the view when a scroll comes to rest. */
+  rackScroll: number;
   /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
@@ -135,6 +137,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     expectedPositionsKnown: false,
     playClock: createPlayClock(),
     boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
+    rackScroll: 0,
     viewTransform: { ...IDENTITY },
     env: setup.env,
     changes: { screen: false, dragEffect: null },

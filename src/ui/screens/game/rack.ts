@@ -81,3 +81,13 @@ export function getChildWhenDragging(s: BoardState, i: number): Size | null {
   }
   return getActualPieceSize(s, i);
 }
+
+/** How near two rack places are taken as one (in slots): a scroll set from a save reads back rounded to the screen's pixels. */
+const SAME_RACK_PLACE = 1e-3;
+
+/** The rack came to rest `slots` slots from its start; true when that is a new place to keep. */
+export function rackScrolledTo(s: BoardState, slots: number): boolean {
+  if (!Number.isFinite(slots) || slots < 0 || Math.abs(slots - s.rackScroll) < SAME_RACK_PLACE) return false;
+  s.rackScroll = slots;
+  return true;
+}

@@ -48,6 +48,8 @@ export interface SavedGame {
   imgHintVisible: boolean;
   /** Zoom and pan (absent in a record that does not keep them: the whole board). */
   view?: SavedView;
+  /** How far the rack is scrolled, in slots from its start (absent in a record that does not keep it: the rack's start). */
+  rackScroll?: number;
   /** Time played so far. */
   playTimeMs: number;
   /** When it was written (epoch ms), for the player and for diagnosis. */
@@ -113,6 +115,7 @@ export function serialiseGame(s: BoardState, extras: SaveExtras): SavedGame {
     edgePiecesOnly: s.edgePiecesOnly,
     imgHintVisible: s.imgHintVisible,
     view: { zoom: s.boardZoom.zoom, x: s.boardZoom.focus.x, y: s.boardZoom.focus.y },
+    rackScroll: s.rackScroll,
     playTimeMs: Math.max(0, Math.round(extras.playTimeMs)),
     savedAt: extras.now,
   };
@@ -264,6 +267,12 @@ function validateSave(value: unknown, expected?: { puzzleName?: string; gridSize
   }
   if (!isNum(v.playTimeMs) || v.playTimeMs < 0) return bad('no play time');
   if (!isNum(v.savedAt)) return bad('no time of saving');
+  // Where the rack was scrolled is no part of the game: an unreadable place is dropped and
+  // the rack starts at its start, rather than the whole game being refused for it.
+  if (v.rackScroll !== undefined && !(isNum(v.rackScroll) && v.rackScroll >= 0 && v.rackScroll <= count)) {
+    const { rackScroll: _dropped, ...kept } = v;
+    return { ok: true, save: kept as unknown as SavedGame };
+  }
   return { ok: true, save: value as SavedGame };
 }
 
@@ -303,6 +312,8 @@ export function restoreGame(s: BoardState, save: SavedGame): void {
   s.imgHintVisible = save.imgHintVisible;
   // The view clamps the zoom for the screen it is shown on.
   s.boardZoom = save.view ? { zoom: save.view.zoom, focus: { x: save.view.x, y: save.view.y } } : { zoom: 1, focus: { x: 0.5, y: 0.5 } };
+  // The rack clamps it to what it can scroll on this screen.
+  s.rackScroll = save.rackScroll ?? 0;
   const place = new Map(save.loose.map(([i, x, y]) => [i, { x, y }]));
   s.pieces.forEach((p, i) => {
     const code = save.states[i] as PieceStateCode;

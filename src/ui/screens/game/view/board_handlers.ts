@@ -16,6 +16,7 @@ import {
   rackDragEnd,
   rackDragStart,
   rackDragUpdate,
+  rackScrolledTo,
   rackSlotDown,
   rackSlotUp,
   rackWillAccept,
@@ -157,6 +158,10 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     rackAccept: (data) => step(() => rackAccept(board, data)),
     gridWillAccept: (data) => gridWillAccept(board, data),
     gridAccept: (data) => step(() => gridAccept(board, data)),
+    // Kept like a zoom come to rest; a scroll under a touch is saved when the touch ends.
+    rackScrolled: (slots) => {
+      if (rackScrolledTo(board, slots) && gesture.kind === 'idle') host.onSettled?.();
+    },
     looseElementRef: (i) => {
       let ref = elementRefs.get(i);
       if (!ref) {

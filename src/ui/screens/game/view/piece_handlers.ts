@@ -19,6 +19,8 @@ export interface BoardHandlers {
   rackAccept(data: string): void;
   gridWillAccept(data: string): boolean;
   gridAccept(data: string): void;
+  /** The rack's scroll came to rest `slots` slots from its start. */
+  rackScrolled(slots: number): void;
   /** The loose piece elements by index, whose places are written after each render (place_pieces.ts). */
   looseElementRef(i: number): (el: HTMLElement | null) => void;
 }

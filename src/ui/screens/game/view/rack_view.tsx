@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
@@ -10,12 +10,13 @@ import type { BoardHandlers } from './piece_handlers';
 // The tray under the board: a horizontal scroller of square slots, one per piece still in
 // the rack (and not hidden by the border filter), each piece drawn a quarter of the grid
 // high. A slot's drag starts on a vertical move; a sideways one scrolls the rack natively.
-// The rack also takes back single pieces dragged from the board.
+// The rack also takes back single pieces dragged from the board. Where it comes to rest is
+// kept with the game, and the rack opens there again.
 
 export function RackView({ board, rackKey, handlers }: { board: BoardState; rackKey: GlobalKey; handlers: BoardHandlers }) {
   const h = rackHeight(board);
   const order = visibleRackPieces(board);
-  const near = useNearSlots(h, order.length);
+  const near = useNearSlots(board, h, order.length, handlers.rackScrolled);
   return (
     <DragTarget
       class="rack"
@@ -41,24 +42,49 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
 /** Slots either side of the visible part that are built in full, so a drop or a short scroll finds them ready. */
 const OVERSCAN = 3;
 
+/** A scroll with no new position for this long has come to rest (a fling's glide sends positions every frame). */
+const REST_MS = 150;
+
 /**
  * Which slots of the rack are near its visible part. A big puzzle's rack holds hundreds of
  * slots and shows about three: building every one as a drag source with its piece would be
  * most of the game's set-up. The others stand as plain boxes of the same size until the rack
  * scrolls near them (slots are squares of side h, so the position says which are near).
+ *
+ * The rack opens where the board says it was left (in slots, so a screen of another size
+ * shows the same slots), as far as it can scroll there, and says where each scroll comes to rest.
  */
-function useNearSlots(h: number, count: number) {
+function useNearSlots(board: BoardState, h: number, count: number, onRest: (slots: number) => void) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const range = (left: number, width: number): [number, number] => [
     Math.max(0, Math.floor(left / h) - OVERSCAN),
     Math.min(count, Math.ceil((left + width) / h) + OVERSCAN),
   ];
-  const [[from, to], setRange] = useState<[number, number]>(() => range(0, globalThis.innerWidth || 1000));
+  const [[from, to], setRange] = useState<[number, number]>(() => range(board.rackScroll * h, globalThis.innerWidth || 1000));
+  const follow = (el: HTMLDivElement) => {
+    const [a, b] = range(el.scrollLeft, el.clientWidth);
+    if (a !== from || b !== to) setRange([a, b]);
+  };
+  // At the start, and when the slots change size (a rotation, a resize), the rack shows the
+  // slots the board keeps, as far as it can scroll on this screen.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || h <= 0) return;
+    const left = Math.max(0, Math.min(board.rackScroll * h, el.scrollWidth - el.clientWidth));
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    el.scrollLeft = left;
+    follow(el);
+  }, [h]);
+  useEffect(() => () => clearTimeout(rest.current), []);
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    const [a, b] = range(el.scrollLeft, el.clientWidth);
-    if (a !== from || b !== to) setRange([a, b]);
+    follow(el);
+    clearTimeout(rest.current);
+    rest.current = setTimeout(() => {
+      if (scroller.current === el && h > 0) onRest(el.scrollLeft / h);
+    }, REST_MS);
   };
   return {
     ref: (el: HTMLDivElement | null) => {
