@@ -143,6 +143,53 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
   });
 
+  describe(`${name}: the board zoomed by the wheel`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('is drawn zoomed while the wheel turns, by the paused animations that hold it, as it is drawn once at rest', async () => {
+      await openIntro(page);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      const grid = await restingBoxOf(page, '[data-testid="grid"]');
+      const area = await boxOf(page, '[data-testid="board-area"]');
+      const c = centre(grid);
+      // Just above the grid at zoom 1: the board's own background there; inside the grid once zoomed about its centre.
+      const p = { x: c.x, y: grid.y - 8 };
+      expect(p.y).toBeGreaterThan(area.y + 4);
+      const before = await page.screenshot();
+      // Notches of the wheel keep the gesture going (it ends 150 ms after the last): the first
+      // zooms in about twice, the others hold the zoom, while the screenshot is taken.
+      const held = await page.evaluate((c: { x: number; y: number }) => {
+        const area = document.querySelector('[data-testid="board-area"]')!;
+        const turn = (deltaY: number) => area.dispatchEvent(new WheelEvent('wheel', { deltaY, clientX: c.x, clientY: c.y, bubbles: true, cancelable: true }));
+        turn(-400);
+        (window as unknown as { zoomWheel?: number }).zoomWheel = window.setInterval(() => turn(0), 40);
+        return new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(document.querySelector('.board-world')!.getAnimations().length))));
+      }, c);
+      expect(held).toBeGreaterThan(0);
+      const during = await page.screenshot();
+      const stillHeld = await page.evaluate(() => {
+        const n = document.querySelector('.board-world')!.getAnimations().length;
+        window.clearInterval((window as unknown as { zoomWheel?: number }).zoomWheel);
+        return n;
+      });
+      expect(stillHeld).toBeGreaterThan(0);
+      await waitFor(page, 'the wheel zoom at rest', () => document.querySelector('.board-world')!.getAnimations().length === 0 && document.querySelector('[data-testid="board-area"]')!.getAttribute('data-zoom') !== '1', []);
+      await nextFrames(page);
+      const after = await page.screenshot();
+      const [b, d, a] = [before, during, after].map((s) => patchColour(s, p, 3));
+      expect(colourDistance(b!, a!), `above the grid at zoom 1 ${b}, zoomed at rest ${a}`).toBeGreaterThan(40);
+      expect(colourDistance(d!, a!), `zoomed while the wheel turns ${d}, at rest ${a}`).toBeLessThan(12);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
   describe.each(fallbacks)(`${name}: $what`, ({ options, path, lasting }) => {
     let page: EnginePage;
     beforeAll(async () => {

@@ -26,6 +26,8 @@ export interface ZoomTarget {
   readonly transform: ViewTransform;
   layout(): ZoomLayout | null;
   forget(): void;
+  /** Fingers are down that are about to move the view. */
+  hold(): void;
   drive(t: ViewTransform): void;
   settle(): void;
   easeTo(t: ViewTransform): void;
@@ -106,6 +108,7 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
     base = target.transform;
     from = [a!.at, b!.at];
     mode = 'pinch';
+    target.hold();
   }
 
   /** Pans from where the finger is now: the view follows it from here on. */
