@@ -162,6 +162,33 @@ for (const [name, profile] of [
       await expectMark(firstShown, false);
     });
 
+    test('the light bulb tapped again while its mark fades marks again in full: the same piece, or the one the rack now shows first', async ({ page }) => {
+      await openGame(page, N);
+      const mark = page.getByTestId('bulb-mark');
+      const opacity = () => mark.evaluate((el) => Number(getComputedStyle(el).opacity));
+      /** The mark is still there, in the last part of its time, fading out. */
+      const fading = () =>
+        expect
+          .poll(() => mark.evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? 0)), { timeout: 4000, intervals: [50] })
+          .toBeGreaterThan(0.87 * 2000);
+      const [first, , , next] = await rackOrder(page);
+
+      await tapId(page, 'hint-inert');
+      await expect(mark).toHaveAttribute('data-piece-index', String(first));
+      await fading();
+      await tapId(page, 'hint-inert');
+      await expect(mark).toHaveAttribute('data-piece-index', String(first));
+      await expect.poll(opacity, { timeout: 1500 }).toBeGreaterThan(0.95);
+
+      await fading();
+      const rack = await rackBox(page);
+      await page.locator('.rack__scroller').evaluate((el, w) => (el.scrollLeft = w), rack.height * 3);
+      await nextFrames(page);
+      await tapId(page, 'hint-inert');
+      await expect(mark).toHaveAttribute('data-piece-index', String(next));
+      await expect.poll(opacity, { timeout: 1500 }).toBeGreaterThan(0.95);
+    });
+
     test('the light bulb\'s mark shows over a loose piece lying on the marked cell', async ({ page }) => {
       await openGame(page, N);
       const grid = await gridBox(page);

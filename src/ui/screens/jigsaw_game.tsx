@@ -160,7 +160,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         // Over the loose pieces: a piece left lying on the cell must not hide where the bulb points.
         pieceOverlay={
           this.bulb.piece !== -1 ? (
-            <BulbMark board={board} index={this.bulb.piece} hintPicture={prepared.picture.url} hintHeight={prepared.hintHeight} />
+            <BulbMark key={this.bulb.shown} board={board} index={this.bulb.piece} hintPicture={prepared.picture.url} hintHeight={prepared.hintHeight} />
           ) : null
         }
         overlay={[

@@ -10,6 +10,11 @@ import type { ScreenLife } from './life';
 export class BulbHint {
   /** The piece whose home the bulb marks, -1 for none. */
   piece = -1;
+  /**
+   * Counts the bulb's taps: the mark is drawn afresh for each, so a tap while the last mark
+   * is still fading shows it in full again (a mark kept on screen would keep its ended fade).
+   */
+  shown = 0;
   private cancel: (() => void) | null = null;
 
   constructor(private readonly life: ScreenLife) {}
@@ -27,7 +32,10 @@ export class BulbHint {
     this.cancel?.();
     const cell = homeCell(board, i);
     zoom?.reveal({ x: cell.x, y: cell.y, width: cell.side, height: cell.side });
-    this.life.setState(() => (this.piece = i));
+    this.life.setState(() => {
+      this.piece = i;
+      this.shown += 1;
+    });
     this.cancel = oneShotTimer(this.life, BULB_MS, () => this.life.setState(() => (this.piece = -1)));
   }
 }
