@@ -51,8 +51,6 @@ export interface ZoomRefs {
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
   fit(): void;
-  readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
 }
 
 function AfterCommit({ run }: { run(): void }) {
@@ -88,7 +86,7 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
-          <FitButton zoom={p.zoom} />
+          {zoomed && <FitButton onFit={p.zoom.fit} />}
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip" />

@@ -1,22 +1,7 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-
 // The way back to the whole board, shown only while the board is zoomed: a round button in
-// the corner of the board's visible area, with four corners pointing outwards. It follows
-// the zoom on its own, so becoming zoomed re-renders this button and nothing else.
+// the corner of the board's visible area, with four corners pointing outwards.
 
-export interface FitButtonZoom {
-  readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
-  fit(): void;
-}
-
-export function FitButton({ zoom }: { zoom: FitButtonZoom }) {
-  const [zoomed, setZoomed] = useState(zoom.zoomed);
-  useLayoutEffect(() => {
-    setZoomed(zoom.zoomed);
-    return zoom.watchZoomed(setZoomed);
-  }, [zoom]);
-  if (!zoomed) return null;
+export function FitButton({ onFit }: { onFit(): void }) {
   return (
     <button
       type="button"
@@ -24,7 +9,7 @@ export function FitButton({ zoom }: { zoom: FitButtonZoom }) {
       data-testid="zoom-fit"
       aria-label="Show the whole board"
       title="Show the whole board"
-      onClick={zoom.fit}
+      onClick={onFit}
     >
       <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
         <path d="M2 8V2h6M14 2h6v6M20 14v6h-6M8 20H2v-6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
