@@ -152,7 +152,7 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
       await page?.close();
     });
 
-    it('is drawn zoomed while the wheel turns, by the animation that holds it, as it is drawn once at rest', async () => {
+    it('is drawn zoomed while the wheel turns, by the paused animations that hold it, as it is drawn once at rest', async () => {
       await openIntro(page);
       await tapOn(page, '.nav-top [data-testid="start-button"]');
       await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);

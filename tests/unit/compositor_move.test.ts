@@ -90,6 +90,28 @@ function shownAt(animations: ReturnType<typeof fakeElement>['animations']): { x:
   return shown;
 }
 
+/**
+ * The same for animations of translateX, translateY or scale, composed as a transform list
+ * is (`add` appends the animation's function to the list below it): the translation and the
+ * scale of the resulting translate(x, y) scale(s).
+ */
+function composed(animations: ReturnType<typeof fakeElement>['animations']): { x: number; y: number; scale: number } {
+  let list: { f: string; v: number }[] = [];
+  for (const a of animations.filter((a) => !a.cancelled)) {
+    const [from, to] = a.frames.map((f) => /^(translateX|translateY|scale)\((-?[\d.]+)(?:px)?\)$/.exec(String(f.transform))!);
+    const progress = Math.min(1, Math.max(0, (a.currentTime ?? 0) / Number(a.options.duration)));
+    const own = { f: from![1]!, v: Number(from![2]) + (Number(to![2]) - Number(from![2])) * progress };
+    list = a.options.composite === 'add' ? [...list, own] : [own];
+  }
+  const m = { x: 0, y: 0, scale: 1 };
+  for (const { f, v } of list) {
+    if (f === 'scale') m.scale *= v;
+    else if (f === 'translateX') m.x += m.scale * v;
+    else m.y += m.scale * v;
+  }
+  return m;
+}
+
 describe('sliding an element by paused animations', () => {
   it.each([
     ['Safari on iOS', UA.safariIos],
@@ -124,6 +146,32 @@ describe('sliding an element by paused animations', () => {
     slideTo(el, { x: 7, y: 8 }, 'translate3d(7px, 8px, 0)');
     expect(animations).toHaveLength(4);
     expect(shownAt(animations)).toEqual({ x: 7, y: 8 });
+  });
+
+  it.each([
+    ['Safari on iOS', UA.safariIos],
+    ['Chrome on Android', UA.chromeAndroid],
+  ])('%s: with a scale, each move shows translate(x, y) scale(s), by three paused animations made once', async (_, ua) => {
+    const { slideTo, stopMoving } = await load(ua);
+    const { el, animations } = fakeElement();
+    const views = [
+      { x: 0, y: 0, scale: 1 },
+      { x: -12.5, y: 40.25, scale: 1.0371 },
+      { x: -380.125, y: -611.5, scale: 2.5 },
+      { x: 3, y: -4, scale: 0.75 },
+    ];
+    for (const v of views) {
+      slideTo(el, v, `translate(${v.x}px, ${v.y}px) scale(${v.scale})`, v.scale);
+      const shown = composed(animations);
+      expect(shown.x).toBeCloseTo(v.x, 6);
+      expect(shown.y).toBeCloseTo(v.y, 6);
+      expect(shown.scale).toBeCloseTo(v.scale, 6);
+    }
+    expect(animations).toHaveLength(3);
+    expect(animations.every((a) => a.paused)).toBe(true);
+    expect(el.style.transform).toBe('');
+    stopMoving(el);
+    expect([el.style.transform, animations.every((a) => a.cancelled)]).toEqual(['translate(3px, -4px) scale(0.75)', true]);
   });
 
   it('without Web Animations, the transform is written', async () => {

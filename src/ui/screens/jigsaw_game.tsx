@@ -282,7 +282,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       onDrop: (out) => this.feedback?.dropped(out),
       onSettled: () => this.saving.changed(),
     });
-    const zoom = new BoardZoomView(board, { render: () => this.setState(), viewChanged: () => this.saving.changed() });
+    const zoom = new BoardZoomView(board, { viewChanged: () => this.saving.changed() });
     this.bridge = bridge;
     this.zoom = zoom;
     this.prepared = prepared;

@@ -196,12 +196,19 @@ export function rackDropPoint(t: ViewTransform, topLeft: Offset, actual: Size): 
   return toBoard(t, shown);
 }
 
+/**
+ * The translation that, followed by the scale `t.scale` (origin at the element's top-left),
+ * shows an element whose top-left is at board point `origin` as `t` does.
+ */
+export function elementTranslation(t: ViewTransform, origin: Offset): Offset {
+  return { x: t.x + (t.scale - 1) * origin.x, y: t.y + (t.scale - 1) * origin.y };
+}
+
 /** The CSS transform (origin at the element's top-left) of an element whose top-left is at board point `origin`. */
 export function elementTransformCss(t: ViewTransform, origin: Offset): string {
   if (t.scale === 1 && t.x === 0 && t.y === 0) return 'none';
-  const tx = t.x + (t.scale - 1) * origin.x;
-  const ty = t.y + (t.scale - 1) * origin.y;
-  return `translate(${tx}px, ${ty}px) scale(${t.scale})`;
+  const p = elementTranslation(t, origin);
+  return `translate(${p.x}px, ${p.y}px) scale(${t.scale})`;
 }
 
 /** A tap on the board: where and when (ms) it lifted. */

@@ -51,6 +51,8 @@ export interface ZoomRefs {
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
   fit(): void;
+  readonly zoomed: boolean;
+  watchZoomed(fn: (zoomed: boolean) => void): () => void;
 }
 
 function AfterCommit({ run }: { run(): void }) {
@@ -86,7 +88,7 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
-          {zoomed && <FitButton onFit={p.zoom.fit} />}
+          <FitButton zoom={p.zoom} />
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip" />

@@ -1,7 +1,22 @@
-// The way back to the whole board, shown only while the board is zoomed: a round button in
-// the corner of the board's visible area, with four corners pointing outwards.
+import { useLayoutEffect, useState } from 'preact/hooks';
 
-export function FitButton({ onFit }: { onFit(): void }) {
+// The way back to the whole board, shown only while the board is zoomed: a round button in
+// the corner of the board's visible area, with four corners pointing outwards. It follows
+// the zoom on its own, so becoming zoomed re-renders this button and nothing else.
+
+export interface FitButtonZoom {
+  readonly zoomed: boolean;
+  watchZoomed(fn: (zoomed: boolean) => void): () => void;
+  fit(): void;
+}
+
+export function FitButton({ zoom }: { zoom: FitButtonZoom }) {
+  const [zoomed, setZoomed] = useState(zoom.zoomed);
+  useLayoutEffect(() => {
+    setZoomed(zoom.zoomed);
+    return zoom.watchZoomed(setZoomed);
+  }, [zoom]);
+  if (!zoomed) return null;
   return (
     <button
       type="button"
@@ -9,7 +24,7 @@ export function FitButton({ onFit }: { onFit(): void }) {
       data-testid="zoom-fit"
       aria-label="Show the whole board"
       title="Show the whole board"
-      onClick={onFit}
+      onClick={zoom.fit}
     >
       <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
         <path d="M2 8V2h6M14 2h6v6M20 14v6h-6M8 20H2v-6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />

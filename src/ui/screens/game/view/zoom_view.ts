@@ -1,8 +1,9 @@
 import type { Offset, Size } from '../../../../toolkit/geometry';
-import { moveTo, stopMoving } from '../../../../toolkit/compositor_move';
+import { slideTo, stopMoving } from '../../../../toolkit/compositor_move';
 import {
   IDENTITY,
   elementTransformCss,
+  elementTranslation,
   isZoomed,
   revealTransform,
   transformFor,
@@ -15,8 +16,8 @@ import { bindZoomGestures } from './zoom_gestures';
 
 // The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
 // pieces all live in one element (the board's world), which this moves: by the compositor
-// while a finger drives it (a running animation whose keyframes are replaced, never a
-// transform written per frame, which would re-layerize every piece), and by its inline
+// while a finger drives it (paused animations seeked to the view, never a transform
+// written per frame, which would re-layerize every piece), and by its inline
 // transform once the gesture is over. The transform itself is plain state on the board
 // (viewTransform, and boardZoom to save), which the drops read to turn screen positions
 // into board units.
@@ -25,8 +26,6 @@ import { bindZoomGestures } from './zoom_gestures';
 const EASE_MS = 200;
 
 export interface ZoomHost {
-  /** One render of the screen (the fit button shows only while zoomed). */
-  render(): void;
   /** A gesture, the double tap or the fit button left the view somewhere new: it is part of the saved game. */
   viewChanged?(): void;
 }
@@ -41,6 +40,7 @@ export class BoardZoomView {
   private driven = false;
   private easing: Animation | null = null;
   private written = '';
+  private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
 
   constructor(
     private readonly board: BoardState,
@@ -71,6 +71,20 @@ export class BoardZoomView {
 
   get transform(): ViewTransform {
     return this.board.viewTransform;
+  }
+
+  get zoomed(): boolean {
+    return isZoomed(this.board.viewTransform);
+  }
+
+  /**
+   * Calls `fn` whenever the board becomes zoomed or whole again (the fit button shows only
+   * while zoomed). Only what watches re-renders: a render of the whole screen in the pinch's
+   * first frame cost it a dozen frames at 4× CPU throttling.
+   */
+  watchZoomed(fn: (zoomed: boolean) => void): () => void {
+    this.zoomedWatchers.add(fn);
+    return () => this.zoomedWatchers.delete(fn);
   }
 
   /** The layout the transform depends on, read once per gesture (forget() reads afresh). */
@@ -202,12 +216,15 @@ export class BoardZoomView {
     if (!el) return;
     if (!this.moving) el.style.willChange = 'transform';
     this.moving = true;
-    moveTo(el, this.css(t));
+    slideTo(el, elementTranslation(t, this.origin()), this.css(t), t.scale);
+  }
+
+  private origin(): Offset {
+    return this.layout()?.gridOrigin ?? { x: 0, y: 0 };
   }
 
   private css(t: ViewTransform): string {
-    const origin: Offset = this.layout()?.gridOrigin ?? { x: 0, y: 0 };
-    return elementTransformCss(t, origin);
+    return elementTransformCss(t, this.origin());
   }
 
   /** The new transform as board state; the zoomed look (clip, fit button) follows a change of zoomed-ness. */
@@ -219,7 +236,7 @@ export class BoardZoomView {
     const now = isZoomed(t);
     if (was !== now) {
       this.viewport?.classList.toggle('board-area--zoomed', now);
-      this.host.render();
+      for (const fn of this.zoomedWatchers) fn(now);
     }
   }
 
