@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, openGame, openIntro } from './helpers/game';
+import { TABLET } from './support';
 import { boxOf, dragPiece, dropHome, expectPlace, gridBox, homeOf, piece, rackOrder, watchErrors } from './helpers/board';
 import { Player } from './helpers/play';
 import { frames, swipe, tap } from './helpers/touch';
@@ -197,6 +198,46 @@ test('a 15 x 15 rack scrolled far along comes back there after a reload, its pie
   expect(turned.scrollLeft).toBeGreaterThan(4 * rack.height);
   await expect(page.locator(`[data-piece-index="${turned.first}"][data-piece-place="rack"] [data-piece-image]`)).toHaveCount(1);
   expect(errors).toEqual([]);
+});
+
+test.describe('a rack scrolled to its far end, the screen turned and back: the rack is at its end again, and after a reload', () => {
+  // Turned sideways the rack shows more slots, so it cannot scroll as far and the browser
+  // pulls it back; that is no scroll of the player's.
+  for (const [name, profile] of [
+    ['a tablet', TABLET],
+    ['a phone (under its turn-upright cover)', PHONE],
+  ] as const) {
+    test(name, async ({ page }) => {
+      test.setTimeout(90_000);
+      const errors = watchErrors(page);
+      await page.setViewportSize(profile.viewport);
+      await openGame(page, 15);
+      const scroller = page.locator('.rack__scroller');
+      const end = await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth - el.clientWidth));
+      const left = await rackAtRest(page);
+      expect(left.scrollLeft).toBeCloseTo(end, 0);
+      const h = (await boxOf(scroller)).height;
+      await expect.poll(async () => (await readJson(page, SAVE))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(end / h, 2);
+
+      const { width, height } = profile.viewport;
+      await page.setViewportSize({ width: height, height: width });
+      await frames(page, 3);
+      await rackAtRest(page);
+      // Long enough for a scroll come to rest to be taken (and saved) as a new place.
+      await page.waitForTimeout(1000);
+      await page.setViewportSize(profile.viewport);
+      const back = await rackAtRest(page);
+      expect(back.first, `first slot in sight after the turn (rack at ${back.scrollLeft}, was at ${left.scrollLeft})`).toBe(left.first);
+      expect(back.scrollLeft).toBeCloseTo(end, 0);
+
+      await page.reload();
+      await expect(page.locator('[data-piece-place="rack"]').first()).toBeAttached({ timeout: 20_000 });
+      const reloaded = await rackAtRest(page);
+      expect(reloaded.first).toBe(left.first);
+      expect(reloaded.scrollLeft).toBeCloseTo(end, 0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('part of an 8 x 8, a reload: the same game on the game screen, which goes on to its end', async ({ page }) => {

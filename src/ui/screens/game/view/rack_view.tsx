@@ -53,10 +53,17 @@ const REST_MS = 150;
  *
  * The rack opens where the board says it was left (in slots, so a screen of another size
  * shows the same slots), as far as it can scroll there, and says where each scroll comes to rest.
+ * A turned screen can show more slots, so the rack cannot scroll as far and the browser pulls
+ * it back from a place near its end; that is no scroll of the player's: the place is kept, and
+ * the rack goes back to it when the screen turns back.
  */
 function useNearSlots(board: BoardState, h: number, count: number, onRest: (slots: number) => void) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const side = useRef(h);
+  side.current = h;
+  /** Where the last change of the rack's width left it, until the player scrolls it elsewhere. */
+  const turnedTo = useRef<number | null>(null);
   const range = (left: number, width: number): [number, number] => [
     Math.max(0, Math.floor(left / h) - OVERSCAN),
     Math.min(count, Math.ceil((left + width) / h) + OVERSCAN),
@@ -66,16 +73,34 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
     const [a, b] = range(el.scrollLeft, el.clientWidth);
     if (a !== from || b !== to) setRange([a, b]);
   };
+  /** Scrolls to the kept place, as far as the rack can scroll on this screen; true when it moved. */
+  const bringBack = (el: HTMLDivElement): boolean => {
+    const left = Math.max(0, Math.min(board.rackScroll * side.current, el.scrollWidth - el.clientWidth));
+    if (Math.abs(el.scrollLeft - left) < 1) return false;
+    el.scrollLeft = left;
+    return true;
+  };
   // At the start, and when the slots change size (a rotation, a resize), the rack shows the
   // slots the board keeps, as far as it can scroll on this screen.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || h <= 0) return;
-    const left = Math.max(0, Math.min(board.rackScroll * h, el.scrollWidth - el.clientWidth));
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    el.scrollLeft = left;
-    follow(el);
+    if (el && h > 0 && bringBack(el)) follow(el);
   }, [h]);
+  // The rack's width changes with the screen's (the slots may keep their size): the kept place
+  // again, and the rest where that leaves the rack is not taken for a new place.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width || side.current <= 0) return;
+      width = el.clientWidth;
+      bringBack(el);
+      turnedTo.current = el.scrollLeft;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => () => clearTimeout(rest.current), []);
   const onScroll = () => {
     const el = scroller.current;
@@ -83,7 +108,10 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
     follow(el);
     clearTimeout(rest.current);
     rest.current = setTimeout(() => {
-      if (scroller.current === el && h > 0) onRest(el.scrollLeft / h);
+      if (scroller.current !== el || h <= 0) return;
+      if (turnedTo.current !== null && Math.abs(el.scrollLeft - turnedTo.current) < 1) return;
+      turnedTo.current = null;
+      onRest(el.scrollLeft / h);
     }, REST_MS);
   };
   return {
