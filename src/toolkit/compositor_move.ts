@@ -1,51 +1,16 @@
 // Moving an element every frame from script. Writing its transform makes Chromium lay the
 // whole page out into compositor layers again on every frame (the cost grows with every
 // clipped piece on the board, however still they lie). A transform held by an animation
-// instead is applied without that, and the main thread only restyles the one element: an
-// endless animation whose keyframes are replaced (moveTo: any transform), or, for a
-// translation and a scale, paused animations seeked to the place (slideTo: a drag's
-// feedback, the board's zoom), which spares parsing keyframes on every move. Where the page
-// has no Web Animations (tests on a bare DOM) the inline transform is written.
+// instead is applied without that, and the main thread only restyles the one element.
+// Paused animations seeked to the place (a drag's feedback, the board's zoom) spare parsing
+// keyframes on every move, and WebKit paints them (it paints nothing under a running
+// animation of endless duration). Where the page has no Web Animations (tests on a bare
+// DOM) the inline transform is written.
 
 import type { Offset } from './geometry';
 
-// What holds each element moved, and the transform it keeps once stopped.
-const moving = new WeakMap<HTMLElement, { animation: Animation; transform: string }>();
+// What holds each element slid, and the transform it keeps once stopped.
 const sliding = new WeakMap<HTMLElement, { x: Animation; y: Animation; scale: Animation | null; transform: string }>();
-
-/**
- * WebKit (Safari, every browser on iOS, WebKitGTK) paints nothing under a running animation
- * of endless duration: the carried piece vanished for as long as it was held. It paints a
- * paused one, so there the animation is paused. Elsewhere it keeps running: paused, Chromium
- * dropped several times more frames in a drag at 4× CPU throttling (bench/FINDINGS.md).
- * No feature can be probed for a painting fault, hence the user agent.
- */
-export function holdsAnimationPaused(userAgent: string): boolean {
-  return /AppleWebKit\//.test(userAgent) && !/(Chrome|Chromium|Edg|OPR|SamsungBrowser)\//.test(userAgent);
-}
-
-const PAUSED = typeof navigator !== 'undefined' && holdsAnimationPaused(navigator.userAgent ?? '');
-
-/** Shows `el` with the CSS `transform` from the next frame on, until `stopMoving`. */
-export function moveTo(el: HTMLElement, transform: string): void {
-  if (typeof el.animate !== 'function') {
-    el.style.transform = transform;
-    return;
-  }
-  const frames = [{ transform }, { transform }];
-  const running = moving.get(el);
-  const effect = running?.animation.effect as KeyframeEffect | null | undefined;
-  if (running && effect && typeof effect.setKeyframes === 'function') {
-    effect.setKeyframes(frames);
-    running.transform = transform;
-    return;
-  }
-  // Endless, so its progress never changes: the page restyles the element only when the
-  // keyframes do, not on every frame as it would for an animation whose time runs on.
-  const animation = el.animate(frames, { duration: Infinity });
-  if (PAUSED) animation.pause();
-  moving.set(el, { animation, transform });
-}
 
 // The span either way of a slide's animations, in px: one millisecond of animation time per
 // pixel, far beyond any screen, and small enough that a position keeps its thousandths.
@@ -71,9 +36,8 @@ const axis = (el: HTMLElement, a: 'X' | 'Y', composite: CompositeOperation): Ani
  * feedback, the board's zoom): the translation is held by two paused linear animations, one
  * per axis, and the scale by a third, whose current times are the position and the scale.
  * Seeking them costs about what a written style costs and writes nothing in the page;
- * replacing keyframes on every move (moveTo) parses them anew, which cost the main thread
- * of a drag about half a millisecond a move at 4× CPU throttling. Paused, they are painted
- * in WebKit too.
+ * replacing an animation's keyframes on every move parses them anew, which cost the main
+ * thread of a drag about half a millisecond a move at 4× CPU throttling.
  */
 export function slideTo(el: HTMLElement, p: Offset, atRest: string, scale?: number): void {
   if (typeof el.animate !== 'function') {
@@ -96,20 +60,16 @@ export function slideTo(el: HTMLElement, p: Offset, atRest: string, scale?: numb
 }
 
 /**
- * Ends `moveTo` or `slideTo`, so an element held still keeps the page producing no frames
+ * Ends `slideTo`, so an element held still keeps the page producing no frames
  * for it. The element stays where it was moved to, now by its inline transform: no frame
  * shows it back where it was before.
  */
 export function stopMoving(el: HTMLElement): void {
-  const moved = moving.get(el);
   const slid = sliding.get(el);
-  const held = moved ?? slid;
-  if (!held) return;
-  el.style.transform = held.transform;
-  moved?.animation.cancel();
-  slid?.x.cancel();
-  slid?.y.cancel();
-  slid?.scale?.cancel();
-  moving.delete(el);
+  if (!slid) return;
+  el.style.transform = slid.transform;
+  slid.x.cancel();
+  slid.y.cancel();
+  slid.scale?.cancel();
   sliding.delete(el);
 }

@@ -25,10 +25,7 @@ function fakeElement() {
 
 const UA = {
   safariIos: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  chromeIos: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
-  webkitGtk: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/60.5 Safari/605.1.15',
   chromeAndroid: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  samsung: 'Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0.0.0 Mobile Safari/537.36',
   firefoxAndroid: 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0',
 };
 
@@ -40,37 +37,6 @@ async function load(userAgent: string) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-});
-
-describe('moving an element by a held animation', () => {
-  it.each([
-    ['Safari on iOS', UA.safariIos, true],
-    ['Chrome on iOS (WebKit inside)', UA.chromeIos, true],
-    ['WebKitGTK', UA.webkitGtk, true],
-    ['Chrome on Android', UA.chromeAndroid, false],
-    ['Samsung Internet', UA.samsung, false],
-    ['Firefox on Android', UA.firefoxAndroid, false],
-  ])('%s: the endless animation is paused only where WebKit would paint nothing under it', async (_, ua, paused) => {
-    const { moveTo } = await load(ua);
-    const { el, animations } = fakeElement();
-    moveTo(el, 'translate(10px, 20px)');
-    moveTo(el, 'translate(30px, 40px)');
-    expect(animations).toHaveLength(1);
-    expect(animations[0]!.options.duration).toBe(Infinity);
-    expect(animations[0]!.paused).toBe(paused);
-    expect(animations[0]!.frames).toEqual([{ transform: 'translate(30px, 40px)' }, { transform: 'translate(30px, 40px)' }]);
-    expect(el.style.transform).toBe('');
-  });
-
-  it('on stop, the element stays where it was moved to, by its inline transform', async () => {
-    const { moveTo, stopMoving } = await load(UA.safariIos);
-    const { el, animations } = fakeElement();
-    moveTo(el, 'translate(5px, 6px)');
-    stopMoving(el);
-    expect([el.style.transform, animations[0]!.cancelled]).toEqual(['translate(5px, 6px)', true]);
-    moveTo(el, 'translate(7px, 8px)');
-    expect(animations).toHaveLength(2);
-  });
 });
 
 /**
