@@ -10,7 +10,7 @@ import { LooseLayer } from './loose_layer';
 import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
 import { ClosedVideo, VideoLayer } from './video_layer';
-import { FitButton } from './fit_button';
+import { FitButton, type FitButtonZoom } from './fit_button';
 import { isZoomed } from '../index';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
@@ -45,14 +45,11 @@ export interface BoardViewProps {
   zoom: ZoomRefs;
 }
 
-/** Where the zoom takes hold of the board, and its way back to the whole board. */
-export interface ZoomRefs {
+/** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
+export interface ZoomRefs extends FitButtonZoom {
   viewportRef(el: HTMLElement | null): void;
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
-  fit(): void;
-  readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
 }
 
 function AfterCommit({ run }: { run(): void }) {
