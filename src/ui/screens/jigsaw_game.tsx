@@ -154,9 +154,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           bridge.act(() => mySetState(board));
           this.showEnding();
         }}
-        gridOverlay={[
-          this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null,
-        ]}
+        gridOverlay={this.feedback?.settle ? <SettleEcho key={'settle' + this.feedback.settle.id} board={board} event={this.feedback.settle} /> : null}
         // Over the loose pieces: a piece left lying on the cell must not hide where the bulb points.
         pieceOverlay={
           this.bulb.piece !== -1 ? (
