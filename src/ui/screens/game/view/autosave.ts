@@ -77,8 +77,10 @@ export class AutoSaver {
     this.cancelIdle = null;
     if (this.stopped) return Promise.resolve();
     const save = this.o.snapshot();
-    if (save) this.o.keepAtOnce?.(save, this.o.encode(save));
-    return this.saveNow(true, save);
+    if (!save) return Promise.resolve();
+    const text = this.o.encode(save);
+    this.o.keepAtOnce?.(save, text);
+    return this.saveNow(true, { save, text });
   }
 
   /** No more saves (the game is finished, or its save is being set aside). */
@@ -94,18 +96,18 @@ export class AutoSaver {
   }
 
   /** Writes the record; unless forced, only when the board differs from the last record written. */
-  private saveNow(force: boolean, taken?: SavedGame | null): Promise<void> {
+  private saveNow(force: boolean, taken?: { save: SavedGame; text: string }): Promise<void> {
     if (this.stopped) return Promise.resolve();
     if (this.writing) {
       this.again = true;
       return this.writing;
     }
-    const save = taken === undefined ? this.o.snapshot() : taken;
+    const save = taken?.save ?? this.o.snapshot();
     if (!save) return Promise.resolve();
     // The board alone, without the clock, tells whether anything changed.
     const board = this.o.encode({ ...save, playTimeMs: 0, savedAt: 0 });
     if (!force && board === this.lastWritten) return Promise.resolve();
-    const text = this.o.encode(save);
+    const text = taken?.text ?? this.o.encode(save);
     const done = this.o.write(save, text).then(
       () => {
         this.lastWritten = board;
