@@ -120,6 +120,9 @@ test('a top safe-area inset does not shift a dropped piece', async ({ page }) =>
 
 test('moving a single loose piece or a group writes nothing in the page: the drag feedback alone moves, by the compositor', async ({ page }) => {
   await openStoredGame(page, 4);
+  // The screen's own pictures (the hint bar's icons) finish loading in their own time; on a
+  // loaded machine that came in the watched moves and read as writes of the drag.
+  await expect(page.locator('.net-image[data-state="loading"]')).toHaveCount(0, { timeout: 20_000 });
   const g = await gridBox(page);
   await dragPiece(page, 5, { x: g.x + 60, y: g.y + 60 });
   await expectPlace(page, 5, 'loose');
