@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { reloadIfAnotherVersion } from './app_version';
 import { State, Stateful, type BuildContext, type StatefulWidget } from './state';
 
 /**
@@ -6,7 +7,8 @@ import { State, Stateful, type BuildContext, type StatefulWidget } from './state
  * not carry it. `preload()` fetches it ahead (say, when the screen before it opens); once
  * loaded, the route's factory makes the real screen directly. Used before then, the route
  * shows a spinner until the code arrives, then the screen; when the code cannot be fetched
- * (no network), a message with a retry and a way back.
+ * (no network), a message with a retry and a way back. When it is gone because the site has
+ * moved on to a new version (taken in another tab), the page reloads onto that version.
  *
  *   const game = new LazyScreen(() => import('./ui/screens/jigsaw_game').then((m) => () => new m.GameScreen()));
  *   routes = { '/GameScreen': game.widget, '/IntroScreen': () => { void game.preload(); return new IntroScreen(); } };
@@ -56,7 +58,9 @@ class _LoadingScreenState<A> extends State<A> {
       },
       (e) => {
         console.log('Screen code could not be loaded:', e);
-        if (this.mounted) this.setState(() => (this.failed = true));
+        void reloadIfAnotherVersion().then((reloading) => {
+          if (!reloading && this.mounted) this.setState(() => (this.failed = true));
+        });
       },
     );
   }

@@ -295,6 +295,39 @@ test.describe('a tap right after a quick drop is not lost to a fling', () => {
   }
 });
 
+test.describe('a second finger that flicks as a drag ends is no fling: the next tap acts', () => {
+  const cases = [
+    { name: 'a rack drag, the second finger on the board', from: 'rack', second: 'board' },
+    { name: 'a rack drag, the second finger on the rack', from: 'rack', second: 'rack' },
+    { name: 'a loose piece’s drag, the second finger on the board', from: 'board', second: 'board' },
+  ] as const;
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const g = await newGame(page);
+      const f = g.player.fingers;
+      const i = 5;
+      const away = shifted(await g.player.home(i), g.s, g.s);
+      if (c.from === 'rack') await g.player.holdFromRack(i, away);
+      else {
+        await looseAway(g, i, { x: 1, y: 2 });
+        await g.player.holdLoose(i, away);
+      }
+      const grid = await g.player.grid();
+      const rack = await boxOf(page.getByTestId('rack'));
+      const p = c.second === 'board' ? { x: grid.x + 20, y: grid.y + grid.height + 30 } : { x: rack.x + rack.width - 30, y: rack.y + rack.height - 12 };
+      await f.down(p, 1);
+      await f.up(0);
+      await expectPlace(page, i, 'loose');
+      // The second finger flicks and lifts at full speed.
+      await f.move(shifted(p, -200, -150), 1, 6, { paced: true });
+      await f.up(1);
+      await tapCentre(page, 'hint-picture');
+      await expect(page.getByTestId('hint-picture')).toHaveAttribute('aria-pressed', 'true');
+      await expectLegal(g);
+    });
+  }
+});
+
 test.describe('leaving mid-drag', () => {
   test('a second finger on the back button is ignored like any second finger; the drag lands and back then works', async ({ page }) => {
     const g = await newGame(page);

@@ -293,6 +293,41 @@ test('the light bulb on a zoomed board brings the marked cell into view, at the 
   expect(g.errors).toEqual([]);
 });
 
+test('zoomed to the grid’s top-right corner, the fit button and the touches it takes lie outside the board: a piece in the corner cell is picked up', async ({ page }) => {
+  const g = await newGame(page);
+  await zoomInAt(g, centreOf(g.grid0));
+  // Panned as far as the grid goes towards its top-right corner: its corner cell at the area's.
+  await pan(page, g.fingers, { x: 150, y: 300 }, { x: -900, y: 900 }, 12);
+  const grid = await gridBox(page);
+  expect(grid.x + grid.width).toBeCloseTo(g.area.x + g.area.width, 0);
+  expect(grid.y).toBeCloseTo(g.area.y, 0);
+  const cell = MAX * (g.grid0.width / N);
+  const corner = { x: grid.x + grid.width - cell / 2, y: grid.y + cell / 2 };
+  // A touch this near a button goes to the button: the button with that ring kept off the board area.
+  const fit = await boxOf(page.getByTestId('zoom-fit'));
+  const ring = 12;
+  const apart =
+    fit.x - ring >= g.area.x + g.area.width || fit.x + fit.width + ring <= g.area.x || fit.y - ring >= g.area.y + g.area.height || fit.y + fit.height + ring <= g.area.y;
+  expect.soft(apart, `fit button ${JSON.stringify(fit)}, board area ${JSON.stringify(g.area)}`).toBe(true);
+
+  // An interior piece left loose over the corner cell, then taken up there.
+  const i = 7 * N + 7;
+  await dropFromRackAt(page, g.fingers, i, { x: corner.x - 0.75 * cell, y: corner.y - 0.75 * cell });
+  await expectPlace(page, i, 'loose');
+  const lying = await boxOf(piece(page, i, 'loose'));
+  const press = centreOf(lying);
+  expect(Math.abs(press.x - corner.x)).toBeLessThan(cell / 2);
+  expect(Math.abs(press.y - corner.y)).toBeLessThan(cell / 2);
+  await g.fingers.down(press);
+  await g.fingers.move({ x: press.x - 60, y: press.y + 80 }, 0, 6);
+  await expect(page.getByTestId('drag-feedback')).toHaveCount(1);
+  await g.fingers.up();
+  await frames(page, 2);
+  expect(near(moved(lying, await boxOf(piece(page, i, 'loose'))), { x: -60, y: 80 })).toBe(true);
+  expect(await zoomOf(page)).toBe(MAX);
+  expect(g.errors).toEqual([]);
+});
+
 test.describe('a pinch and the faults of a real hand', () => {
   test('a second finger during a piece drag zooms nothing; the drop lands', async ({ page }) => {
     const g = await newGame(page);

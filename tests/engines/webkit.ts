@@ -1,9 +1,13 @@
 // WebKitGTK through Debian's WebKitWebDriver, under xvfb-run, with our own host program
 // (webkit_host.py) as the browser: it switches the storage features on by name (or some
 // off again), keeps a persistent store (or an ephemeral one, like a private window), and
-// prints the console, which is read here from the driver's output.
+// prints the console, which is read here from the driver's output. The driver and all it
+// starts get a temp folder of their own, removed with the data when the page closes:
+// WebKitGTK keeps a FileSystemWritableStream-* file in the temp folder for every writable
+// that was closed (only those aborted or left open are removed when its process ends), and
+// xvfb-run's own folder stays when it is stopped.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -52,8 +56,17 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
   const missing = webkitMissing();
   if (missing) throw new Error(missing);
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'jigsaw-webkit-'));
-  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', DRIVER, `--port=${port}`], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const runDir = mkdtempSync(join(tmpdir(), 'jigsaw-webkit-'));
+  const dataDir = join(runDir, 'data');
+  const tempDir = join(runDir, 'tmp');
+  mkdirSync(dataDir);
+  mkdirSync(tempDir);
+  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', DRIVER, `--port=${port}`], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    env: { ...process.env, TMPDIR: tempDir },
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const lines: string[] = [];
   let raw = '';
   const read = (chunk: Buffer) => {
@@ -73,13 +86,15 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
   child.stdout!.on('data', read);
   child.stderr!.on('data', read);
   const base = `http://127.0.0.1:${port}`;
-  const stop = () => {
+  const stop = async () => {
     try {
       process.kill(-child.pid!, 'SIGTERM');
     } catch {
       /* already gone */
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    // What the engine's processes still write as they end must land before the folder goes.
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    rmSync(runDir, { recursive: true, force: true });
   };
   let session: WebDriverSession;
   try {
@@ -89,7 +104,7 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
     for (const f of options.disableFeatures ?? []) args.push(`--disable=${f}`);
     session = await WebDriverSession.create(base, { 'webkitgtk:browserOptions': { binary: HOST, args } });
   } catch (e) {
-    stop();
+    await stop();
     throw e;
   }
   const pointer = (actions: unknown[]) => session.actions([{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }]);
@@ -126,7 +141,7 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
     },
     async close() {
       await session.close();
-      stop();
+      await stop();
     },
   };
   return page;

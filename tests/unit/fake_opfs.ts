@@ -23,6 +23,8 @@ export interface FakeFaults {
 export class FakeDirectory {
   readonly files = new Map<string, Uint8Array>();
   faults: FakeFaults = {};
+  /** Writable streams made and neither closed nor aborted: each is a swap file the browser keeps. */
+  openWritables = 0;
   /** Whether file handles offer createWritable / createSyncAccessHandle / move. */
   constructor(readonly offers: { writable?: boolean; syncAccess?: boolean; move?: boolean | 'refuses-existing' } = {}) {}
 
@@ -98,6 +100,11 @@ export class FakeFileHandle {
     const name = this.name;
     let swap: Uint8Array = new Uint8Array(0);
     let open = true;
+    dir.openWritables++;
+    const end = () => {
+      if (open) dir.openWritables--;
+      open = false;
+    };
     return {
       async write(chunk: Uint8Array | Blob) {
         if (!open) throw domError('InvalidStateError');
@@ -111,11 +118,11 @@ export class FakeFileHandle {
       },
       async close() {
         if (!open) throw domError('InvalidStateError');
-        open = false;
+        end();
         dir.files.set(name, swap);
       },
       async abort() {
-        open = false;
+        end();
       },
     };
   }

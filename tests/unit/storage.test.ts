@@ -134,6 +134,7 @@ describe.each(BACKENDS.filter((b) => b.name !== 'memory'))('a write that fails p
     expect(await store.read('puzzle_2.png')).toEqual(bytes(100, 1));
     expect(await store.list()).toEqual(['puzzle_2.png']);
     if (raw) expect([...raw.files.keys()]).toEqual(['puzzle_2.png']);
+    if (raw) expect(raw.openWritables).toBe(0);
   });
 
   it('creating: no file is left behind', async () => {
@@ -143,6 +144,7 @@ describe.each(BACKENDS.filter((b) => b.name !== 'memory'))('a write that fails p
     await expect(store.read('puzzle_4.png')).rejects.toMatchObject({ kind: 'not-found' });
     expect(await store.list()).toEqual([]);
     if (raw) expect(raw.files.size).toBe(0);
+    if (raw) expect(raw.openWritables).toBe(0);
   });
 });
 

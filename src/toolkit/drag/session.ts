@@ -245,6 +245,10 @@ function finish(g: Gesture, how: 'drop' | 'cancel'): void {
   if (gesture !== g) return;
   g.unbind();
   gesture = null;
+  // A vertical source's touch sequence is the browser's, and outlasts this finger while
+  // another one is down: that finger's flick would become a fling that swallows the next
+  // tap. Its moves stay claimed until the last finger lifts.
+  if (dragged && g.touched && g.source.props.axis === 'vertical') holdTouchUntilLift(g.touched);
   releaseCapture(g);
   refreshViews(g);
   if (dragged && host) stopMoving(host);
@@ -317,13 +321,29 @@ export function cancelActiveDrag(): void {
   if (dragging && g.touched) holdTouchUntilLift(g.touched);
 }
 
+/** Releases the touch held after a drag, null when none is held. */
+let heldTouch: (() => void) | null = null;
+
+/** Cancels the touch's moves, whichever finger makes them, until no finger is down. */
 function holdTouchUntilLift(touched: EventTarget): void {
+  if (heldTouch) return;
   const claim = { capture: true, passive: false } as const;
   const block = (e: Event) => {
     if (e.cancelable) e.preventDefault();
   };
-  const release = (): void => unbind();
-  const unbind = unbindAll(
-    [window, touched].flatMap((t) => [listen(t, 'touchmove', block, claim), listen(t, 'touchend', release, true), listen(t, 'touchcancel', release, true)]),
-  );
+  const lifted = (e: Event): void => {
+    if ((e as TouchEvent).touches?.length ?? 0) return;
+    unbind();
+    if (heldTouch === unbind) heldTouch = null;
+  };
+  // Should the last lift reach neither (a finger on an element a rebuild removed), a new
+  // sequence's first finger ends the hold before it can cost that touch its scroll.
+  const fresh = (e: Event): void => {
+    if ((e as TouchEvent).touches?.length === 1) lifted({ touches: [] } as unknown as Event);
+  };
+  const unbind = unbindAll([
+    ...[window, touched].flatMap((t) => [listen(t, 'touchmove', block, claim), listen(t, 'touchend', lifted, true), listen(t, 'touchcancel', lifted, true)]),
+    listen(window, 'touchstart', fresh, true),
+  ]);
+  heldTouch = unbind;
 }

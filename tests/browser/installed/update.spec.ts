@@ -87,3 +87,51 @@ test('a new version waits while a game is played, is offered once it is left, an
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
   });
 });
+
+test('after another tab takes the new version, an old tab’s Continue reloads onto it and the saved game plays on', async ({ page }) => {
+  test.setTimeout(150_000);
+  site.serve(build.a);
+  await page.goto(site.origin + '/');
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+  await openGame(page, 4, 1, site.origin + '/');
+  await dropHome(page, 0, 4);
+  await expectPlace(page, 0, 'snapped');
+  await tapTestId(page, 'hint-back');
+  await expect(top(page).getByTestId('carousel')).toBeVisible();
+  // The old version's page afresh, its game's code not loaded yet.
+  await page.goto(site.origin + '/');
+  await expect(top(page).getByTestId('carousel')).toBeVisible();
+  expect(await entryShown(page)).toBe(entryOf(build.a));
+  const gameCode = (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))).filter((p) => /\/assets\/jigsaw_game-/.test(p));
+  expect(gameCode).toEqual([]);
+
+  await test.step('another tab finds the new version and takes it', async () => {
+    site.serve(build.b);
+    const other = await page.context().newPage();
+    await other.goto(site.origin + '/');
+    await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect(other.getByTestId('update-notice')).toBeVisible({ timeout: 20_000 });
+    const reloaded = other.waitForEvent('load', { timeout: 20_000 });
+    await tapTestId(other, 'update-reload');
+    await reloaded;
+    expect(await entryShown(other)).toBe(entryOf(build.b));
+    await other.close();
+  });
+
+  await test.step('the old tab puts the reload off, and its Continue brings the new version with the game', async () => {
+    expect(await entryShown(page)).toBe(entryOf(build.a));
+    await expect(page.getByTestId('update-notice')).toBeVisible({ timeout: 20_000 });
+    await tapTestId(page, 'update-later');
+    await tapTestId(page, 'play-button-1');
+    await expect(top(page).getByTestId('continue-button')).toBeVisible({ timeout: 20_000 });
+    await tapTestId(page, 'continue-button');
+    const failed = top(page).getByTestId('screen-load-error');
+    await expect(page.locator('[data-piece-place="rack"]').first().or(failed)).toBeVisible({ timeout: 30_000 });
+    await expect(failed).toHaveCount(0);
+    expect(await entryShown(page)).toBe(entryOf(build.b));
+    await expectPlace(page, 0, 'snapped');
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(15);
+    await dropHome(page, 1, 4);
+    await expectPlace(page, 1, 'snapped');
+  });
+});

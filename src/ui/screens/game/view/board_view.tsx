@@ -20,7 +20,8 @@ import { isZoomed } from '../index';
 // The grid and the loose pieces share one element, the board's world, which the zoom
 // moves as a whole; its place in the layout (the grid slot) is never transformed, so
 // board units stay the screen positions of zoom 1. The world lies over the rack and the
-// hint bar as the loose pieces' layer did; zoomed, the board area clips it.
+// hint bar as the loose pieces' layer did; zoomed, the board area clips it. The fit button
+// lies in the empty strip, off the board: over the board it covered pieces and cells.
 
 export interface BoardViewProps {
   board: BoardState;
@@ -85,10 +86,11 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
-          <FitButton zoom={p.zoom} />
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
-        <div class="bottom-strip" />
+        <div class="bottom-strip">
+          <FitButton zoom={p.zoom} />
+        </div>
       </div>
       {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
       {p.overlay}

@@ -1,8 +1,10 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 
-// The way back to the whole board, shown only while the board is zoomed: a round button in
-// the corner of the board's visible area, with four corners pointing outwards. It follows
-// the zoom on its own, so becoming zoomed re-renders this button and nothing else.
+// The way back to the whole board, shown only while the board is zoomed: a round button at
+// the right of the empty strip under the rack, with four corners pointing outwards. Off the
+// board, neither a piece nor the bulb's mark can lie under it (a touch near a button goes to
+// the button). It follows the zoom on its own, so becoming zoomed re-renders this button and
+// nothing else.
 
 export interface FitButtonZoom {
   readonly zoomed: boolean;
