@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOG_MAX_BYTES, CATALOG_VERSION, hasCompletionVideo, parseCatalog, plainText, puzzlesInCategory, type Catalog } from '../../src/catalog/catalog_format';
+import { CATALOG_MAX_BYTES, CATALOG_VERSION, parseCatalog, plainText, type Catalog } from '../../src/catalog/catalog_format';
+import { hasCompletionVideo, puzzlesInCategory } from '../../src/catalog/catalog_lookup';
 
 const credit = { author: 'Ann Author', licence: 'CC0', source: 'a camera' };
 const puzzle = (n: unknown, extra: Record<string, unknown> = {}) => ({ n, title: `Picture ${String(n)}`, categories: ['Flowers'], credit, ...extra });
