@@ -177,6 +177,15 @@ test.describe('catalogs that must not break the screen', () => {
     });
   }
 
+  test('the catalog reader\'s code not coming: the sample tiles, and the app goes on', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route('**/assets/catalog_format-*.js', (r) => r.abort('internetdisconnected'));
+    const detail = await openCategory(page, 'All Puzzles');
+    await expect(detail).toHaveAttribute('data-source', 'samples');
+    await expect(detail.locator('.category-tile')).toHaveCount(30);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   test('paths, hosts and markup in a catalog: only the sound puzzle shows, as text, and nothing leaves the content base', async ({ page, baseURL }) => {
     const outside = watchOutside(page, baseURL);
     await page.route('**/catalog.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: hostile() }));
