@@ -192,7 +192,7 @@ test.describe('catalogs that must not break the screen', () => {
 
   test('the catalog reader\'s code not coming: the sample tiles, and the app goes on', async ({ page }) => {
     const errors = watchErrors(page);
-    await page.route('**/assets/catalog_format-*.js', (r) => r.abort('internetdisconnected'));
+    await page.route('**/assets/catalog_reader-*.js', (r) => r.abort('internetdisconnected'));
     const detail = await openCategory(page, 'All Puzzles');
     await expect(detail).toHaveAttribute('data-source', 'samples');
     await expect(detail.locator('.category-tile')).toHaveCount(30);
