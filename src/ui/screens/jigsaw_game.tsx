@@ -45,6 +45,8 @@ import { BoardZoomView } from './game/view/zoom_view';
 import { BulbHint } from './game/wiring/bulb';
 import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
+import { hasCompletionVideo } from '../../catalog/catalog_lookup';
+import { catalogStream } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 
@@ -298,7 +300,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       zoom.relayout();
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
-      keepForOffline([this.videoUrl]);
+      if (this.hasVideo()) keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -319,6 +321,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
     }
+    // A puzzle the catalog lists without a video ends with the ending panel at once.
+    if (!this.hasVideo()) {
+      // Not within the build that may have called this (a finished game brought back).
+      void Promise.resolve().then(() => this.showEnding());
+      return;
+    }
     this._controller = playCompletionVideo(this.videoUrl, {
       ready: () => {
         const board = this.board;
@@ -328,6 +336,11 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
       ended: () => this.showEnding(),
     });
+  }
+
+  /** Whether the puzzle has a video is the catalog's to say; the app loads it once the page has loaded. */
+  private hasVideo(): boolean {
+    return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
 
   private showEnding(): void {
