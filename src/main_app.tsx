@@ -8,6 +8,7 @@ import { LazyScreen } from './toolkit/lazy_screen';
 import { HomeScreen } from './ui/screens/jigsaw_home';
 import { IntroScreen } from './ui/screens/jigsaw_intro';
 import { MyPuzzlesScreen } from './ui/screens/jigsaw_my_puzzles';
+import { opensSharedPhoto } from './ui/screens/my_puzzles/shared_photo';
 import { gameRouteRestoring } from './ui/screens/saved/game_route';
 import { UpdateNotice } from './ui/update_notice';
 
@@ -37,6 +38,8 @@ export class MainApp {
   run(root: HTMLElement): void {
     document.documentElement.lang = 'en-US';
     this.navigator.attachHistory(window);
+    // Opened from the share sheet with a photo: straight to where it becomes a puzzle.
+    if (opensSharedPhoto(location.search)) this.navigator.pushNamed(MY_PUZZLES);
     render(
       <>
         <NavigatorView navigator={this.navigator} />

@@ -47,6 +47,7 @@ import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -177,6 +178,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               playedMs={playedMs(board.playClock, performance.now())}
               onPlayAgain={(n) => this.playAgain(n)}
               onLibrary={() => this.leave()}
+              backLabel={isOwnPuzzleName(board.gameArguments.puzzleName) ? 'Back to My Puzzles' : undefined}
             />
           ) : null,
         ]}
@@ -204,7 +206,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.fittedLandscape = isLandscape(available);
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
-    this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
+    // A puzzle made from the player's own photo has no video: its end is the ending panel.
+    this.videoUrl = isOwnPuzzleName(args.puzzleName) ? '' : contentBaseUrl + args.puzzleName + '.mp4';
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
@@ -298,7 +301,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       zoom.relayout();
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
-      keepForOffline([this.videoUrl]);
+      if (this.videoUrl) keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -318,6 +321,10 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (this.board) {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
+    }
+    if (!this.videoUrl) {
+      this.showEnding();
+      return;
     }
     this._controller = playCompletionVideo(this.videoUrl, {
       ready: () => {

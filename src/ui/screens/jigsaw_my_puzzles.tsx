@@ -1,12 +1,443 @@
-// The my puzzles tab: for now only the bar, along the top of an empty page.
-import type { ComponentChildren } from 'preact';
+// The my puzzles tab: the bar along the top, as ever; below it every game in progress of
+// any puzzle, then the player's own photos made into puzzles. A photo is picked (or shared
+// to the app, or dropped on the page), read and checked, framed in the crop step, given a
+// piece count, and kept on the device before the game starts. Nothing of it leaves the phone.
+import type { ComponentChildren, VNode } from 'preact';
+import '../../styles/my_puzzles.css';
+import { GameScreenArguments } from '../../model/jigsaw_puzzle_piece';
+import { contentBaseUrl } from '../../settings';
+import { TempUtils } from '../../tempUtils/TempUtils';
+import { StorageError } from '../../toolkit/documents';
+import { cssLinearGradient } from '../../toolkit/gradient';
+import { decodeForDisplay } from '../../toolkit/image_codec';
+import { logFailure } from '../../toolkit/log';
+import { handOver } from '../../toolkit/picture_handoff';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
-import { MY_PUZZLES } from './bottom_bar_rules';
-import { JigsawCommon } from './jigsaw_common';
+import { GAME, MY_PUZZLES } from './bottom_bar_rules';
+import { DifficultyStrip } from './difficulty_strip';
+import { formatPlayTime, progressText } from './game/play_clock';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, storedPictureName } from './intro_rules';
+import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
+import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
+import { cropOf } from './my_puzzles/crop_rules';
+import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
+import { decodeShortSide, encodeCrop, keptSide } from './my_puzzles/keep_crop';
+import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
+import { defaultTitle, isOwnPuzzleName, makeRecord, newOwnPuzzleName } from './my_puzzles/own_puzzles';
+import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
+import { readPhoto } from './my_puzzles/read_photo';
+import { takeSharedPhoto } from './my_puzzles/shared_photo';
+import { ResumeGameArguments } from './saved/game_route';
+
+/** Where the player is: the lists, or a step of making a puzzle from a photo. */
+type Step = 'list' | 'reading' | 'crop' | 'count' | 'storing';
+
+const dateText = (t: number): string => new Date(t).toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' });
 
 class _MyPuzzlesScreenState extends State<void> {
+  step: Step = 'list';
+  /** The own puzzles, newest first; null until read. */
+  ownPuzzles: OwnPuzzle[] | null = null;
+  /** Every unfinished game, the last played first. */
+  inProgress: GameInProgress[] = [];
+  /** Object URLs of the own puzzles' thumbnails, by puzzle name. */
+  thumbs = new Map<string, string>();
+  /** Why the last photo was refused (or could not be kept); shown above the lists. */
+  problem: PhotoProblem | null = null;
+  /** The photo being framed, decoded. */
+  photo: ImageBitmap | null = null;
+  /** The crop frame's canvas and view. */
+  readonly crop: CropHandle = { canvas: null, view: { zoom: 0, x: 0, y: 0 } };
+  /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
+  replaying: OwnPuzzle | null = null;
+  selectedDifficultyIndex = 0;
+  /** Asking before a Delete. */
+  confirmingDelete: OwnPuzzle | null = null;
+  /** A title being changed, and its text so far. */
+  renaming: { puzzle: OwnPuzzle; text: string } | null = null;
+  /** The depth of the stack with this screen on top: the lists are read again when it is so again. */
+  private ownDepth = 0;
+  /** Counts the list reads, so a slow one never overwrites a later one. */
+  private reads = 0;
+
+  initState(): void {
+    const nav = this.context!.navigator;
+    this.ownDepth = nav.depth;
+    this.onDispose(
+      nav.subscribe(() => {
+        if (nav.depth === this.ownDepth && this.step === 'list') this.refresh();
+      }),
+    );
+    this.refresh();
+    void takeSharedPhoto().then((file) => file && this.mounted && this.takeFile(file));
+  }
+
+  dispose(): void {
+    this.photo?.close();
+    this.photo = null;
+    for (const url of this.thumbs.values()) URL.revokeObjectURL(url);
+    this.thumbs.clear();
+  }
+
+  /** Reads the lists again: own puzzles with their thumbnails, and every game in progress. */
+  refresh(): void {
+    const read = ++this.reads;
+    void Promise.all([listOwnPuzzles(), readGamesInProgress()])
+      .then(async ([own, games]) => {
+        const names = new Set([...own.map((p) => p.puzzleName), ...games.map((g) => g.puzzleName).filter(isOwnPuzzleName)]);
+        const thumbs = new Map<string, string>();
+        await Promise.all(
+          [...names].map(async (name) => {
+            const known = this.thumbs.get(name);
+            if (known) return thumbs.set(name, known);
+            const bytes = await readThumb(name);
+            if (bytes) thumbs.set(name, URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })));
+          }),
+        );
+        if (!this.mounted || read !== this.reads) {
+          for (const [name, url] of thumbs) if (this.thumbs.get(name) !== url) URL.revokeObjectURL(url);
+          return;
+        }
+        this.setState(() => {
+          for (const [name, url] of this.thumbs) if (thumbs.get(name) !== url) URL.revokeObjectURL(url);
+          this.thumbs = thumbs;
+          this.ownPuzzles = own;
+          this.inProgress = games;
+        });
+      })
+      .catch((e) => {
+        logFailure('Reading my puzzles failed', e);
+        if (this.mounted) this.setState(() => (this.ownPuzzles ??= []));
+      });
+  }
+
   build(context: BuildContext<void>): ComponentChildren {
-    return <div class="screen placeholder-screen">{JigsawCommon.getBottomBar(context, MY_PUZZLES)}</div>;
+    return (
+      <div class="screen placeholder-screen my-puzzles" data-testid="my-puzzles" onDragOver={(e) => this.dragOver(e)} onDrop={(e) => this.drop(e)}>
+        {JigsawCommon.getBottomBar(context, MY_PUZZLES)}
+        <div class="my-puzzles__body">
+          <p class="my-puzzles__privacy" data-testid="privacy-note">
+            Your photos stay on this phone: they never leave it.
+          </p>
+          {this.problem && (
+            <p class="my-puzzles__problem" role="alert" data-testid="photo-problem" data-problem={this.problem}>
+              {PROBLEM_TEXT[this.problem]}
+            </p>
+          )}
+          {this.buildInProgress(context)}
+          <h2 class="my-puzzles__heading">My photos</h2>
+          <div class="my-puzzles__grid" data-testid="own-puzzles">
+            <label class="my-puzzles__add" data-testid="add-photo">
+              <span class="my-puzzles__add-plus" aria-hidden="true">
+                +
+              </span>
+              <span>Make a puzzle from a photo</span>
+              <input
+                type="file"
+                accept="image/*"
+                class="my-puzzles__file"
+                data-testid="photo-input"
+                onChange={(e) => {
+                  const input = e.currentTarget as HTMLInputElement;
+                  const file = input.files?.[0];
+                  input.value = '';
+                  if (file) this.takeFile(file);
+                }}
+              />
+            </label>
+            {(this.ownPuzzles ?? []).map((p) => this.buildOwnTile(context, p))}
+          </div>
+        </div>
+        {this.step !== 'list' && this.buildStep(context)}
+        {this.confirmingDelete && this.buildDeleteQuestion(this.confirmingDelete)}
+        {this.renaming && this.buildRename(this.renaming)}
+      </div>
+    );
+  }
+
+  // ---- the lists ----
+
+  private pictureOf(name: string): string | null {
+    if (isOwnPuzzleName(name)) return this.thumbs.get(name) ?? null;
+    return `${contentBaseUrl}${TempUtils.resolution}/${name}_small.webp`;
+  }
+
+  private titleOf(name: string): string {
+    const own = this.ownPuzzles?.find((p) => p.puzzleName === name);
+    if (own) return own.title;
+    const n = /^puzzle_(\d+)$/.exec(name);
+    return n ? 'Puzzle ' + n[1] : name.replace(/_/g, ' ');
+  }
+
+  private buildInProgress(context: BuildContext<void>): VNode | null {
+    if (this.inProgress.length === 0) return null;
+    return (
+      <section class="my-puzzles__section" data-testid="games-in-progress">
+        <h2 class="my-puzzles__heading">Games in progress</h2>
+        {this.inProgress.map((g) => {
+          const src = this.pictureOf(g.puzzleName);
+          return (
+            <button key={g.puzzleName} type="button" class="progress-row" data-testid="game-in-progress" data-puzzle={g.puzzleName} onClick={() => this.continueGame(context, g.gridSize, g.puzzleName, g.save)}>
+              {src ? <img class="progress-row__picture" src={src} alt="" draggable={false} /> : <span class="progress-row__picture" />}
+              <span class="progress-row__text">
+                <span class="progress-row__title">{this.titleOf(g.puzzleName)}</span>
+                <span class="progress-row__detail">
+                  {g.gridSize * g.gridSize} pieces · <span data-testid="in-progress-count">{progressText(g.settled, g.total)}</span>
+                </span>
+                <span class="progress-row__when">Last played {dateText(g.lastPlayed)}</span>
+              </span>
+              <span class="progress-row__go" aria-hidden="true">
+                ›
+              </span>
+            </button>
+          );
+        })}
+      </section>
+    );
+  }
+
+  private buildOwnTile(context: BuildContext<void>, p: OwnPuzzle): VNode {
+    const src = this.thumbs.get(p.puzzleName);
+    return (
+      <div key={p.puzzleName} class="own-tile" data-testid="own-puzzle" data-puzzle={p.puzzleName}>
+        {src ? <img class="own-tile__picture" src={src} alt="" draggable={false} /> : <span class="own-tile__picture" />}
+        <button type="button" class="own-tile__title" data-testid="own-title" onClick={() => this.setState(() => (this.renaming = { puzzle: p, text: p.title }))}>
+          {p.title}
+        </button>
+        <span class="own-tile__detail" data-testid="own-detail">
+          {p.progress
+            ? `${progressText(p.progress.settled, p.progress.total)}`
+            : p.best
+              ? `Best ${formatPlayTime(p.best.timeMs)} (${p.best.gridSize * p.best.gridSize} pieces)`
+              : `Added ${dateText(p.addedAt)}`}
+        </span>
+        <span class="own-tile__actions">
+          {p.progress && (
+            <button type="button" class="own-tile__button own-tile__button--main" data-testid="own-continue" onClick={() => this.continueGame(context, p.progress!.gridSize, p.puzzleName, null)}>
+              Continue
+            </button>
+          )}
+          <button type="button" class={'own-tile__button' + (p.progress ? '' : ' own-tile__button--main')} data-testid="own-play" onClick={() => this.setState(() => this.openCount(p))}>
+            {p.progress ? 'New' : 'Play'}
+          </button>
+          <button type="button" class="own-tile__button own-tile__button--quiet" data-testid="own-delete" aria-label={'Delete ' + p.title} onClick={() => this.setState(() => (this.confirmingDelete = p))}>
+            Delete
+          </button>
+        </span>
+      </div>
+    );
+  }
+
+  private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null): void {
+    context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save));
+  }
+
+  private buildDeleteQuestion(p: OwnPuzzle): VNode {
+    return (
+      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="delete-title" data-testid="delete-question">
+        <div class="intro__confirm-card">
+          <h3 id="delete-title">Delete this puzzle?</h3>
+          <p>“{p.title}”, its photo and any game of it will be removed from this device.</p>
+          <button type="button" class="pill-button" data-testid="delete-confirm" onClick={() => this.delete(p)}>
+            Delete
+          </button>
+          <button type="button" class="intro__confirm-cancel" data-testid="delete-cancel" onClick={() => this.setState(() => (this.confirmingDelete = null))}>
+            Keep it
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  private delete(p: OwnPuzzle): void {
+    this.setState(() => (this.confirmingDelete = null));
+    void deleteOwnPuzzle(p.puzzleName)
+      .catch((e) => logFailure('Deleting the puzzle failed', e))
+      .then(() => this.mounted && this.refresh());
+  }
+
+  private buildRename(r: { puzzle: OwnPuzzle; text: string }): VNode {
+    const save = () => {
+      const puzzle = r.puzzle;
+      this.setState(() => (this.renaming = null));
+      void renameOwnPuzzle(puzzle, r.text)
+        .catch((e) => logFailure('Renaming the puzzle failed', e))
+        .then(() => this.mounted && this.refresh());
+    };
+    return (
+      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="rename-title" data-testid="rename-dialog">
+        <form
+          class="intro__confirm-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            save();
+          }}
+        >
+          <h3 id="rename-title">Name this puzzle</h3>
+          <input class="my-puzzles__title-input" data-testid="rename-input" value={r.text} maxLength={60} onInput={(e) => (r.text = (e.currentTarget as HTMLInputElement).value)} />
+          <button type="submit" class="pill-button" data-testid="rename-save">
+            Save
+          </button>
+          <button type="button" class="intro__confirm-cancel" onClick={() => this.setState(() => (this.renaming = null))}>
+            Cancel
+          </button>
+        </form>
+      </div>
+    );
+  }
+
+  // ---- making a puzzle from a photo ----
+
+  private dragOver(e: DragEvent): void {
+    if (this.step !== 'list' || !e.dataTransfer?.types.includes('Files')) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+  }
+
+  private drop(e: DragEvent): void {
+    const file = e.dataTransfer?.files?.[0];
+    if (!file) return;
+    e.preventDefault();
+    if (this.step === 'list') this.takeFile(file);
+  }
+
+  /** A picked, shared or dropped file: read and checked, then the crop step; else why not. */
+  takeFile(file: Blob): void {
+    if (this.step !== 'list') return;
+    this.setState(() => {
+      this.step = 'reading';
+      this.problem = null;
+    });
+    void readPhoto(file, decodeShortSide(TempUtils.resolution)).then((out) => {
+      if (!this.mounted) {
+        if (out.ok) out.bitmap.close();
+        return;
+      }
+      this.setState(() => {
+        if (!out.ok) {
+          this.problem = out.problem;
+          this.step = 'list';
+          return;
+        }
+        this.photo = out.bitmap;
+        this.crop.view = { zoom: 0, x: 0, y: 0 };
+        this.step = 'crop';
+      });
+    });
+  }
+
+  private openCount(p: OwnPuzzle | null): void {
+    this.replaying = p;
+    this.selectedDifficultyIndex = 0;
+    this.step = 'count';
+  }
+
+  private cancelSteps(): void {
+    this.setState(() => {
+      this.photo?.close();
+      this.photo = null;
+      this.crop.canvas = null;
+      this.replaying = null;
+      this.step = 'list';
+    });
+  }
+
+  private frameSide(context: BuildContext<void>): number {
+    const w = context.media?.size.width ?? innerWidth;
+    const h = context.media?.size.height ?? innerHeight;
+    return Math.max(160, Math.floor(Math.min(w - 32, h - 260, 520)));
+  }
+
+  private buildStep(context: BuildContext<void>): VNode {
+    const back = (
+      <button type="button" class="photo-step__cancel" data-testid="photo-cancel" onClick={() => this.cancelSteps()}>
+        Cancel
+      </button>
+    );
+    let body: ComponentChildren;
+    if (this.step === 'reading' || this.step === 'storing') {
+      body = (
+        <p class="photo-step__wait" data-testid="photo-wait">
+          {this.step === 'reading' ? 'Reading the photo…' : 'Keeping the photo on this phone…'}
+        </p>
+      );
+    } else if (this.step === 'crop' && this.photo) {
+      body = [
+        <h2 key="t" class="photo-step__title">
+          Frame your puzzle
+        </h2>,
+        <CropFrameView key="f" bitmap={this.photo} side={this.frameSide(context)} handle={this.crop} />,
+        <p key="h" class="photo-step__hint">
+          Move the photo with a finger, zoom with two.
+        </p>,
+        <button key="n" type="button" class="pill-button" data-testid="crop-next" onClick={() => this.setState(() => this.openCount(null))}>
+          Next
+        </button>,
+      ];
+    } else {
+      body = [
+        <h2 key="t" class="intro__title">
+          Select Difficulty
+        </h2>,
+        <DifficultyStrip key="s" selected={this.selectedDifficultyIndex} onScrolled={(p) => this.setState(() => (this.selectedDifficultyIndex = difficultyIndexForOffset(p)))} />,
+        <div key="l" class="intro__label">
+          Pieces
+        </div>,
+        <div key="b" class="intro__start-slot">
+          <button
+            type="button"
+            class="start-button"
+            data-testid="photo-start"
+            onClick={() => this.start(context)}
+            style={{ background: cssLinearGradient(300, 75, { x: 0.9, y: -0.44 }, { x: -0.9, y: 0.44 }, ACCENT_FROM, ACCENT_TO) }}
+          >
+            Start
+          </button>
+        </div>,
+      ];
+    }
+    return (
+      <div class="photo-step" role="dialog" aria-modal="true" data-testid="photo-step" data-step={this.step}>
+        <header class="photo-step__bar">{back}</header>
+        <div class="photo-step__body">{body}</div>
+      </div>
+    );
+  }
+
+  /** Start: a kept puzzle opens at once; a new photo is cut to its square and kept first, all or nothing. */
+  private start(context: BuildContext<void>): void {
+    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
+    if (this.replaying) {
+      const name = this.replaying.puzzleName;
+      this.setState(() => this.cancelSteps());
+      context.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, name));
+      return;
+    }
+    const canvas = this.crop.canvas;
+    const photo = this.photo;
+    if (!canvas || !photo) return;
+    const crop = cropOf(this.crop.view, { width: canvas.width, height: canvas.height, side: this.frameSide(context) });
+    this.setState(() => (this.step = 'storing'));
+    void this.keep(canvas, crop, gridSize);
+  }
+
+  private async keep(canvas: HTMLCanvasElement, crop: { x: number; y: number; side: number }, gridSize: number): Promise<void> {
+    const now = Date.now();
+    const record = makeRecord(newOwnPuzzleName(now), now, defaultTitle(now));
+    try {
+      const { picture, thumb } = await encodeCrop(canvas, crop, keptSide(TempUtils.resolution, crop.side));
+      await keepOwnPuzzle(record, picture, thumb);
+      const shown = await decodeForDisplay(picture).catch(() => null);
+      if (!this.mounted) return;
+      if (shown) handOver(storedPictureName(record.puzzleName), shown);
+      this.cancelSteps();
+      this.context!.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, record.puzzleName));
+    } catch (e) {
+      logFailure('Keeping the photo failed', e);
+      if (!this.mounted) return;
+      this.cancelSteps();
+      this.setState(() => (this.problem = e instanceof StorageError && e.kind === 'quota' ? 'storage-full' : 'storage'));
+    }
   }
 }
 

@@ -1,0 +1,79 @@
+// From a picked (shared, dropped) file to the picture the crop step shows, or the one reason
+// it cannot be: refused from its size before anything is read, from its first bytes (what
+// it really is), from its size as shown, then decoded, in a worker where the browser allows.
+import { logFailure } from '../../../toolkit/log';
+import { HEAD_BYTES, MAX_PHOTO_BYTES, problemBeforeDecode, problemOfSize, readJpegFacts, sniffKind, turnsQuarter, type PhotoProblem } from './photo_checks';
+import { decodePhoto, type DecodeOutcome, type DecodePlan } from './photo_decode_core';
+
+export type PhotoReading = { ok: true; bitmap: ImageBitmap } | { ok: false; problem: PhotoProblem };
+
+/** The photo's size as the page shows it (upright), from the browser's own look at its header. */
+function shownSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  const url = URL.createObjectURL(file);
+  const img = new Image();
+  return new Promise<{ width: number; height: number } | null>((resolve) => {
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => resolve(null);
+    img.src = url;
+  }).finally(() => {
+    URL.revokeObjectURL(url);
+    img.src = '';
+  });
+}
+
+/** Decodes in a worker; null when the browser gives none that can (the page then decodes it). */
+function decodeInWorker(file: Blob, plan: DecodePlan): Promise<DecodeOutcome | null> {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas === 'undefined') return Promise.resolve(null);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./photo_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return Promise.resolve(null);
+  }
+  return new Promise<DecodeOutcome | null>((resolve) => {
+    worker.onmessage = (ev: MessageEvent<DecodeOutcome | { ok: false; problem: 'unsupported' }>) => {
+      const out = ev.data;
+      resolve(!out.ok && out.problem === 'unsupported' ? null : (out as DecodeOutcome));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      resolve(null);
+    };
+    worker.postMessage({ file, plan });
+  }).finally(() => worker.terminate());
+}
+
+export async function readPhoto(file: Blob, maxShort: number): Promise<PhotoReading> {
+  // Nothing of a file over the limit is read: its size is known without reading it.
+  if (file.size === 0) return { ok: false, problem: 'empty' };
+  if (file.size > MAX_PHOTO_BYTES) return { ok: false, problem: 'too-large' };
+  let head: Uint8Array;
+  try {
+    head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  } catch (e) {
+    logFailure('The picked file could not be read', e);
+    return { ok: false, problem: 'damaged' };
+  }
+  const kind = sniffKind(head);
+  const refused = problemBeforeDecode(file.size, kind);
+  if (refused) return { ok: false, problem: refused };
+  let size: { width: number; height: number } | null;
+  const jpeg = kind === 'jpeg' ? readJpegFacts(head) : null;
+  if (kind === 'jpeg') {
+    if (!jpeg) return { ok: false, problem: 'damaged' };
+    size = turnsQuarter(jpeg.orientation) ? { width: jpeg.height, height: jpeg.width } : { width: jpeg.width, height: jpeg.height };
+  } else size = await shownSize(file);
+  if (!size) return { ok: false, problem: kind === 'heic' ? 'heic' : 'damaged' };
+  // A 1 × 1 or a 20000 × 100 is refused before its pixels are decoded.
+  const bad = problemOfSize(size.width, size.height);
+  if (bad) return { ok: false, problem: bad };
+  const plan: DecodePlan = { kind, jpeg, width: size.width, height: size.height, maxShort };
+  const out = (await decodeInWorker(file, plan)) ?? (await decodePhoto(file, plan).catch((e) => (logFailure('Decoding the photo failed', e), { ok: false as const, problem: 'damaged' as const })));
+  if (!out.ok) return out;
+  const after = problemOfSize(out.bitmap.width, out.bitmap.height);
+  if (after) {
+    out.bitmap.close();
+    return { ok: false, problem: after };
+  }
+  return out;
+}
