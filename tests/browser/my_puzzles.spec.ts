@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { truncateSync } from 'node:fs';
+import sharp from 'sharp';
 import { expectPlace, gridBox } from './helpers/board';
-import { PHONE, tapTestId } from './helpers/game';
-import { jpeg, near, openMyPuzzles, tapTab, photoFile, pickPhoto, pixelsOf, type Rgb } from './helpers/photos';
+import { PHONE, openGame, tapTestId } from './helpers/game';
+import { jpeg, near, openMyPuzzles, photoFile, pickPhoto, pixelsOf, raw, tapTab, type Rgb } from './helpers/photos';
+import { readStoredFile } from './support';
 import { Player } from './helpers/play';
 import { frames, touchDown } from './helpers/touch';
 
@@ -133,4 +136,112 @@ test('a crop moved to the corner is what the game cuts, and the finished puzzle 
     return names;
   }, name!);
   expect(left).toEqual([]);
+});
+
+/** Adds the photo at `path` as a 4 × 4 puzzle and comes back to the list; its puzzle name. */
+async function addPuzzle(page: Page, path: string): Promise<string> {
+  await pickPhoto(page, path);
+  await startGame(page);
+  const name = (await page.getByTestId('game-args').getAttribute('data-puzzle-name'))!;
+  await tapTestId(page, 'hint-back');
+  await expect(page.locator(`[data-testid="own-puzzle"][data-puzzle="${name}"]`)).toBeVisible();
+  return name;
+}
+
+const ownNames = (page: Page) => page.getByTestId('own-puzzle').evaluateAll((els) => els.map((e) => e.getAttribute('data-puzzle')));
+
+test('each bad file gets its own message and leaves the list as it was; nothing of a 100 MB file is read', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __reads: number };
+    w.__reads = 0;
+    for (const m of ['arrayBuffer', 'slice', 'stream', 'text'] as const) {
+      const orig = Blob.prototype[m] as (...a: unknown[]) => unknown;
+      (Blob.prototype as unknown as Record<string, unknown>)[m] = function (this: Blob, ...a: unknown[]) {
+        w.__reads++;
+        return orig.apply(this, a);
+      };
+    }
+  });
+  await openMyPuzzles(page);
+  await addPuzzle(page, photoFile('good.jpg', await jpeg(400, 400, () => GREEN)));
+  const listed = await ownNames(page);
+  expect(listed).toHaveLength(1);
+
+  const whole = await jpeg(800, 600, (x, y) => [(x * 7) % 256, (y * 5) % 256, ((x + y) * 3) % 256]);
+  const huge = photoFile('huge.jpg', Buffer.alloc(0));
+  truncateSync(huge, 100 * 1024 * 1024);
+  const cases: [string, string, RegExp][] = [
+    ['a PDF renamed .jpg', photoFile('letter.jpg', Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<< /Type /Catalog >>\nendobj\n', 'latin1')), /not a picture/],
+    ['a truncated JPEG', photoFile('cut.jpg', whole.subarray(0, Math.floor(whole.length * 0.6))), /cut short/],
+    ['a 0-byte file', photoFile('empty.jpg', Buffer.alloc(0)), /empty/],
+    ['a 1 × 1 picture', photoFile('dot.png', await sharp({ create: { width: 1, height: 1, channels: 3, background: '#f00' } }).png().toBuffer()), /too small/],
+    ['a 20000 × 100 panorama', photoFile('pano.png', await sharp({ create: { width: 20000, height: 100, channels: 3, background: '#08f' } }).png().toBuffer()), /long and narrow/],
+    ['an SVG', photoFile('logo.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="red"/></svg>')), /drawing document, not a photo/],
+    ['a HEIC this browser cannot read', photoFile('phone.heic', Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(4), Buffer.from('mif1heic'), Buffer.alloc(64, 7)])), /choose a JPEG/i],
+    ['a 100 MB file', huge, /over 50 MB/],
+  ];
+  for (const [what, path, message] of cases) {
+    await page.evaluate(() => ((window as unknown as { __reads: number }).__reads = 0));
+    await pickPhoto(page, path);
+    await expect(page.getByTestId('photo-problem'), what).toHaveText(message);
+    await expect(page.getByTestId('photo-step'), what).toHaveCount(0);
+    expect(await ownNames(page), what).toEqual(listed);
+    if (what === 'a 100 MB file') expect(await page.evaluate(() => (window as unknown as { __reads: number }).__reads)).toBe(0);
+  }
+});
+
+test('an animated GIF is taken by its first frame', async ({ page }) => {
+  const w = 300;
+  const frames2 = Buffer.concat([raw(w, w, () => RED), raw(w, w, () => BLUE)]);
+  const gif = await sharp(frames2, { raw: { width: w, height: w * 2, channels: 3, pageHeight: w } }).gif().toBuffer();
+  expect((await sharp(gif, { animated: true }).metadata()).pages).toBe(2);
+  await openMyPuzzles(page);
+  const name = await addPuzzle(page, photoFile('blink.gif', gif));
+  const stored = await readStoredFile(page, name + '.png');
+  const px = await pixelsOf(await sharp(Buffer.from(stored!)).png().toBuffer());
+  expect(near(px.at(px.width / 2, px.height / 2), RED)).toBe(true);
+});
+
+test('storage full: said so with what to delete, and the puzzles kept before are all there', async ({ page }) => {
+  await page.addInitScript(() => {
+    const create = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...a: Parameters<typeof create>) {
+      if ((window as unknown as { __full?: boolean }).__full && this.name.startsWith('photo_')) throw new DOMException('full', 'QuotaExceededError');
+      return create.apply(this, a);
+    };
+  });
+  await openMyPuzzles(page);
+  const first = await addPuzzle(page, photoFile('first.jpg', await jpeg(500, 500, () => BLUE)));
+  const before = await readStoredFile(page, first + '.png');
+  await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
+  await pickPhoto(page, photoFile('second.jpg', await jpeg(500, 500, () => RED)));
+  await tapTestId(page, 'crop-next');
+  await tapTestId(page, 'photo-start');
+  await expect(page.getByTestId('photo-problem')).toHaveText(/no room left.*Delete a puzzle/);
+  expect(await ownNames(page)).toEqual([first]);
+  expect(await readStoredFile(page, first + '.png')).toEqual(before);
+  const files = await page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const k of root.keys()) names.push(k);
+    return names;
+  });
+  expect(files.filter((f) => f.startsWith('photo_') && !f.startsWith(first))).toEqual([]);
+});
+
+test("a library puzzle's game in progress is listed on My Puzzles and a tap continues it there", async ({ page }) => {
+  await openGame(page, N, 1);
+  const player = await Player.on(page, N);
+  await place(page, player, [0, 1]);
+  await tapTestId(page, 'hint-back');
+  await expect(page.getByTestId('carousel')).toBeVisible();
+  await tapTab(page, 'My Puzzles');
+  const row = page.locator('[data-testid="game-in-progress"][data-puzzle="puzzle_1"]');
+  await expect(row.getByTestId('in-progress-count')).toHaveText('2 / 16');
+  await expect(row).toContainText('16 pieces');
+  await tapTestId(page, 'game-in-progress');
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_1');
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+  await expectPlace(page, 0, 'snapped');
+  await expectPlace(page, 1, 'snapped');
 });

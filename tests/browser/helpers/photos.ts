@@ -22,7 +22,7 @@ export function photoFile(name: string, bytes: Uint8Array | Buffer): string {
 }
 
 /** Raw RGB pixels of a w × h picture painted by `paint(x, y)`. */
-function raw(w: number, h: number, paint: (x: number, y: number) => Rgb): Buffer {
+export function raw(w: number, h: number, paint: (x: number, y: number) => Rgb): Buffer {
   const b = Buffer.alloc(w * h * 3);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
