@@ -21,11 +21,11 @@ import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
 import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
 import { cropOf } from './my_puzzles/crop_rules';
 import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
-import { decodeShortSide, encodeCrop, keptSide } from './my_puzzles/keep_crop';
+import { decodeShortSide, keptSide } from './my_puzzles/keep_crop';
 import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
 import { defaultTitle, isOwnPuzzleName, makeRecord, newOwnPuzzleName } from './my_puzzles/own_puzzles';
 import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
-import { readPhoto } from './my_puzzles/read_photo';
+import { encodeFramed, readPhoto } from './my_puzzles/read_photo';
 import { takeSharedPhoto } from './my_puzzles/shared_photo';
 import { ResumeGameArguments } from './saved/game_route';
 
@@ -349,11 +349,13 @@ class _MyPuzzlesScreenState extends State<void> {
   }
 
   private buildStep(context: BuildContext<void>): VNode {
-    const back = (
-      <button type="button" class="photo-step__cancel" data-testid="photo-cancel" onClick={() => this.cancelSteps()}>
-        Cancel
-      </button>
-    );
+    // Once the photo is being kept, the game follows: nothing to cancel any more.
+    const back =
+      this.step === 'storing' ? null : (
+        <button type="button" class="photo-step__cancel" data-testid="photo-cancel" onClick={() => this.cancelSteps()}>
+          Cancel
+        </button>
+      );
     let body: ComponentChildren;
     if (this.step === 'reading' || this.step === 'storing') {
       body = (
@@ -375,7 +377,14 @@ class _MyPuzzlesScreenState extends State<void> {
         </button>,
       ];
     } else {
+      const thumb = this.replaying ? this.thumbs.get(this.replaying.puzzleName) : null;
+      const canvas = this.crop.canvas;
       body = [
+        thumb ? (
+          <img key="p" class="photo-step__preview" src={thumb} alt="" />
+        ) : canvas ? (
+          <SquarePreview key="p" source={canvas} crop={cropOf(this.crop.view, { width: canvas.width, height: canvas.height, side: this.frameSide(context) })} />
+        ) : null,
         <h2 key="t" class="intro__title">
           Select Difficulty
         </h2>,
@@ -425,7 +434,7 @@ class _MyPuzzlesScreenState extends State<void> {
     const now = Date.now();
     const record = makeRecord(newOwnPuzzleName(now), now, defaultTitle(now));
     try {
-      const { picture, thumb } = await encodeCrop(canvas, crop, keptSide(TempUtils.resolution, crop.side));
+      const { picture, thumb } = await encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side));
       await keepOwnPuzzle(record, picture, thumb);
       const shown = await decodeForDisplay(picture).catch(() => null);
       if (!this.mounted) return;
@@ -440,6 +449,22 @@ class _MyPuzzlesScreenState extends State<void> {
     }
   }
 }
+
+/** The framed square, small, above the piece count. */
+function SquarePreview(props: { source: HTMLCanvasElement; crop: { x: number; y: number; side: number } }): VNode {
+  const draw = (c: HTMLCanvasElement | null) => {
+    if (!c) return;
+    const side = Math.round(PREVIEW_SIDE * (globalThis.devicePixelRatio || 1));
+    if (c.width === side) return;
+    c.width = side;
+    c.height = side;
+    const { x, y, side: s } = props.crop;
+    c.getContext('2d')?.drawImage(props.source, x, y, s, s, 0, 0, side, side);
+  };
+  return <canvas class="photo-step__preview" data-testid="crop-preview" ref={draw} />;
+}
+
+const PREVIEW_SIDE = 220;
 
 export class MyPuzzlesScreen implements StatefulWidget<void> {
   createState(): State<void> {

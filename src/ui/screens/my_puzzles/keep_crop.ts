@@ -19,8 +19,9 @@ export function decodeShortSide(resolution: string): number {
 }
 
 function squareCanvas(source: CanvasImageSource, crop: { x: number; y: number; side: number }, side: number): OffscreenCanvas | HTMLCanvasElement {
-  const canvas: OffscreenCanvas | HTMLCanvasElement = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(side, side) : Object.assign(document.createElement('canvas'), { width: side, height: side });
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  const canvas: OffscreenCanvas | HTMLCanvasElement =
+    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(side, side) : Object.assign(document.createElement('canvas'), { width: side, height: side });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('No 2-D canvas');
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, side, side);
@@ -32,13 +33,17 @@ function squareCanvas(source: CanvasImageSource, crop: { x: number; y: number; s
 
 async function bytesOf(canvas: OffscreenCanvas | HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array> {
   const blob =
-    canvas instanceof HTMLCanvasElement
+    typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement
       ? await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error('Encoding failed'))), type, quality))
-      : await canvas.convertToBlob({ type, quality });
+      : await (canvas as OffscreenCanvas).convertToBlob({ type, quality });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The picture to store (PNG, `side` a side) and its thumbnail (JPEG), from the crop of `source`. */
+/**
+ * The picture to store (PNG, `side` a side) and its thumbnail (JPEG), from the crop of
+ * `source`. Run in the photo worker where it can be: on the page, Chromium encodes a canvas
+ * only in the main thread's idle time, and a page that has none waits seconds for it.
+ */
 export async function encodeCrop(source: CanvasImageSource, crop: { x: number; y: number; side: number }, side: number): Promise<{ picture: Uint8Array; thumb: Uint8Array }> {
   const big = squareCanvas(source, crop, side);
   const picture = await bytesOf(big, 'image/png');

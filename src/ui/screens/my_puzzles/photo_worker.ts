@@ -1,17 +1,28 @@
 /// <reference lib="webworker" />
-// The decoding worker: a picked photo is decoded, scaled and turned here, off the page's
-// thread, and the finished bitmap is handed back without a copy.
-import { decodePhoto, type DecodeOutcome, type DecodePlan } from './photo_decode_core';
+// The photo worker: a picked photo is decoded, scaled and turned here, and the framed square
+// encoded, off the page's thread; bitmaps come in and bytes go back without a copy.
+import { encodeCrop } from './keep_crop';
+import { decodePhoto, type DecodeOutcome } from './photo_decode_core';
+import type { WorkerAnswer, WorkerRequest } from './photo_work';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (ev: MessageEvent<{ file: Blob; plan: DecodePlan }>) => {
-  let out: DecodeOutcome | { ok: false; problem: 'unsupported' };
+scope.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  let out: WorkerAnswer;
   try {
-    out = await decodePhoto(ev.data.file, ev.data.plan);
+    if (req.op === 'decode') {
+      const d: DecodeOutcome = await decodePhoto(req.file, req.plan);
+      out = d.ok ? { ok: true, bitmap: d.bitmap } : d;
+    } else {
+      const { picture, thumb } = await encodeCrop(req.bitmap, { x: 0, y: 0, side: req.bitmap.width }, req.side);
+      req.bitmap.close();
+      out = { ok: true, picture, thumb };
+    }
   } catch {
-    // No canvas or decoder here that the page may have: the page decodes it itself.
+    // No canvas or decoder here that the page may have: the page does it itself.
     out = { ok: false, problem: 'unsupported' };
   }
-  scope.postMessage(out, out.ok ? [out.bitmap] : []);
+  const transfer: Transferable[] = !out.ok ? [] : 'bitmap' in out ? [out.bitmap] : [out.picture.buffer as ArrayBuffer, out.thumb.buffer as ArrayBuffer];
+  scope.postMessage(out, transfer);
 };

@@ -4,6 +4,8 @@
 import { logFailure } from '../../../toolkit/log';
 import { HEAD_BYTES, MAX_PHOTO_BYTES, problemBeforeDecode, problemOfSize, readJpegFacts, sniffKind, turnsQuarter, type PhotoProblem } from './photo_checks';
 import { decodePhoto, type DecodeOutcome, type DecodePlan } from './photo_decode_core';
+import { encodeCrop } from './keep_crop';
+import { runInWorker } from './photo_work';
 
 export type PhotoReading = { ok: true; bitmap: ImageBitmap } | { ok: false; problem: PhotoProblem };
 
@@ -21,26 +23,32 @@ function shownSize(file: Blob): Promise<{ width: number; height: number } | null
   });
 }
 
-/** Decodes in a worker; null when the browser gives none that can (the page then decodes it). */
-function decodeInWorker(file: Blob, plan: DecodePlan): Promise<DecodeOutcome | null> {
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas === 'undefined') return Promise.resolve(null);
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./photo_worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return Promise.resolve(null);
+/** Decodes in the photo worker; null when the browser gives none that can. */
+async function decodeInWorker(file: Blob, plan: DecodePlan): Promise<DecodeOutcome | null> {
+  const out = await runInWorker({ op: 'decode', file, plan });
+  if (!out) return null;
+  if (!out.ok) return out.problem === 'unsupported' ? null : { ok: false, problem: out.problem };
+  return 'bitmap' in out ? { ok: true, bitmap: out.bitmap } : null;
+}
+
+/** The framed square as the kept picture and its thumbnail: encoded in the photo worker, else on the page. */
+export async function encodeFramed(source: HTMLCanvasElement, crop: { x: number; y: number; side: number }, side: number): Promise<{ picture: Uint8Array; thumb: Uint8Array }> {
+  if (typeof createImageBitmap === 'function') {
+    const sx = Math.round(crop.x);
+    const sy = Math.round(crop.y);
+    const s = Math.max(1, Math.min(Math.round(crop.side), source.width - sx, source.height - sy));
+    let bitmap: ImageBitmap | null = null;
+    try {
+      bitmap = await createImageBitmap(source, sx, sy, s, s, { resizeWidth: side, resizeHeight: side, resizeQuality: 'high' });
+    } catch {
+      bitmap = null;
+    }
+    if (bitmap) {
+      const out = await runInWorker({ op: 'encode', bitmap, side }, [bitmap]);
+      if (out?.ok && 'picture' in out) return out;
+    }
   }
-  return new Promise<DecodeOutcome | null>((resolve) => {
-    worker.onmessage = (ev: MessageEvent<DecodeOutcome | { ok: false; problem: 'unsupported' }>) => {
-      const out = ev.data;
-      resolve(!out.ok && out.problem === 'unsupported' ? null : (out as DecodeOutcome));
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      resolve(null);
-    };
-    worker.postMessage({ file, plan });
-  }).finally(() => worker.terminate());
+  return encodeCrop(source, crop, side);
 }
 
 export async function readPhoto(file: Blob, maxShort: number): Promise<PhotoReading> {
