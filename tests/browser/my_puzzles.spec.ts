@@ -245,3 +245,27 @@ test("a library puzzle's game in progress is listed on My Puzzles and a tap cont
   await expectPlace(page, 0, 'snapped');
   await expectPlace(page, 1, 'snapped');
 });
+
+test('a photo dropped on the page (a desktop) opens the crop step; a title changed is kept', async ({ page }) => {
+  await openMyPuzzles(page);
+  const photo = await jpeg(500, 500, () => YELLOW);
+  await page.evaluate((b64) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'dropped.jpg', { type: 'image/jpeg' }));
+    const target = document.querySelector('[data-testid="my-puzzles"]')!;
+    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, photo.toString('base64'));
+  await expect(page.getByTestId('crop-frame')).toBeVisible();
+  await startGame(page);
+  const name = (await page.getByTestId('game-args').getAttribute('data-puzzle-name'))!;
+  await tapTestId(page, 'hint-back');
+  const tile = page.locator(`[data-testid="own-puzzle"][data-puzzle="${name}"]`);
+  await tile.getByTestId('own-title').tap();
+  await page.getByTestId('rename-input').fill('  Our   yellow wall ');
+  await tapTestId(page, 'rename-save');
+  await expect(tile.getByTestId('own-title')).toHaveText('Our yellow wall');
+  await page.reload();
+  await tapTab(page, 'My Puzzles');
+  await expect(tile.getByTestId('own-title')).toHaveText('Our yellow wall');
+});

@@ -9,7 +9,7 @@ import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';
 import { StorageError } from '../../toolkit/documents';
 import { cssLinearGradient } from '../../toolkit/gradient';
-import { decodeForDisplay } from '../../toolkit/image_codec';
+import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../toolkit/image_codec';
 import { logFailure } from '../../toolkit/log';
 import { handOver } from '../../toolkit/picture_handoff';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
@@ -28,6 +28,13 @@ import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
 import { encodeFramed, readPhoto } from './my_puzzles/read_photo';
 import { takeSharedPhoto } from './my_puzzles/shared_photo';
 import { ResumeGameArguments } from './saved/game_route';
+
+/** The framed square as it will be kept, and decoded for the game (null when that failed). */
+interface Framed {
+  picture: Uint8Array;
+  thumb: Uint8Array;
+  shown: DisplayedPicture | null;
+}
 
 /** Where the player is: the lists, or a step of making a puzzle from a photo. */
 type Step = 'list' | 'reading' | 'crop' | 'count' | 'storing';
@@ -48,6 +55,8 @@ class _MyPuzzlesScreenState extends State<void> {
   photo: ImageBitmap | null = null;
   /** The crop frame's canvas and view. */
   readonly crop: CropHandle = { canvas: null, view: { zoom: 0, x: 0, y: 0 } };
+  /** The framed square being encoded since Next; null outside the piece-count step. */
+  framed: Promise<Framed | null> | null = null;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
   selectedDifficultyIndex = 0;
@@ -332,7 +341,30 @@ class _MyPuzzlesScreenState extends State<void> {
     this.step = 'count';
   }
 
+  /**
+   * Next, from the crop step: the framed square is encoded (in the worker) and decoded for
+   * the game while the player picks the piece count, as the intro stores and decodes its
+   * picture before Start; Start then only keeps the bytes and opens the game.
+   */
+  private frameChosen(context: BuildContext<void>): void {
+    const canvas = this.crop.canvas;
+    if (!canvas) return;
+    const crop = cropOf(this.crop.view, { width: canvas.width, height: canvas.height, side: this.frameSide(context) });
+    const framing: Promise<Framed | null> = encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side)).then(
+      async ({ picture, thumb }) => ({ picture, thumb, shown: await decodeForDisplay(picture).catch(() => null) }),
+      (e: unknown) => {
+        logFailure('Encoding the framed photo failed', e);
+        return null;
+      },
+    );
+    this.framed = framing;
+    this.setState(() => this.openCount(null));
+  }
+
   private cancelSteps(): void {
+    const framed = this.framed;
+    this.framed = null;
+    void framed?.then((f) => f?.shown && releaseDisplayed(f.shown));
     this.setState(() => {
       this.photo?.close();
       this.photo = null;
@@ -372,7 +404,7 @@ class _MyPuzzlesScreenState extends State<void> {
         <p key="h" class="photo-step__hint">
           Move the photo with a finger, zoom with two.
         </p>,
-        <button key="n" type="button" class="pill-button" data-testid="crop-next" onClick={() => this.setState(() => this.openCount(null))}>
+        <button key="n" type="button" class="pill-button" data-testid="crop-next" onClick={() => this.frameChosen(context)}>
           Next
         </button>,
       ];
@@ -422,23 +454,22 @@ class _MyPuzzlesScreenState extends State<void> {
       context.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, name));
       return;
     }
-    const canvas = this.crop.canvas;
-    const photo = this.photo;
-    if (!canvas || !photo) return;
-    const crop = cropOf(this.crop.view, { width: canvas.width, height: canvas.height, side: this.frameSide(context) });
+    const framed = this.framed;
+    if (!framed) return;
     this.setState(() => (this.step = 'storing'));
-    void this.keep(canvas, crop, gridSize);
+    void this.keep(framed, gridSize);
   }
 
-  private async keep(canvas: HTMLCanvasElement, crop: { x: number; y: number; side: number }, gridSize: number): Promise<void> {
+  private async keep(framing: Promise<Framed | null>, gridSize: number): Promise<void> {
     const now = Date.now();
     const record = makeRecord(newOwnPuzzleName(now), now, defaultTitle(now));
     try {
-      const { picture, thumb } = await encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side));
-      await keepOwnPuzzle(record, picture, thumb);
-      const shown = await decodeForDisplay(picture).catch(() => null);
+      const framed = await framing;
+      if (!framed) throw new Error('The framed photo could not be encoded');
+      await keepOwnPuzzle(record, framed.picture, framed.thumb);
       if (!this.mounted) return;
-      if (shown) handOver(storedPictureName(record.puzzleName), shown);
+      if (framed.shown) handOver(storedPictureName(record.puzzleName), framed.shown);
+      this.framed = null;
       this.cancelSteps();
       this.context!.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, record.puzzleName));
     } catch (e) {
