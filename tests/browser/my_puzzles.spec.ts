@@ -124,6 +124,13 @@ test('a crop moved to the corner is what the game cuts, and the finished puzzle 
   await tapTestId(page, 'own-continue');
   await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
   await tapTestId(page, 'hint-back');
+  // A new game over the unfinished one asks first; kept, it stays listed as it was.
+  await tapTestId(page, 'own-play');
+  await tapTestId(page, 'photo-start');
+  await expect(page.getByTestId('replace-question')).toContainText('2 / 16');
+  await tapTestId(page, 'replace-cancel');
+  await tapTestId(page, 'photo-cancel');
+  await expect(tile.getByTestId('own-detail')).toHaveText('2 / 16');
 
   await tapTestId(page, 'own-delete');
   await expect(page.getByTestId('delete-question')).toBeVisible();

@@ -22,17 +22,17 @@ import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
 import { cropOf } from './my_puzzles/crop_rules';
 import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
 import { decodeShortSide, keptSide } from './my_puzzles/keep_crop';
-import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
+import { deleteOwnPuzzle, keepOwnPictures, keepOwnRecord, listOwnPuzzles, readThumb, renameOwnPuzzle, sweepUnlisted, takeBackPictures, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
 import { defaultTitle, isOwnPuzzleName, makeRecord, newOwnPuzzleName } from './my_puzzles/own_puzzles';
 import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
 import { encodeFramed, readPhoto } from './my_puzzles/read_photo';
 import { takeSharedPhoto } from './my_puzzles/shared_photo';
 import { ResumeGameArguments } from './saved/game_route';
 
-/** The framed square as it will be kept, and decoded for the game (null when that failed). */
+/** The framed square, its pictures kept under `name` (not yet listed), and decoded for the game (null when that failed). */
 interface Framed {
-  picture: Uint8Array;
-  thumb: Uint8Array;
+  name: string;
+  addedAt: number;
   shown: DisplayedPicture | null;
 }
 
@@ -56,10 +56,12 @@ class _MyPuzzlesScreenState extends State<void> {
   /** The crop frame's canvas and view. */
   readonly crop: CropHandle = { canvas: null, view: { zoom: 0, x: 0, y: 0 } };
   /** The framed square being encoded since Next; null outside the piece-count step. */
-  framed: Promise<Framed | null> | null = null;
+  framed: Promise<Framed> | null = null;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
   selectedDifficultyIndex = 0;
+  /** Start over an unfinished game of an own puzzle: asking first. */
+  confirmingReplace = false;
   /** Asking before a Delete. */
   confirmingDelete: OwnPuzzle | null = null;
   /** A title being changed, and its text so far. */
@@ -77,7 +79,9 @@ class _MyPuzzlesScreenState extends State<void> {
         if (nav.depth === this.ownDepth && this.step === 'list') this.refresh();
       }),
     );
-    this.refresh();
+    void sweepUnlisted(null)
+      .catch((e) => logFailure('Removing unlisted pictures failed', e))
+      .then(() => this.refresh());
     void takeSharedPhoto().then((file) => file && this.mounted && this.takeFile(file));
   }
 
@@ -159,6 +163,7 @@ class _MyPuzzlesScreenState extends State<void> {
         </div>
         {this.step !== 'list' && this.buildStep(context)}
         {this.confirmingDelete && this.buildDeleteQuestion(this.confirmingDelete)}
+        {this.confirmingReplace && this.replaying?.progress && this.buildReplaceQuestion(context, this.replaying.progress)}
         {this.renaming && this.buildRename(this.renaming)}
       </div>
     );
@@ -258,6 +263,25 @@ class _MyPuzzlesScreenState extends State<void> {
     );
   }
 
+  private buildReplaceQuestion(context: BuildContext<void>, p: NonNullable<OwnPuzzle['progress']>): VNode {
+    return (
+      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="replace-title" data-testid="replace-question">
+        <div class="intro__confirm-card">
+          <h3 id="replace-title">Start a new game?</h3>
+          <p>
+            Your unfinished game ({p.settled} / {p.total}, {p.gridSize * p.gridSize} pieces) will be replaced.
+          </p>
+          <button type="button" class="pill-button" data-testid="replace-confirm" onClick={() => this.start(context)}>
+            Start new game
+          </button>
+          <button type="button" class="intro__confirm-cancel" data-testid="replace-cancel" onClick={() => this.setState(() => (this.confirmingReplace = false))}>
+            Keep it
+          </button>
+        </div>
+      </div>
+    );
+  }
+
   private delete(p: OwnPuzzle): void {
     this.setState(() => (this.confirmingDelete = null));
     void deleteOwnPuzzle(p.puzzleName)
@@ -350,13 +374,14 @@ class _MyPuzzlesScreenState extends State<void> {
     const canvas = this.crop.canvas;
     if (!canvas) return;
     const crop = cropOf(this.crop.view, { width: canvas.width, height: canvas.height, side: this.frameSide(context) });
-    const framing: Promise<Framed | null> = encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side)).then(
-      async ({ picture, thumb }) => ({ picture, thumb, shown: await decodeForDisplay(picture).catch(() => null) }),
-      (e: unknown) => {
-        logFailure('Encoding the framed photo failed', e);
-        return null;
-      },
-    );
+    const now = Date.now();
+    const name = newOwnPuzzleName(now);
+    const framing: Promise<Framed> = encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side)).then(async ({ picture, thumb }) => {
+      await keepOwnPictures(name, picture, thumb);
+      return { name, addedAt: now, shown: await decodeForDisplay(picture).catch(() => null) };
+    });
+    // Failures are met at Start; until then nothing waits on it.
+    framing.catch(() => {});
     this.framed = framing;
     this.setState(() => this.openCount(null));
   }
@@ -364,7 +389,14 @@ class _MyPuzzlesScreenState extends State<void> {
   private cancelSteps(): void {
     const framed = this.framed;
     this.framed = null;
-    void framed?.then((f) => f?.shown && releaseDisplayed(f.shown));
+    // Framed and kept but not started: its pictures go, never listed.
+    void framed?.then(
+      (f) => {
+        if (f.shown) releaseDisplayed(f.shown);
+        return takeBackPictures(f.name);
+      },
+      () => {},
+    );
     this.setState(() => {
       this.photo?.close();
       this.photo = null;
@@ -449,8 +481,11 @@ class _MyPuzzlesScreenState extends State<void> {
   private start(context: BuildContext<void>): void {
     const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
     if (this.replaying) {
+      // A fresh shuffle replaces the unfinished game: ask first, as the intro does.
+      if (this.replaying.progress && !this.confirmingReplace) return this.setState(() => (this.confirmingReplace = true));
       const name = this.replaying.puzzleName;
-      this.setState(() => this.cancelSteps());
+      this.confirmingReplace = false;
+      this.cancelSteps();
       context.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, name));
       return;
     }
@@ -460,13 +495,11 @@ class _MyPuzzlesScreenState extends State<void> {
     void this.keep(framed, gridSize);
   }
 
-  private async keep(framing: Promise<Framed | null>, gridSize: number): Promise<void> {
-    const now = Date.now();
-    const record = makeRecord(newOwnPuzzleName(now), now, defaultTitle(now));
+  private async keep(framing: Promise<Framed>, gridSize: number): Promise<void> {
     try {
       const framed = await framing;
-      if (!framed) throw new Error('The framed photo could not be encoded');
-      await keepOwnPuzzle(record, framed.picture, framed.thumb);
+      const record = makeRecord(framed.name, framed.addedAt, defaultTitle(framed.addedAt));
+      await keepOwnRecord(record);
       if (!this.mounted) return;
       if (framed.shown) handOver(storedPictureName(record.puzzleName), framed.shown);
       this.framed = null;

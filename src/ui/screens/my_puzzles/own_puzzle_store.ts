@@ -49,17 +49,8 @@ export async function listOwnPuzzles(): Promise<OwnPuzzle[]> {
   return newestFirst(found.filter((p): p is OwnPuzzle => p !== null));
 }
 
-/**
- * Keeps a new own puzzle: its picture, thumbnail and record. On any failure nothing of it
- * stays, and the error (a StorageError of kind 'quota' when the device is full) is thrown.
- */
-export async function keepOwnPuzzle(record: OwnPuzzleRecord, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
-  const name = record.puzzleName;
-  const writes: [string, Uint8Array][] = [
-    [storedPictureName(name), picture],
-    [thumbFileName(name), thumb],
-    [recordFileName(name), text.encode(JSON.stringify(record))],
-  ];
+/** Writes the files in order; on any failure removes those it wrote, then throws. */
+async function writeAllOrNothing(writes: [string, Uint8Array][]): Promise<void> {
   const written: string[] = [];
   try {
     for (const [file, bytes] of writes) {
@@ -69,6 +60,55 @@ export async function keepOwnPuzzle(record: OwnPuzzleRecord, picture: Uint8Array
   } catch (e) {
     for (const file of written.reverse()) await dir().removeFile(file).catch((r) => logFailure('Could not take back ' + file, r));
     throw e;
+  }
+}
+
+/**
+ * The first half of keeping a new own puzzle, done while the piece count is chosen: its
+ * picture and thumbnail. Not listed until its record is written too.
+ */
+export function keepOwnPictures(puzzleName: string, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
+  return writeAllOrNothing([
+    [storedPictureName(puzzleName), picture],
+    [thumbFileName(puzzleName), thumb],
+  ]);
+}
+
+/** The second half: the record, which lists the puzzle. On failure its pictures are taken back too. */
+export async function keepOwnRecord(record: OwnPuzzleRecord): Promise<void> {
+  try {
+    await dir().writeFile(recordFileName(record.puzzleName), text.encode(JSON.stringify(record)));
+  } catch (e) {
+    await takeBackPictures(record.puzzleName);
+    throw e;
+  }
+}
+
+/** Removes the pictures of a puzzle that was never listed (the player cancelled, or its record failed). */
+export async function takeBackPictures(puzzleName: string): Promise<void> {
+  for (const file of [storedPictureName(puzzleName), thumbFileName(puzzleName)]) await dir().removeFile(file).catch((r) => logFailure('Could not take back ' + file, r));
+}
+
+/**
+ * Keeps a new own puzzle: its picture, thumbnail and record, the record last. On any
+ * failure nothing of it stays, and the error (a StorageError of kind 'quota' when the
+ * device is full) is thrown.
+ */
+export async function keepOwnPuzzle(record: OwnPuzzleRecord, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
+  await keepOwnPictures(record.puzzleName, picture, thumb);
+  await keepOwnRecord(record);
+}
+
+/**
+ * Pictures of own puzzles that have no record (a page closed between Next and Start) are
+ * removed, but for `keep` (the one this page is framing now).
+ */
+export async function sweepUnlisted(keep: string | null): Promise<void> {
+  const files = await dir().listFiles();
+  const listed = new Set(ownPuzzleNames(files));
+  for (const f of files) {
+    const m = /^(photo_[a-z0-9]+)\.(png|thumb\.jpg)$/.exec(f);
+    if (m && !listed.has(m[1]!) && m[1] !== keep) await dir().removeFile(f).catch((r) => logFailure('Could not remove ' + f, r));
   }
 }
 
