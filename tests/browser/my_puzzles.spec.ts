@@ -222,9 +222,10 @@ test('storage full: said so with what to delete, and the puzzles kept before are
   const before = await readStoredFile(page, first + '.png');
   await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
   await pickPhoto(page, photoFile('second.jpg', await jpeg(500, 500, () => RED)));
+  // The pictures are kept while the piece count is chosen: the refusal is told then, and Start never offered.
   await tapTestId(page, 'crop-next');
-  await tapTestId(page, 'photo-start');
   await expect(page.getByTestId('photo-problem')).toHaveText(/no room left.*Delete a puzzle/);
+  await expect(page.getByTestId('photo-start')).toHaveCount(0);
   expect(await ownNames(page)).toEqual([first]);
   expect(await readStoredFile(page, first + '.png')).toEqual(before);
   const files = await page.evaluate(async () => {

@@ -57,6 +57,8 @@ class _MyPuzzlesScreenState extends State<void> {
   readonly crop: CropHandle = { canvas: null, view: { zoom: 0, x: 0, y: 0 } };
   /** The framed square being encoded since Next; null outside the piece-count step. */
   framed: Promise<Framed> | null = null;
+  /** The framed pictures are kept: Start is offered. */
+  framedReady = false;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
   selectedDifficultyIndex = 0;
@@ -380,9 +382,19 @@ class _MyPuzzlesScreenState extends State<void> {
       await keepOwnPictures(name, picture, thumb);
       return { name, addedAt: now, shown: await decodeForDisplay(picture).catch(() => null) };
     });
-    // Failures are met at Start; until then nothing waits on it.
-    framing.catch(() => {});
     this.framed = framing;
+    this.framedReady = false;
+    // Start is offered once the pictures are kept, as the intro offers it once its picture is
+    // stored; a photo that cannot be kept is said at once, back on the list.
+    framing.then(
+      () => this.mounted && this.framed === framing && this.setState(() => (this.framedReady = true)),
+      (e: unknown) => {
+        if (!this.mounted || this.framed !== framing) return;
+        logFailure('Keeping the photo failed', e);
+        this.cancelSteps();
+        this.setState(() => (this.problem = problemOfStorage(e)));
+      },
+    );
     this.setState(() => this.openCount(null));
   }
 
@@ -457,15 +469,19 @@ class _MyPuzzlesScreenState extends State<void> {
           Pieces
         </div>,
         <div key="b" class="intro__start-slot">
-          <button
-            type="button"
-            class="start-button"
-            data-testid="photo-start"
-            onClick={() => this.start(context)}
-            style={{ background: cssLinearGradient(300, 75, { x: 0.9, y: -0.44 }, { x: -0.9, y: 0.44 }, ACCENT_FROM, ACCENT_TO) }}
-          >
-            Start
-          </button>
+          {this.replaying || this.framedReady ? (
+            <button
+              type="button"
+              class="start-button"
+              data-testid="photo-start"
+              onClick={() => this.start(context)}
+              style={{ background: cssLinearGradient(300, 75, { x: 0.9, y: -0.44 }, { x: -0.9, y: 0.44 }, ACCENT_FROM, ACCENT_TO) }}
+            >
+              Start
+            </button>
+          ) : (
+            <div class="intro__start-placeholder" data-testid="photo-preparing" />
+          )}
         </div>,
       ];
     }
@@ -509,10 +525,12 @@ class _MyPuzzlesScreenState extends State<void> {
       logFailure('Keeping the photo failed', e);
       if (!this.mounted) return;
       this.cancelSteps();
-      this.setState(() => (this.problem = e instanceof StorageError && e.kind === 'quota' ? 'storage-full' : 'storage'));
+      this.setState(() => (this.problem = problemOfStorage(e)));
     }
   }
 }
+
+const problemOfStorage = (e: unknown): PhotoProblem => (e instanceof StorageError && e.kind === 'quota' ? 'storage-full' : 'storage');
 
 /** The framed square, small, above the piece count. */
 function SquarePreview(props: { source: HTMLCanvasElement; crop: { x: number; y: number; side: number } }): VNode {
