@@ -155,6 +155,14 @@ async function addPuzzle(page: Page, path: string): Promise<string> {
   return name;
 }
 
+const storedNames = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const k of root.keys()) names.push(k);
+    return names;
+  });
+
 const ownNames = (page: Page) => page.getByTestId('own-puzzle').evaluateAll((els) => els.map((e) => e.getAttribute('data-puzzle')));
 
 test('each bad file gets its own message and leaves the list as it was; nothing of a 100 MB file is read', async ({ page }) => {
@@ -173,6 +181,16 @@ test('each bad file gets its own message and leaves the list as it was; nothing 
   await addPuzzle(page, photoFile('good.jpg', await jpeg(400, 400, () => GREEN)));
   const listed = await ownNames(page);
   expect(listed).toHaveLength(1);
+  // Framed and kept while the piece count is chosen, then cancelled: nothing of it stays.
+  await pickPhoto(page, photoFile('second.jpg', await jpeg(400, 400, () => BLUE)));
+  await tapTestId(page, 'crop-next');
+  await expect(page.getByTestId('photo-start')).toBeVisible();
+  await tapTestId(page, 'photo-cancel');
+  await expect.poll(() => storedNames(page)).toEqual(expect.arrayContaining([`${listed[0]}.png`]));
+  await expect.poll(async () => (await storedNames(page)).filter((f) => f.startsWith('photo_') && !f.startsWith(listed[0]!))).toEqual([]);
+  await page.reload();
+  await tapTab(page, 'My Puzzles');
+  await expect.poll(() => ownNames(page)).toEqual(listed);
 
   const whole = await jpeg(800, 600, (x, y) => [(x * 7) % 256, (y * 5) % 256, ((x + y) * 3) % 256]);
   const huge = photoFile('huge.jpg', Buffer.alloc(0));

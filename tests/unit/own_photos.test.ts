@@ -7,7 +7,7 @@ import { MemoryStore } from '../../src/toolkit/storage/memory_store';
 import { centredView, cropOf, maxZoomFor, movedView, type CropFrame } from '../../src/ui/screens/my_puzzles/crop_rules';
 import { savedPuzzleNames } from '../../src/ui/screens/my_puzzles/games_in_progress';
 import { keptSide } from '../../src/ui/screens/my_puzzles/keep_crop';
-import { deleteOwnPuzzle, keepOwnPictures, keepOwnPuzzle, listOwnPuzzles, sweepUnlisted, takeBackPictures } from '../../src/ui/screens/my_puzzles/own_puzzle_store';
+import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, sweepUnlisted } from '../../src/ui/screens/my_puzzles/own_puzzle_store';
 import { cleanTitle, isGamePuzzleName, isOwnPuzzleName, makeRecord, newOwnPuzzleName, ownPuzzleNames, parseRecord } from '../../src/ui/screens/my_puzzles/own_puzzles';
 import { decodeWidth, jpegHasEnd, problemBeforeDecode, problemOfSize, readJpegFacts, sniffKind, MAX_PHOTO_BYTES } from '../../src/ui/screens/my_puzzles/photo_checks';
 import { orientationMatrix } from '../../src/ui/screens/my_puzzles/photo_decode_core';
@@ -218,16 +218,16 @@ describe('keeping own puzzles', () => {
     expect((await listOwnPuzzles()).map((p) => p.puzzleName)).toEqual(['photo_bbbbbb', 'photo_aaaaaa']);
   });
 
-  it('pictures kept without a record (a page closed before Start) are swept, but those being framed and those listed', async () => {
-    await keepOwnPictures('photo_orphan1', new Uint8Array([1]), new Uint8Array([2]));
-    await keepOwnPictures('photo_framing', new Uint8Array([1]), new Uint8Array([2]));
-    await sweepUnlisted('photo_framing');
+  it('pictures left without a record are swept, but those being kept now and those listed', async () => {
+    for (const name of ['photo_orphan1', 'photo_keeping']) {
+      await store.write(name + '.png', new Uint8Array([1]));
+      await store.write(name + '.thumb.jpg', new Uint8Array([2]));
+    }
+    await sweepUnlisted('photo_keeping');
     const left = await store.list();
     expect(left.filter((n) => n.startsWith('photo_orphan1'))).toEqual([]);
-    expect(left.filter((n) => n.startsWith('photo_framing')).sort()).toEqual(['photo_framing.png', 'photo_framing.thumb.jpg']);
+    expect(left.filter((n) => n.startsWith('photo_keeping')).sort()).toEqual(['photo_keeping.png', 'photo_keeping.thumb.jpg']);
     expect(left.filter((n) => n.startsWith('photo_aaaaaa')).length).toBe(3);
-    await takeBackPictures('photo_framing');
-    expect((await store.list()).filter((n) => n.startsWith('photo_framing'))).toEqual([]);
   });
 
   it('a delete removes every file of the puzzle and nothing of another', async () => {

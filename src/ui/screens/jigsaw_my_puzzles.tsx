@@ -22,22 +22,21 @@ import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
 import { cropOf } from './my_puzzles/crop_rules';
 import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
 import { decodeShortSide, keptSide } from './my_puzzles/keep_crop';
-import { deleteOwnPuzzle, keepOwnPictures, keepOwnRecord, listOwnPuzzles, readThumb, renameOwnPuzzle, sweepUnlisted, takeBackPictures, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
+import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, sweepUnlisted, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
 import { defaultTitle, isOwnPuzzleName, makeRecord, newOwnPuzzleName } from './my_puzzles/own_puzzles';
 import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
 import { encodeFramed, readPhoto } from './my_puzzles/read_photo';
 import { takeSharedPhoto } from './my_puzzles/shared_photo';
 import { ResumeGameArguments } from './saved/game_route';
 
-/** The framed square, its pictures kept under `name` (not yet listed), and decoded for the game (null when that failed). */
+/** The framed square, kept as the own puzzle `name`, and decoded for the game (null when that failed). */
 interface Framed {
   name: string;
-  addedAt: number;
   shown: DisplayedPicture | null;
 }
 
 /** Where the player is: the lists, or a step of making a puzzle from a photo. */
-type Step = 'list' | 'reading' | 'crop' | 'count' | 'storing';
+type Step = 'list' | 'reading' | 'crop' | 'count';
 
 const dateText = (t: number): string => new Date(t).toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' });
 
@@ -57,8 +56,8 @@ class _MyPuzzlesScreenState extends State<void> {
   readonly crop: CropHandle = { canvas: null, view: { zoom: 0, x: 0, y: 0 } };
   /** The framed square being encoded since Next; null outside the piece-count step. */
   framed: Promise<Framed> | null = null;
-  /** The framed pictures are kept: Start is offered. */
-  framedReady = false;
+  /** The framed photo is kept: Start is offered. */
+  framedReady: Framed | null = null;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
   selectedDifficultyIndex = 0;
@@ -368,9 +367,10 @@ class _MyPuzzlesScreenState extends State<void> {
   }
 
   /**
-   * Next, from the crop step: the framed square is encoded (in the worker) and decoded for
-   * the game while the player picks the piece count, as the intro stores and decodes its
-   * picture before Start; Start then only keeps the bytes and opens the game.
+   * Next, from the crop step: the framed square is encoded (in the worker), kept (picture,
+   * thumbnail, record) and decoded for the game while the player picks the piece count, as
+   * the intro stores and decodes its picture before Start; Start then only opens the game,
+   * and Cancel deletes what was kept.
    */
   private frameChosen(context: BuildContext<void>): void {
     const canvas = this.crop.canvas;
@@ -379,15 +379,15 @@ class _MyPuzzlesScreenState extends State<void> {
     const now = Date.now();
     const name = newOwnPuzzleName(now);
     const framing: Promise<Framed> = encodeFramed(canvas, crop, keptSide(TempUtils.resolution, crop.side)).then(async ({ picture, thumb }) => {
-      await keepOwnPictures(name, picture, thumb);
-      return { name, addedAt: now, shown: await decodeForDisplay(picture).catch(() => null) };
+      await keepOwnPuzzle(makeRecord(name, now, defaultTitle(now)), picture, thumb);
+      return { name, shown: await decodeForDisplay(picture).catch(() => null) };
     });
     this.framed = framing;
-    this.framedReady = false;
+    this.framedReady = null;
     // Start is offered once the pictures are kept, as the intro offers it once its picture is
     // stored; a photo that cannot be kept is said at once, back on the list.
     framing.then(
-      () => this.mounted && this.framed === framing && this.setState(() => (this.framedReady = true)),
+      (f) => this.mounted && this.framed === framing && this.setState(() => (this.framedReady = f)),
       (e: unknown) => {
         if (!this.mounted || this.framed !== framing) return;
         logFailure('Keeping the photo failed', e);
@@ -401,11 +401,11 @@ class _MyPuzzlesScreenState extends State<void> {
   private cancelSteps(): void {
     const framed = this.framed;
     this.framed = null;
-    // Framed and kept but not started: its pictures go, never listed.
+    // Framed and kept but never started: it goes again, files and all.
     void framed?.then(
       (f) => {
         if (f.shown) releaseDisplayed(f.shown);
-        return takeBackPictures(f.name);
+        return deleteOwnPuzzle(f.name);
       },
       () => {},
     );
@@ -425,18 +425,16 @@ class _MyPuzzlesScreenState extends State<void> {
   }
 
   private buildStep(context: BuildContext<void>): VNode {
-    // Once the photo is being kept, the game follows: nothing to cancel any more.
-    const back =
-      this.step === 'storing' ? null : (
-        <button type="button" class="photo-step__cancel" data-testid="photo-cancel" onClick={() => this.cancelSteps()}>
-          Cancel
-        </button>
-      );
+    const back = (
+      <button type="button" class="photo-step__cancel" data-testid="photo-cancel" onClick={() => this.cancelSteps()}>
+        Cancel
+      </button>
+    );
     let body: ComponentChildren;
-    if (this.step === 'reading' || this.step === 'storing') {
+    if (this.step === 'reading') {
       body = (
         <p class="photo-step__wait" data-testid="photo-wait">
-          {this.step === 'reading' ? 'Reading the photo…' : 'Keeping the photo on this phone…'}
+          Reading the photo…
         </p>
       );
     } else if (this.step === 'crop' && this.photo) {
@@ -493,7 +491,7 @@ class _MyPuzzlesScreenState extends State<void> {
     );
   }
 
-  /** Start: a kept puzzle opens at once; a new photo is cut to its square and kept first, all or nothing. */
+  /** Start: a kept puzzle, or the photo just framed and kept, opens in the game. */
   private start(context: BuildContext<void>): void {
     const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
     if (this.replaying) {
@@ -505,28 +503,15 @@ class _MyPuzzlesScreenState extends State<void> {
       context.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, name));
       return;
     }
-    const framed = this.framed;
-    if (!framed) return;
-    this.setState(() => (this.step = 'storing'));
-    void this.keep(framed, gridSize);
+    if (this.framedReady) this.keep(this.framedReady, gridSize);
   }
 
-  private async keep(framing: Promise<Framed>, gridSize: number): Promise<void> {
-    try {
-      const framed = await framing;
-      const record = makeRecord(framed.name, framed.addedAt, defaultTitle(framed.addedAt));
-      await keepOwnRecord(record);
-      if (!this.mounted) return;
-      if (framed.shown) handOver(storedPictureName(record.puzzleName), framed.shown);
-      this.framed = null;
-      this.cancelSteps();
-      this.context!.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, record.puzzleName));
-    } catch (e) {
-      logFailure('Keeping the photo failed', e);
-      if (!this.mounted) return;
-      this.cancelSteps();
-      this.setState(() => (this.problem = problemOfStorage(e)));
-    }
+  /** Start for a new photo: it is kept already; the game takes its decoded picture. */
+  private keep(framed: Framed, gridSize: number): void {
+    if (framed.shown) handOver(storedPictureName(framed.name), framed.shown);
+    this.framed = null;
+    this.cancelSteps();
+    this.context!.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, framed.name));
   }
 }
 

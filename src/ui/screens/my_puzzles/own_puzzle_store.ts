@@ -64,44 +64,22 @@ async function writeAllOrNothing(writes: [string, Uint8Array][]): Promise<void> 
 }
 
 /**
- * The first half of keeping a new own puzzle, done while the piece count is chosen: its
- * picture and thumbnail. Not listed until its record is written too.
- */
-export function keepOwnPictures(puzzleName: string, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
-  return writeAllOrNothing([
-    [storedPictureName(puzzleName), picture],
-    [thumbFileName(puzzleName), thumb],
-  ]);
-}
-
-/** The second half: the record, which lists the puzzle. On failure its pictures are taken back too. */
-export async function keepOwnRecord(record: OwnPuzzleRecord): Promise<void> {
-  try {
-    await dir().writeFile(recordFileName(record.puzzleName), text.encode(JSON.stringify(record)));
-  } catch (e) {
-    await takeBackPictures(record.puzzleName);
-    throw e;
-  }
-}
-
-/** Removes the pictures of a puzzle that was never listed (the player cancelled, or its record failed). */
-export async function takeBackPictures(puzzleName: string): Promise<void> {
-  for (const file of [storedPictureName(puzzleName), thumbFileName(puzzleName)]) await dir().removeFile(file).catch((r) => logFailure('Could not take back ' + file, r));
-}
-
-/**
  * Keeps a new own puzzle: its picture, thumbnail and record, the record last. On any
  * failure nothing of it stays, and the error (a StorageError of kind 'quota' when the
  * device is full) is thrown.
  */
-export async function keepOwnPuzzle(record: OwnPuzzleRecord, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
-  await keepOwnPictures(record.puzzleName, picture, thumb);
-  await keepOwnRecord(record);
+export function keepOwnPuzzle(record: OwnPuzzleRecord, picture: Uint8Array, thumb: Uint8Array): Promise<void> {
+  const name = record.puzzleName;
+  return writeAllOrNothing([
+    [storedPictureName(name), picture],
+    [thumbFileName(name), thumb],
+    [recordFileName(name), text.encode(JSON.stringify(record))],
+  ]);
 }
 
 /**
- * Pictures of own puzzles that have no record (a page closed between Next and Start) are
- * removed, but for `keep` (the one this page is framing now).
+ * Pictures of own puzzles that have no record (a page closed in the middle of a keep, or a
+ * take-back that failed) are removed, but for `keep` (one this page is keeping now).
  */
 export async function sweepUnlisted(keep: string | null): Promise<void> {
   const files = await dir().listFiles();
