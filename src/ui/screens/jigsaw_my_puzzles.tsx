@@ -15,10 +15,11 @@ import { handOver } from '../../toolkit/picture_handoff';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME, MY_PUZZLES } from './bottom_bar_rules';
 import { DifficultyStrip } from './difficulty_strip';
-import { formatPlayTime, progressText } from './game/play_clock';
+import { progressText } from './game/play_clock';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, storedPictureName } from './intro_rules';
 import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
 import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
+import { InProgressList, OwnTile, Question, RenameDialog, SquarePreview } from './my_puzzles/list_views';
 import { cropOf } from './my_puzzles/crop_rules';
 import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
 import { decodeShortSide, keptSide } from './my_puzzles/keep_crop';
@@ -37,8 +38,6 @@ interface Framed {
 
 /** Where the player is: the lists, or a step of making a puzzle from a photo. */
 type Step = 'list' | 'reading' | 'crop' | 'count';
-
-const dateText = (t: number): string => new Date(t).toLocaleDateString('en-US', { day: 'numeric', month: 'short', year: 'numeric' });
 
 class _MyPuzzlesScreenState extends State<void> {
   step: Step = 'list';
@@ -138,7 +137,12 @@ class _MyPuzzlesScreenState extends State<void> {
               {PROBLEM_TEXT[this.problem]}
             </p>
           )}
-          {this.buildInProgress(context)}
+          <InProgressList
+            games={this.inProgress}
+            pictureOf={(name) => this.pictureOf(name)}
+            titleOf={(name) => this.titleOf(name)}
+            onContinue={(g) => this.continueGame(context, g.gridSize, g.puzzleName, g.save)}
+          />
           <h2 class="my-puzzles__heading">My photos</h2>
           <div class="my-puzzles__grid" data-testid="own-puzzles">
             <label class="my-puzzles__add" data-testid="add-photo">
@@ -159,13 +163,21 @@ class _MyPuzzlesScreenState extends State<void> {
                 }}
               />
             </label>
-            {(this.ownPuzzles ?? []).map((p) => this.buildOwnTile(context, p))}
+            {(this.ownPuzzles ?? []).map((p) => (
+              <OwnTile
+                key={p.puzzleName}
+                puzzle={p}
+                thumb={this.thumbs.get(p.puzzleName)}
+                onRename={() => this.setState(() => (this.renaming = { puzzle: p, text: p.title }))}
+                onContinue={() => p.progress && this.continueGame(context, p.progress.gridSize, p.puzzleName, null)}
+                onPlay={() => this.setState(() => this.openCount(p))}
+                onDelete={() => this.setState(() => (this.confirmingDelete = p))}
+              />
+            ))}
           </div>
         </div>
         {this.step !== 'list' && this.buildStep(context)}
-        {this.confirmingDelete && this.buildDeleteQuestion(this.confirmingDelete)}
-        {this.confirmingReplace && this.replaying?.progress && this.buildReplaceQuestion(context, this.replaying.progress)}
-        {this.renaming && this.buildRename(this.renaming)}
+        {this.buildQuestions(context)}
       </div>
     );
   }
@@ -184,103 +196,41 @@ class _MyPuzzlesScreenState extends State<void> {
     return n ? 'Puzzle ' + n[1] : name.replace(/_/g, ' ');
   }
 
-  private buildInProgress(context: BuildContext<void>): VNode | null {
-    if (this.inProgress.length === 0) return null;
-    return (
-      <section class="my-puzzles__section" data-testid="games-in-progress">
-        <h2 class="my-puzzles__heading">Games in progress</h2>
-        {this.inProgress.map((g) => {
-          const src = this.pictureOf(g.puzzleName);
-          return (
-            <button key={g.puzzleName} type="button" class="progress-row" data-testid="game-in-progress" data-puzzle={g.puzzleName} onClick={() => this.continueGame(context, g.gridSize, g.puzzleName, g.save)}>
-              {src ? <img class="progress-row__picture" src={src} alt="" draggable={false} /> : <span class="progress-row__picture" />}
-              <span class="progress-row__text">
-                <span class="progress-row__title">{this.titleOf(g.puzzleName)}</span>
-                <span class="progress-row__detail">
-                  {g.gridSize * g.gridSize} pieces · <span data-testid="in-progress-count">{progressText(g.settled, g.total)}</span>
-                </span>
-                <span class="progress-row__when">Last played {dateText(g.lastPlayed)}</span>
-              </span>
-              <span class="progress-row__go" aria-hidden="true">
-                ›
-              </span>
-            </button>
-          );
-        })}
-      </section>
-    );
-  }
-
-  private buildOwnTile(context: BuildContext<void>, p: OwnPuzzle): VNode {
-    const src = this.thumbs.get(p.puzzleName);
-    return (
-      <div key={p.puzzleName} class="own-tile" data-testid="own-puzzle" data-puzzle={p.puzzleName}>
-        {src ? <img class="own-tile__picture" src={src} alt="" draggable={false} /> : <span class="own-tile__picture" />}
-        <button type="button" class="own-tile__title" data-testid="own-title" onClick={() => this.setState(() => (this.renaming = { puzzle: p, text: p.title }))}>
-          {p.title}
-        </button>
-        <span class="own-tile__detail" data-testid="own-detail">
-          {p.progress
-            ? `${progressText(p.progress.settled, p.progress.total)}`
-            : p.best
-              ? `Best ${formatPlayTime(p.best.timeMs)} (${p.best.gridSize * p.best.gridSize} pieces)`
-              : `Added ${dateText(p.addedAt)}`}
-        </span>
-        <span class="own-tile__actions">
-          {p.progress && (
-            <button type="button" class="own-tile__button own-tile__button--main" data-testid="own-continue" onClick={() => this.continueGame(context, p.progress!.gridSize, p.puzzleName, null)}>
-              Continue
-            </button>
-          )}
-          <button type="button" class={'own-tile__button' + (p.progress ? '' : ' own-tile__button--main')} data-testid="own-play" onClick={() => this.setState(() => this.openCount(p))}>
-            {p.progress ? 'New' : 'Play'}
-          </button>
-          <button type="button" class="own-tile__button own-tile__button--quiet" data-testid="own-delete" aria-label={'Delete ' + p.title} onClick={() => this.setState(() => (this.confirmingDelete = p))}>
-            Delete
-          </button>
-        </span>
-      </div>
-    );
-  }
-
   private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null): void {
     context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save));
   }
 
-  private buildDeleteQuestion(p: OwnPuzzle): VNode {
-    return (
-      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="delete-title" data-testid="delete-question">
-        <div class="intro__confirm-card">
-          <h3 id="delete-title">Delete this puzzle?</h3>
-          <p>“{p.title}”, its photo and any game of it will be removed from this device.</p>
-          <button type="button" class="pill-button" data-testid="delete-confirm" onClick={() => this.delete(p)}>
-            Delete
-          </button>
-          <button type="button" class="intro__confirm-cancel" data-testid="delete-cancel" onClick={() => this.setState(() => (this.confirmingDelete = null))}>
-            Keep it
-          </button>
-        </div>
-      </div>
-    );
-  }
-
-  private buildReplaceQuestion(context: BuildContext<void>, p: NonNullable<OwnPuzzle['progress']>): VNode {
-    return (
-      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="replace-title" data-testid="replace-question">
-        <div class="intro__confirm-card">
-          <h3 id="replace-title">Start a new game?</h3>
-          <p>
-            Your unfinished game ({p.settled} / {p.total}, {p.gridSize * p.gridSize} pieces) will be replaced.
-          </p>
-          <button type="button" class="pill-button" data-testid="replace-confirm" onClick={() => this.start(context)}>
-            Start new game
-          </button>
-          <button type="button" class="intro__confirm-cancel" data-testid="replace-cancel" onClick={() => this.setState(() => (this.confirmingReplace = false))}>
-            Keep it
-          </button>
-        </div>
-      </div>
-    );
+  /** The question or dialog open, if any. */
+  private buildQuestions(context: BuildContext<void>): VNode | null {
+    const del = this.confirmingDelete;
+    if (del) {
+      return (
+        <Question
+          id="delete"
+          title="Delete this puzzle?"
+          text={`“${del.title}”, its photo and any game of it will be removed from this device.`}
+          confirm="Delete"
+          onConfirm={() => this.delete(del)}
+          onKeep={() => this.setState(() => (this.confirmingDelete = null))}
+        />
+      );
+    }
+    const unfinished = this.confirmingReplace ? this.replaying?.progress : null;
+    if (unfinished) {
+      return (
+        <Question
+          id="replace"
+          title="Start a new game?"
+          text={`Your unfinished game (${progressText(unfinished.settled, unfinished.total)}, ${unfinished.gridSize * unfinished.gridSize} pieces) will be replaced.`}
+          confirm="Start new game"
+          onConfirm={() => this.start(context)}
+          onKeep={() => this.setState(() => (this.confirmingReplace = false))}
+        />
+      );
+    }
+    const r = this.renaming;
+    if (r) return <RenameDialog text={r.text} onInput={(t) => (r.text = t)} onSave={() => this.rename(r)} onCancel={() => this.setState(() => (this.renaming = null))} />;
+    return null;
   }
 
   private delete(p: OwnPuzzle): void {
@@ -290,34 +240,11 @@ class _MyPuzzlesScreenState extends State<void> {
       .then(() => this.mounted && this.refresh());
   }
 
-  private buildRename(r: { puzzle: OwnPuzzle; text: string }): VNode {
-    const save = () => {
-      const puzzle = r.puzzle;
-      this.setState(() => (this.renaming = null));
-      void renameOwnPuzzle(puzzle, r.text)
-        .catch((e) => logFailure('Renaming the puzzle failed', e))
-        .then(() => this.mounted && this.refresh());
-    };
-    return (
-      <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="rename-title" data-testid="rename-dialog">
-        <form
-          class="intro__confirm-card"
-          onSubmit={(e) => {
-            e.preventDefault();
-            save();
-          }}
-        >
-          <h3 id="rename-title">Name this puzzle</h3>
-          <input class="my-puzzles__title-input" data-testid="rename-input" value={r.text} maxLength={60} onInput={(e) => (r.text = (e.currentTarget as HTMLInputElement).value)} />
-          <button type="submit" class="pill-button" data-testid="rename-save">
-            Save
-          </button>
-          <button type="button" class="intro__confirm-cancel" onClick={() => this.setState(() => (this.renaming = null))}>
-            Cancel
-          </button>
-        </form>
-      </div>
-    );
+  private rename(r: { puzzle: OwnPuzzle; text: string }): void {
+    this.setState(() => (this.renaming = null));
+    void renameOwnPuzzle(r.puzzle, r.text)
+      .catch((e) => logFailure('Renaming the puzzle failed', e))
+      .then(() => this.mounted && this.refresh());
   }
 
   // ---- making a puzzle from a photo ----
@@ -516,22 +443,6 @@ class _MyPuzzlesScreenState extends State<void> {
 }
 
 const problemOfStorage = (e: unknown): PhotoProblem => (e instanceof StorageError && e.kind === 'quota' ? 'storage-full' : 'storage');
-
-/** The framed square, small, above the piece count. */
-function SquarePreview(props: { source: HTMLCanvasElement; crop: { x: number; y: number; side: number } }): VNode {
-  const draw = (c: HTMLCanvasElement | null) => {
-    if (!c) return;
-    const side = Math.round(PREVIEW_SIDE * (globalThis.devicePixelRatio || 1));
-    if (c.width === side) return;
-    c.width = side;
-    c.height = side;
-    const { x, y, side: s } = props.crop;
-    c.getContext('2d')?.drawImage(props.source, x, y, s, s, 0, 0, side, side);
-  };
-  return <canvas class="photo-step__preview" data-testid="crop-preview" ref={draw} />;
-}
-
-const PREVIEW_SIDE = 220;
 
 export class MyPuzzlesScreen implements StatefulWidget<void> {
   createState(): State<void> {
