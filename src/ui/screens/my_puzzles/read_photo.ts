@@ -76,7 +76,11 @@ export async function readPhoto(file: Blob, maxShort: number): Promise<PhotoRead
   const bad = problemOfSize(size.width, size.height);
   if (bad) return { ok: false, problem: bad };
   const plan: DecodePlan = { kind, jpeg, width: size.width, height: size.height, maxShort };
-  const out = (await decodeInWorker(file, plan)) ?? (await decodePhoto(file, plan).catch((e) => (logFailure('Decoding the photo failed', e), { ok: false as const, problem: 'damaged' as const })));
+  const onPage = () => decodePhoto(file, plan).catch((e): DecodeOutcome => (logFailure('Decoding the photo failed', e), { ok: false, problem: 'damaged' }));
+  let out = await decodeInWorker(file, plan);
+  // A worker's decoder may know fewer formats than the page's (HEIC, where the page reads it):
+  // what the worker could not decode is tried on the page before it is refused.
+  if (!out || (!out.ok && (out.problem === 'damaged' || out.problem === 'heic'))) out = await onPage();
   if (!out.ok) return out;
   const after = problemOfSize(out.bitmap.width, out.bitmap.height);
   if (after) {
