@@ -13,7 +13,7 @@ import { instrument, openGame } from './game.mjs';
 const figures = [
   { id: 'own:file-mb', label: 'the photo: 4000 × 3000 JPEG, EXIF orientation 6 (shown 3000 × 4000)', unit: 'MB' },
   { id: 'own:to-crop', label: 'picked file to the crop step shown (read, checked, decoded scaled in the worker)', unit: 'ms' },
-  { id: 'own:start-rack', label: 'Start to the rack painted, 4 × 4 (the square encoded and kept, then the set-up)', unit: 'ms' },
+  { id: 'own:start-rack', label: 'Start to the rack painted, 4 × 4 (the framed photo was kept at Next, while the piece count was chosen)', unit: 'ms' },
   { id: 'own:library-start-rack', label: "a library puzzle's Start to the rack painted, 4 × 4, same run", unit: 'ms' },
   { id: 'own:ratio', label: "own photo's Start to rack ÷ the library puzzle's", unit: '×', target: { cmp: '<=', value: 1.2, profile: '4x' } },
   { id: 'own:stored-mb', label: 'the kept picture (PNG)', unit: 'MB' },
@@ -61,9 +61,11 @@ export const ownPhoto = {
   about: `
 A 4000 × 3000 JPEG made with sharp (Gaussian noise over a flat colour, quality 88, EXIF
 orientation 6) is picked on My Puzzles through the page's file input. **Picked to crop**: from
-the input's change event to the frame after the crop step's picture is drawn. **Start to rack**:
-from the tap on Start (the framed square encoded in the worker and kept through the storage
-layer, then the game pushed) to the frame after every rack slot on screen holds its piece,
+the input's change event to the frame after the crop step's picture is drawn. Next then
+encodes the framed square in the worker and keeps it through the storage layer while the piece
+count is chosen; the bench taps Start once it is offered. **Start to rack**: from the tap on
+Start (the decoded square handed over, the game pushed) to the frame after every rack slot on
+screen holds its piece,
 as the game bench marks it; beside it, in the same run, a library puzzle's Start (intro, 4 × 4)
 to the rack painted. **Heap**: \`Runtime.getHeapUsage\` polled every 20 ms from the pick to
 the rack painted (and from the library puzzle's Start to its rack), its highest reading.`,

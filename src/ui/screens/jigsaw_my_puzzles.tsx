@@ -13,6 +13,7 @@ import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../..
 import { logFailure } from '../../toolkit/log';
 import { handOver } from '../../toolkit/picture_handoff';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
+import { oneShotTimer } from '../../toolkit/timers';
 import { GAME, MY_PUZZLES } from './bottom_bar_rules';
 import { DifficultyStrip } from './difficulty_strip';
 import { progressText } from './game/play_clock';
@@ -437,8 +438,9 @@ class _MyPuzzlesScreenState extends State<void> {
   private keep(framed: Framed, gridSize: number): void {
     if (framed.shown) handOver(storedPictureName(framed.name), framed.shown);
     this.framed = null;
-    this.cancelSteps();
     this.context!.navigator.pushNamed(GAME, new GameScreenArguments(gridSize, framed.name));
+    // The steps close under the game once it is on screen: their render has no place in its first frames.
+    oneShotTimer(this, 600, () => this.cancelSteps());
   }
 }
 
