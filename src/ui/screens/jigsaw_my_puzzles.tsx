@@ -77,7 +77,7 @@ class _MyPuzzlesScreenState extends State<void> {
     this.ownDepth = nav.depth;
     this.onDispose(
       nav.subscribe(() => {
-        if (nav.depth === this.ownDepth && this.step === 'list') this.refresh();
+        if (nav.depth === this.ownDepth) this.refresh();
       }),
     );
     void sweepUnlisted(null)
