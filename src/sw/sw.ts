@@ -44,8 +44,9 @@ cleanupOutdatedCaches();
 // Once active, the worker serves the open pages at once. A first version has no older one to
 // displace; a later one becomes active only after the player agreed (SKIP_WAITING below).
 clientsClaim();
-// The app has one page; every navigation to it, with any query, gets the precached one.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [/^\/(?:index\.html)?$/] }));
+// The app has one page; every navigation to it gets the precached one, also the one a shared
+// photo opens (offline too: sharing from the phone's gallery needs no network).
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [new RegExp(`^/(?:index\\.html)?(?:\\?${SHARED_PARAM}=1)?$`)] }));
 
 function strategyFor(kind: ContentKind): Strategy {
   const policy = CACHE_POLICIES[kind];

@@ -9,13 +9,15 @@ import { top } from '../support';
 
 test.use(PHONE);
 
-test('a photo posted to the share target opens My Puzzles on its crop step', async ({ page }) => {
+test('a photo posted to the share target opens My Puzzles on its crop step, with no network', async ({ page, context }) => {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
   const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
   expect(manifest.share_target).toMatchObject({ action: '/share-photo', method: 'POST', enctype: 'multipart/form-data' });
   const field = manifest.share_target.params.files[0].name as string;
   const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer();
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).some((k) => k.includes('precache'))), { timeout: 20_000 }).toBe(true);
+  await context.setOffline(true);
   // As the share sheet does: a navigation that posts the form, with the photo in the manifest's field.
   await page.evaluate(
     ({ b64, field }) => {
