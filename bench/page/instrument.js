@@ -5,11 +5,12 @@
   const B = (window.__bench = { phase: 'idle', visibleSlots: 0, fileReads: 0 });
   const mark = (name) => performance.mark(name);
 
-  // The push of "/GameScreen": the intro's Start button handles this click.
+  // The push of "/GameScreen": the intro's Start button handles this click (My Puzzles' Start
+  // first keeps the framed photo, then pushes: its set-up is timed from the tap the same way).
   addEventListener(
     'click',
     (e) => {
-      if (B.phase !== 'idle' || !e.target?.closest?.('[data-testid="start-button"]')) return;
+      if (B.phase !== 'idle' || !e.target?.closest?.('[data-testid="start-button"], [data-testid="photo-start"]')) return;
       mark('game-push');
       B.phase = 'setup';
       watchRack();

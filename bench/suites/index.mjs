@@ -3,9 +3,10 @@ import { game } from './game.mjs';
 import { latency } from './latency.mjs';
 import { lighthouseSuite } from './lighthouse.mjs';
 import { load } from './load.mjs';
+import { ownPhoto } from './own_photo.mjs';
 import { save } from './save.mjs';
 import { session } from './session.mjs';
 import { zoom } from './zoom.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, zoom, session, save, latency, lighthouseSuite];
+export const suites = [load, cut, game, zoom, session, save, ownPhoto, latency, lighthouseSuite];

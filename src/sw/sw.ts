@@ -12,8 +12,31 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { clientsClaim } from 'workbox-core';
 import { contentBaseUrl } from '../settings';
 import { CACHE_POLICIES, contentKind, urlsToKeep, type ContentKind } from './content_routes';
+import { SHARE_ACTION, SHARED_CACHE, SHARED_KEY, SHARED_PARAM } from '../ui/screens/my_puzzles/shared_photo';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+// A photo shared to the installed app (the manifest's share target): kept for the page, which
+// then opens on My Puzzles and takes it from the cache. Nothing of it goes to any server.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== 'POST' || url.origin !== self.location.origin || url.pathname !== SHARE_ACTION) return;
+  event.respondWith(
+    (async () => {
+      try {
+        const form = await event.request.formData();
+        const file = form.getAll('photo').find((f): f is File => typeof f !== 'string');
+        if (file) {
+          const cache = await caches.open(SHARED_CACHE);
+          await cache.put(SHARED_KEY, new Response(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } }));
+        }
+      } catch {
+        // A form that cannot be read: the app opens all the same, with nothing to take.
+      }
+      return Response.redirect('/?' + SHARED_PARAM + '=1', 303);
+    })(),
+  );
+});
 
 // HTML, JS, CSS, fonts, icons and the manifest of this build; the list is written in by the build.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -21,8 +44,9 @@ cleanupOutdatedCaches();
 // Once active, the worker serves the open pages at once. A first version has no older one to
 // displace; a later one becomes active only after the player agreed (SKIP_WAITING below).
 clientsClaim();
-// The app has one page; every navigation to it, with any query, gets the precached one.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [/^\/(?:index\.html)?$/] }));
+// The app has one page; every navigation to it gets the precached one, also the one a shared
+// photo opens (offline too: sharing from the phone's gallery needs no network).
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [new RegExp(`^/(?:index\\.html)?(?:\\?${SHARED_PARAM}=1)?$`)] }));
 
 function strategyFor(kind: ContentKind): Strategy {
   const policy = CACHE_POLICIES[kind];

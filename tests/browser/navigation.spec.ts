@@ -76,7 +76,7 @@ test('selected tab in the accent gradient, the others in the inactive tint', asy
 });
 
 for (const route of [D, M]) {
-  test(`${route} shows only the bar, along the top of the page`, async ({ page }) => {
+  test(`${route} shows the bar along the top of the page${route === D ? ', and only the bar' : ''}`, async ({ page }) => {
     await page.goto('/');
     await tapTab(page, route);
     await expect.poll(() => stack(page)).toEqual([H, route]);
@@ -84,6 +84,8 @@ for (const route of [D, M]) {
     const box = (await bar.boundingBox())!;
     expect(box.y).toBe(0);
     expect(box.width).toBeCloseTo(412, 2);
-    expect(await top(page).locator('.screen > *').count()).toBe(1);
+    if (route === D) expect(await top(page).locator('.screen > *').count()).toBe(1);
+    // My Puzzles has content of its own now, below the bar: the bar stays its first child, on top.
+    else expect(await top(page).locator('.screen > :first-child').getAttribute('data-testid')).toBe('bottom-bar');
   });
 }

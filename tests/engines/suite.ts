@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { EngineOptions, EnginePage, Launch } from './engine';
 import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, restingBoxOf, storedFile, tapOn, waitFor } from './page_steps';
+import sharp from 'sharp';
 import { colourDistance, patchColour } from './pixels';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -223,6 +224,67 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
       const [b, d, a] = [before, during, after].map((s) => patchColour(s, p, 3));
       expect(colourDistance(b!, a!), `above the grid at zoom 1 ${b}, zoomed at rest ${a}`).toBeGreaterThan(40);
       expect(colourDistance(d!, a!), `zoomed while the wheel turns ${d}, at rest ${a}`).toBeLessThan(12);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
+  describe(`${name}: a puzzle made from the player's own photo`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('a photo given to My Puzzles (its EXIF turned a quarter) is framed, kept upright and played to the ending panel', async () => {
+      await openPath(page, '/');
+      await tapOn(page, '.nav-top [data-testid="bottom-bar"] button:last-child');
+      await boxOf(page, '.nav-top [data-testid="add-photo"]');
+      // Stored 600 x 400, red above blue, shown turned a quarter clockwise: blue on the left, red on the right.
+      const raw = Buffer.alloc(600 * 400 * 3);
+      for (let y = 0; y < 400; y++) for (let x = 0; x < 600; x++) raw.set(y < 200 ? [230, 30, 30] : [30, 60, 230], (y * 600 + x) * 3);
+      const photo = await sharp(raw, { raw: { width: 600, height: 400, channels: 3 } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+      // The engine's driver opens no file chooser: the file is given to the picker's input as the chooser would.
+      await page.evaluate((b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const input = document.querySelector('.nav-top [data-testid="photo-input"]') as HTMLInputElement;
+        const dt = new DataTransfer();
+        dt.items.add(new File([bytes], 'turned.jpg', { type: 'image/jpeg' }));
+        input.files = dt.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, photo.toString('base64'));
+      await boxOf(page, '[data-testid="crop-frame"]', 20_000);
+      await tapOn(page, '[data-testid="crop-next"]');
+      await tapOn(page, '[data-testid="photo-start"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      const name = await page.evaluate(() => document.querySelector('[data-testid="game-args"]')!.getAttribute('data-puzzle-name'));
+      expect(name).toMatch(/^photo_[a-z0-9]+$/);
+      const stored = await storedFile(page, 'opfs', name + '.png');
+      const { data, info } = await sharp(stored!).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const at = (fx: number, fy: number) => {
+        const i = (Math.floor(fy * info.height) * info.width + Math.floor(fx * info.width)) * 3;
+        return [data[i]!, data[i + 1]!, data[i + 2]!];
+      };
+      expect(info.width).toBe(info.height);
+      expect(colourDistance(at(0.2, 0.5), [30, 60, 230]), `left ${at(0.2, 0.5)}`).toBeLessThan(60);
+      expect(colourDistance(at(0.8, 0.5), [230, 30, 30]), `right ${at(0.8, 0.5)}`).toBeLessThan(60);
+      await new Promise((r) => setTimeout(r, 500));
+      const n = 4;
+      for (let i = 0; i < n * n; i++) {
+        const { image, slot, grid } = await rackBoxes(page, i);
+        const press = centre(image);
+        const lift = homeLiftPoint(i, n, slot, grid, press);
+        await page.down(press);
+        await page.move({ x: press.x, y: press.y - 30 });
+        await page.move(lift, 2);
+        await nextFrames(page);
+        await page.up();
+        await waitFor(page, `piece ${i} at home`, (i: number) => document.querySelector(`[data-piece-index="${i}"][data-piece-place="snapped"]`) !== null, [i], 5000);
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      await boxOf(page, '[data-testid="ending-panel"]', 15_000);
+      expect(await page.evaluate(() => document.querySelector('[data-testid="video-layer"]') === null)).toBe(true);
       expect(page.errors()).toEqual([]);
     });
   });

@@ -49,6 +49,7 @@ import { hasCompletionVideo } from '../../catalog/catalog_lookup';
 import { catalogStream } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -179,6 +180,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               playedMs={playedMs(board.playClock, performance.now())}
               onPlayAgain={(n) => this.playAgain(n)}
               onLibrary={() => this.leave()}
+              backLabel={isOwnPuzzleName(board.gameArguments.puzzleName) ? 'Back to My Puzzles' : undefined}
             />
           ) : null,
         ]}
@@ -206,7 +208,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.fittedLandscape = isLandscape(available);
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
-    this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
+    // A puzzle made from the player's own photo has no video: its end is the ending panel.
+    this.videoUrl = isOwnPuzzleName(args.puzzleName) ? '' : contentBaseUrl + args.puzzleName + '.mp4';
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
@@ -321,7 +324,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
     }
-    // A puzzle the catalog lists without a video ends with the ending panel at once.
+    // A puzzle of the player's own, or one the catalog lists without a video, ends with the
+    // ending panel at once.
     if (!this.hasVideo()) {
       // Not within the build that may have called this (a finished game brought back).
       void Promise.resolve().then(() => this.showEnding());
@@ -338,9 +342,9 @@ class _GameScreenState extends State<GameScreenArguments> {
     });
   }
 
-  /** Whether the puzzle has a video is the catalog's to say; the app loads it once the page has loaded. */
+  /** A photo of the player's own has none; for the rest it is the catalog's to say (loaded once the page has). */
   private hasVideo(): boolean {
-    return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
+    return this.videoUrl !== '' && hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
 
   private showEnding(): void {

@@ -15,15 +15,15 @@ import { ProgressCircle, shownFraction } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
-import { ACCENT_FROM, ACCENT_TO, TintedIcon, TopBar } from './jigsaw_common';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { ACCENT_FROM, ACCENT_TO, TopBar } from './jigsaw_common';
+import { difficultyItems } from './difficulty_strip';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 import { formatPlayTime, progressText } from './game/play_clock';
 import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
 import { type CompletedRecord } from './saved/completed_record';
 import { ResumeGameArguments } from './saved/game_route';
 import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_games';
 import { logFailure } from '../../toolkit/log';
-import { DIFFICULTY_ICON } from './screen_icons';
 import { PuzzleCredit } from './puzzle_credit';
 
 /** Why the picture is not on screen; null while all is well. */
@@ -293,20 +293,7 @@ class _IntroScreenState extends State<unknown> {
   }
 
   _getPieceInfo(): VNode[] {
-    return this.difficultyOptions.map((option, i) => {
-      const selected = i === this.selectedDifficultyIndex;
-      return (
-        <div
-          key={option}
-          class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')}
-          data-option={option}
-          onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
-        >
-          <TintedIcon path={DIFFICULTY_ICON} tint={selected ? 'accent' : 'light'} size={selected ? 100 : 80} />
-          <span class="difficulty-item__count">{option * option}</span>
-        </div>
-      );
-    });
+    return difficultyItems(this.difficultyOptions, this.selectedDifficultyIndex);
   }
 
   _onUpdateScroll(strip: HTMLElement): void {
@@ -374,13 +361,6 @@ function storageMessage(e: unknown): string {
     }
   }
   return 'The picture could not be stored.';
-}
-
-/** A tap on an item scrolls the strip to it; the scroll, as ever, selects it. */
-function scrollStripTo(strip: HTMLElement | null, i: number): void {
-  if (!strip) return;
-  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  strip.scrollTo({ left: offsetForDifficultyIndex(i), behavior: still ? 'auto' : 'smooth' });
 }
 
 /** The preview strip's items, each with 10 px of space around it. */

@@ -1,4 +1,5 @@
 import { EdgeShape, JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
+import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
 import type { Offset } from '../../../toolkit/geometry';
 import { gridSizeOf, type BoardState } from './board_state';
 import { setJoinedPiecesCurPos } from './groups';
@@ -217,7 +218,7 @@ function validateSave(value: unknown, expected?: { puzzleName?: string; gridSize
   if (v.version > SAVE_VERSION) return bad(`made by a newer version (${v.version})`);
   const n = v.gridSize;
   if (!isInt(n) || n < GRID_SIZES.min || n > GRID_SIZES.max) return bad('pieces per side out of range');
-  if (typeof v.puzzleName !== 'string' || !/^puzzle_[1-9][0-9]{0,8}$/.test(v.puzzleName)) return bad('no puzzle name');
+  if (typeof v.puzzleName !== 'string' || !isGamePuzzleName(v.puzzleName)) return bad('no puzzle name');
   if (expected?.puzzleName !== undefined && v.puzzleName !== expected.puzzleName) return bad('another puzzle');
   if (expected?.gridSize !== undefined && n !== expected.gridSize) return bad('another piece count');
   const count = n * n;

@@ -5,7 +5,7 @@
 // board that works, rather than cells of no pixels or pieces stretched apart.
 
 /** The least side a picture is cut at; a multiple of every piece count the intro offers. */
-const PLAYABLE_SIDE = 480;
+export const PLAYABLE_SIDE = 480;
 
 /** The square of the picture to play, in picture pixels, and the side to draw it at. */
 export interface SquareCrop {

@@ -2,6 +2,7 @@ import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
 import type { RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../bottom_bar_rules';
 import type { SavedGame } from '../game/save_format';
+import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with
 // the save it has already read) or after a reload (the history entry names the puzzle and
@@ -28,7 +29,7 @@ const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null 
   const a = v as { gridSize?: unknown; puzzleName?: unknown } | null;
   if (!a || typeof a !== 'object') return null;
   if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > 15) return null;
-  if (typeof a.puzzleName !== 'string' || !/^puzzle_[1-9][0-9]{0,8}$/.test(a.puzzleName)) return null;
+  if (typeof a.puzzleName !== 'string' || !isGamePuzzleName(a.puzzleName)) return null;
   return { gridSize: a.gridSize as number, puzzleName: a.puzzleName };
 };
 

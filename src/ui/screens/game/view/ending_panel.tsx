@@ -10,6 +10,8 @@ export interface EndingPanelProps {
   playedMs: number;
   onPlayAgain(gridSize: number): void;
   onLibrary(): void;
+  /** The way back's words, where it leads elsewhere than the library. */
+  backLabel?: string;
 }
 
 export function EndingPanel(p: EndingPanelProps) {
@@ -34,7 +36,7 @@ export function EndingPanel(p: EndingPanelProps) {
           ))}
         </div>
         <button type="button" class="ending__library" data-testid="ending-library" onClick={p.onLibrary}>
-          Back to the library
+          {p.backLabel ?? 'Back to the library'}
         </button>
       </div>
     </div>
