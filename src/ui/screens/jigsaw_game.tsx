@@ -47,6 +47,8 @@ import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import type { DayKey } from './daily/day_keys';
+import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -93,6 +95,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   private feedback: BoardFeedback | null = null;
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
+  /** The day of a daily game (cut from the day's seed, offered to share at the end); null for any other. */
+  daily: DayKey | null = null;
   private unclaim: (() => void) | null = null;
 
   /**
@@ -177,6 +181,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               playedMs={playedMs(board.playClock, performance.now())}
               onPlayAgain={(n) => this.playAgain(n)}
               onLibrary={() => this.leave()}
+              shareText={this.daily ? shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now())) : null}
             />
           ) : null,
         ]}
@@ -208,7 +213,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    const size: PuzzleSize = { gameArguments: args, gridSide };
+    this.daily = dailyDateOf(context.args);
+    const size: PuzzleSize = { gameArguments: args, gridSide, seed: this.daily ? dailySeed(this.daily, args) : null };
     this.puzzleSize = size;
     this.saving.open(context.args, args, (saved) => this._firstDrawActions(size, saved));
   }

@@ -8,6 +8,9 @@ import { createPlayClock, playedMs, type BoardState } from '../index';
 import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
 import { AutoSaver } from '../view/autosave';
 import type { ScreenLife } from './life';
+import type { DayKey } from '../../daily/day_keys';
+import { dailyDateOf, dailySaveSlot } from '../../daily/daily_game';
+import { recordDailySolve } from '../../daily/daily_finish';
 
 // Keeps the game saved: after every gesture that changed the board (written when the
 // browser is idle), at once when the page is hidden or left (with a copy kept synchronously,
@@ -26,7 +29,10 @@ export class GameSaving {
   private asideDone: Promise<void> = Promise.resolve();
   /** The last piece has snapped: no more saves. */
   private finished = false;
-  private puzzleName = '';
+  /** The file the game is saved under: the puzzle's name, or a daily game's own. */
+  private slot = '';
+  /** The day of a daily game; null for any other. */
+  private daily: DayKey | null = null;
 
   constructor(private readonly life: ScreenLife) {}
 
@@ -37,7 +43,8 @@ export class GameSaving {
    * killed without another word.
    */
   open(routeArgs: unknown, game: { puzzleName: string; gridSize: number }, start: (saved: SavedGame | null) => void): void {
-    this.puzzleName = game.puzzleName;
+    this.daily = dailyDateOf(routeArgs);
+    this.slot = this.daily ? dailySaveSlot(this.daily) : game.puzzleName;
     this.life.onDispose(
       unbindAll([
         listen(document, 'visibilitychange', () => {
@@ -50,7 +57,7 @@ export class GameSaving {
     if (!resume) return start(null);
     if (resume.save) return start(resume.save);
     // After a reload: the save is read first; without one the game starts afresh.
-    void readSavedGame(game.puzzleName, { gridSize: game.gridSize }).then((found) => {
+    void readSavedGame(game.puzzleName, { gridSize: game.gridSize, slot: this.slot }).then((found) => {
       if (!this.life.mounted) return;
       if (found.kind === 'found') start(found.save);
       else if (found.kind === 'none') start(null);
@@ -66,7 +73,7 @@ export class GameSaving {
   cannotRestore(reason: string, setAside = true): void {
     logFailure('The saved game could not be restored', reason);
     this.restoreFailed = true;
-    if (setAside) this.asideDone = setAsideSavedGame(this.puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+    if (setAside) this.asideDone = setAsideSavedGame(this.slot).catch((e) => logFailure('Setting the saved game aside failed', e));
   }
 
   /** The player chose a fresh game over the save that failed: it starts once that save is out of the way. */
@@ -91,8 +98,8 @@ export class GameSaving {
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
-      write: (save) => writeSavedGame(save),
-      keepAtOnce: (save, text) => keepCopyAtLeaving(save.puzzleName, text),
+      write: (save) => writeSavedGame(save, this.slot),
+      keepAtOnce: (_, text) => keepCopyAtLeaving(this.slot, text),
       onFailure: (e) => {
         logFailure('Saving the game failed', e);
         if (!this.life.mounted) return;
@@ -122,9 +129,13 @@ export class GameSaving {
     if (this.finished) return;
     this.finished = true;
     const time = playedMs(board.playClock, performance.now());
+    const daily = this.daily;
     saver?.stop();
     void (saver?.settled() ?? Promise.resolve())
-      .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
+      .then(async () => {
+        if (daily) await recordDailySolve(daily, board.gameArguments, time);
+        else await recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time);
+      })
       .catch((e) => logFailure('Recording the finished game failed', e));
   }
 
