@@ -45,6 +45,8 @@ import { BoardZoomView } from './game/view/zoom_view';
 import { BulbHint } from './game/wiring/bulb';
 import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
+import { hasCompletionVideo } from '../../catalog/catalog_format';
+import { catalogStream, loadCatalog } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import type { DayKey } from './daily/day_keys';
@@ -304,7 +306,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       zoom.relayout();
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
-      keepForOffline([this.videoUrl]);
+      if (this.hasVideo()) keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -325,6 +327,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
     }
+    // A puzzle the catalog lists without a video ends with the ending panel at once.
+    if (!this.hasVideo()) {
+      // Not within the build that may have called this (a finished game brought back).
+      void Promise.resolve().then(() => this.showEnding());
+      return;
+    }
     this._controller = playCompletionVideo(this.videoUrl, {
       ready: () => {
         const board = this.board;
@@ -334,6 +342,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
       ended: () => this.showEnding(),
     });
+  }
+
+  private hasVideo(): boolean {
+    // The kept catalog is read at once by the first ask, so a reloaded game knows too.
+    void loadCatalog();
+    return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
 
   private showEnding(): void {
