@@ -43,3 +43,9 @@ export function puzzleNumberOf(puzzleName: string): number | null {
   const m = /^puzzle_([1-9][0-9]{0,8})$/.exec(puzzleName);
   return m ? Number(m[1]) : null;
 }
+
+/** The day whose unfinished game a stored file holds, or null for any other file. */
+export function savedDayOf(fileName: string): DayKey | null {
+  const m = /^daily_(\d{4}-\d{2}-\d{2})\.save\.json$/.exec(fileName);
+  return m && isDayKey(m[1]) ? m[1] : null;
+}

@@ -22,7 +22,7 @@ export interface ReadResults {
 }
 
 /** The entries of the file's text, and how many of its lines were not entries. */
-export function parseResults(text: string): ReadResults {
+function parseResults(text: string): ReadResults {
   const entries: DailyEntry[] = [];
   let dropped = 0;
   for (const line of text.split('\n')) {

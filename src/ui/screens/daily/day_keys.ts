@@ -32,7 +32,7 @@ export function dayNumber(key: DayKey): number {
   return Math.round(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS);
 }
 
-export function dayKeyFromNumber(n: number): DayKey {
+function dayKeyFromNumber(n: number): DayKey {
   const d = new Date(n * DAY_MS);
   return `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import '../../../styles/daily.css';
 import { shareResult, type ShareOutcome } from './share';
 
 // The ending's Share for a daily game: the share sheet, or the clipboard, and a word on
