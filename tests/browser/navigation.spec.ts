@@ -76,7 +76,9 @@ test('selected tab in the accent gradient, the others in the inactive tint', asy
 });
 
 for (const route of [D, M]) {
-  test(`${route} shows only the bar, along the top of the page`, async ({ page }) => {
+  // The daily tab has its puzzles under the bar; the bar itself stands where it always did.
+  const only = route === M;
+  test(`${route} shows ${only ? 'only ' : ''}the bar, along the top of the page`, async ({ page }) => {
     await page.goto('/');
     await tapTab(page, route);
     await expect.poll(() => stack(page)).toEqual([H, route]);
@@ -84,6 +86,12 @@ for (const route of [D, M]) {
     const box = (await bar.boundingBox())!;
     expect(box.y).toBe(0);
     expect(box.width).toBeCloseTo(412, 2);
-    expect(await top(page).locator('.screen > *').count()).toBe(1);
+    if (only) expect(await top(page).locator('.screen > *').count()).toBe(1);
+    else {
+      // The bar is the screen's first child and everything else lies below it.
+      expect(await top(page).locator('.screen > *').first().getAttribute('data-testid')).toBe('bottom-bar');
+      const below = (await top(page).getByTestId('daily-screen').boundingBox())!;
+      expect(below.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+    }
   });
 }
