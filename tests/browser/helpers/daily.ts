@@ -6,10 +6,6 @@ import { top } from '../support';
 // The daily tab as a player meets it: a catalog from the content host (or none), the phone's
 // clock on a chosen day, the tab opened from the library, a day's puzzle played to its end.
 
-export interface FixturePuzzle {
-  n: number;
-}
-
 /** A catalog of the sample content's four puzzles, with the given schedule (left out when undefined). */
 export function catalogOf(schedule?: unknown, puzzles: number[] = [1, 2, 3, 4]): Record<string, unknown> {
   return {
