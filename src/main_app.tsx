@@ -12,7 +12,7 @@ import { gameRouteRestoring } from './ui/screens/saved/game_route';
 import { UpdateNotice } from './ui/update_notice';
 
 // The game screen is most of the app's code and the home screen does not need it: it is
-// loaded when the intro screen (the only way into a game) opens.
+// loaded when the intro screen or the daily tab (the ways into a game) opens.
 const gameScreen = new LazyScreen(() => import('./ui/screens/jigsaw_game').then((m) => () => new m.GameScreen()));
 
 /** Every screen by route name; each call makes a fresh screen. */
@@ -23,7 +23,11 @@ export const routes: RouteTable = {
     return new IntroScreen();
   },
   [GAME]: gameScreen.widget,
-  [DAILY]: () => new DailyPuzzleScreen(),
+  [DAILY]: () => {
+    // Its Play opens a game too.
+    void gameScreen.preload().catch(() => {});
+    return new DailyPuzzleScreen();
+  },
   [CATEGORIES]: () => new JigsawCategoriesScreen(),
   [MY_PUZZLES]: () => new MyPuzzlesScreen(),
 };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rackOrder, watchErrors } from './helpers/board';
+import { dropHome, expectPlace, rackOrder, watchErrors } from './helpers/board';
 import { PHONE, tapTestId } from './helpers/game';
 import { catalogOf, clockOn, openDailyTab, playToday, playToTheEnd, serveCatalog, streak, todayCard } from './helpers/daily';
 import { readStoredFile, top } from './support';
@@ -86,6 +86,40 @@ test('a missed day played from the archive is solved but does not mend the strea
   await backToTab(page);
   await expect(top(page).locator('[data-testid="archive-day"][data-date="2027-01-02"]')).toHaveAttribute('data-state', 'solved');
   expect(await streak(page)).toEqual({ current: '0', best: '0' });
+});
+
+test("a day's game left half-way: Continue shows its progress, brings it back, and it stays that day's game past midnight", async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await serveCatalog(context, catalogOf(SCHEDULE));
+  await clockOn(page, '2027-01-02', 23);
+  await openDailyTab(page);
+  await playToday(page);
+  // The top row: each piece on the border, so each locks home.
+  for (const i of [0, 1, 2]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await tapTestId(page, 'hint-back');
+  await expect(todayCard(page)).toHaveAttribute('data-state', 'progress');
+  await expect(todayCard(page).getByTestId('daily-play')).toHaveText(/^Continue/);
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
+  // The puzzle's own game (from the library) is another game: none was saved for it.
+  expect(await readStoredFile(page, 'puzzle_2.save.json')).toBeNull();
+
+  await playToday(page);
+  for (const i of [0, 1, 2]) await expectPlace(page, i, 'snapped');
+  // Midnight passes during the game: it is still 2 January's.
+  await clockOn(page, '2027-01-03', 0);
+  for (let i = 3; i < N * N; i++) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await expect(page.getByTestId('ending-panel')).toBeVisible({ timeout: 15_000 });
+  await backToTab(page);
+  await expect(todayCard(page)).toHaveAttribute('data-date', '2027-01-03');
+  await expect(top(page).locator('[data-testid="archive-day"][data-date="2027-01-02"]')).toHaveAttribute('data-state', 'solved');
+  // Begun on its day, it counts for it.
+  await expect.poll(() => streak(page)).toEqual({ current: '1', best: '1' });
 });
 
 /** What a phone's board shows on opening today's puzzle: the rack order and every piece's outline. */

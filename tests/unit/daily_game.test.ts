@@ -3,7 +3,8 @@ import { TempUtils } from '../../src/tempUtils/TempUtils';
 import { DocumentsDirectory } from '../../src/toolkit/documents';
 import { MemoryStore } from '../../src/toolkit/storage/memory_store';
 import { recordDailySolve } from '../../src/ui/screens/daily/daily_finish';
-import { DailyGameArguments, dailyDateOf, dailySaveSlot, dailySeed, savedDayOf, shareText } from '../../src/ui/screens/daily/daily_game';
+import { DailyGameArguments, dailyDateOf, dailySeed, shareText } from '../../src/ui/screens/daily/daily_game';
+import { dailySaveFile, keepDailyCopy, readDailySave, savedDayOf, setAsideDailySave, writeDailySave } from '../../src/ui/screens/daily/daily_saves';
 import { readDailyEntries } from '../../src/ui/screens/daily/daily_store';
 import { shareResult } from '../../src/ui/screens/daily/share';
 import { serialiseGame } from '../../src/ui/screens/game/save_format';
@@ -38,7 +39,7 @@ describe('a daily game carries its day', () => {
   });
 
   it('its save goes under a file of its own that names the day back', () => {
-    const file = saveFileName(dailySaveSlot('2027-01-02'));
+    const file = dailySaveFile('2027-01-02');
     expect(file).not.toBe(saveFileName('puzzle_3'));
     expect(savedDayOf(file)).toBe('2027-01-02');
     for (const other of [saveFileName('puzzle_3'), 'daily_2027-01-02.completed.json', 'daily_2027-13-02.save.json', 'daily.results.jsonl']) expect(savedDayOf(other)).toBeNull();
@@ -79,25 +80,57 @@ describe("a daily game's save and result, beside the puzzle's own game", () => {
     shapePuzzlePieces(s.pieces, () => 1);
     return serialiseGame(s, { playTimeMs: 1000, now: 5 });
   };
-  const slot = dailySaveSlot('2027-01-02');
+  const day = '2027-01-02';
+  const game = { puzzleName: 'puzzle_1', gridSize: 4 };
+  const files = new Map<string, string>();
+  beforeEach(() => {
+    files.clear();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => files.get(k) ?? null,
+      setItem: (k: string, v: string) => void files.set(k, v),
+      removeItem: (k: string) => void files.delete(k),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it("the day's game and the puzzle's own game are kept apart", async () => {
-    const own = { ...save(), playTimeMs: 1 };
-    const daily = { ...save(), playTimeMs: 2 };
-    await writeSavedGame(own);
-    await writeSavedGame(daily, slot);
-    const readOwn = await readSavedGame('puzzle_1');
-    const readDaily = await readSavedGame('puzzle_1', { slot });
-    expect(readOwn.kind === 'found' && readOwn.save.playTimeMs).toBe(1);
-    expect(readDaily.kind === 'found' && readDaily.save.playTimeMs).toBe(2);
+    await writeSavedGame({ ...save(), playTimeMs: 1 });
+    await writeDailySave(day, { ...save(), playTimeMs: 2 });
+    const own = await readSavedGame('puzzle_1');
+    const daily = await readDailySave(day, game);
+    expect(own.kind === 'found' && own.save.playTimeMs).toBe(1);
+    expect(daily.kind === 'found' && daily.save.playTimeMs).toBe(2);
+    expect(await readDailySave('2027-01-03', game)).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['the copy kept at leaving is newer than the file', 10, 20, 20],
+    ['the file is newer than the copy', 30, 20, 30],
+  ])('%s: the newer one is taken', async (_, fileAt, copyAt, taken) => {
+    await writeDailySave(day, { ...save(), savedAt: fileAt });
+    keepDailyCopy(day, JSON.stringify({ ...save(), savedAt: copyAt }));
+    const found = await readDailySave(day, game);
+    expect(found.kind === 'found' && found.save.savedAt).toBe(taken);
+  });
+
+  it('a record that does not hold together is bad, and set aside with its bytes kept', async () => {
+    await store.write(dailySaveFile(day), new TextEncoder().encode('{"format":"jigsaw-game","ver'));
+    expect((await readDailySave(day, game)).kind).toBe('bad');
+    // A game of another puzzle in the day's file is no game of this day either.
+    await writeDailySave(day, save());
+    expect((await readDailySave(day, { puzzleName: 'puzzle_2', gridSize: 4 })).kind).toBe('bad');
+    await setAsideDailySave(day, 7);
+    expect(await readDailySave(day, game)).toEqual({ kind: 'none' });
+    expect(JSON.parse(new TextDecoder().decode(await store.read(`daily_${day}.save.unreadable-7.json`)))).toEqual(save());
   });
 
   it("a finish keeps the day's result and clears the day's game, not the puzzle's", async () => {
     await writeSavedGame(save());
-    await writeSavedGame(save(), slot);
-    await recordDailySolve('2027-01-02', { puzzleName: 'puzzle_1', gridSize: 4 }, 61_234.6, 99);
-    expect(await readDailyEntries()).toEqual([{ kind: 'solve', date: '2027-01-02', n: 1, gridSize: 4, timeMs: 61_235, at: 99 }]);
-    expect((await readSavedGame('puzzle_1', { slot })).kind).toBe('none');
+    await writeDailySave(day, save());
+    keepDailyCopy(day, JSON.stringify(save()));
+    await recordDailySolve(day, game, 61_234.6, 99);
+    expect(await readDailyEntries()).toEqual([{ kind: 'solve', date: day, n: 1, gridSize: 4, timeMs: 61_235, at: 99 }]);
+    expect(await readDailySave(day, game)).toEqual({ kind: 'none' });
     expect((await readSavedGame('puzzle_1')).kind).toBe('found');
   });
 });

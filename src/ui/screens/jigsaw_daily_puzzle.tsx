@@ -14,7 +14,8 @@ import { addDays, dayKeyOf, longDate, type DayKey } from './daily/day_keys';
 import { fetchCatalogAgain } from './daily/daily_catalog';
 import { Archive, NoCatalog, StreakRow, TodayCard, type DayState, type DayView } from './daily/daily_cards';
 import { dailyPuzzleFor, type DailyPuzzle } from './daily/daily_choice';
-import { DailyGameArguments, dailySaveSlot, savedDayOf } from './daily/daily_game';
+import { DailyGameArguments } from './daily/daily_game';
+import { readDailySave, savedDayOf } from './daily/daily_saves';
 import { PictureUnavailable, readyDailyPicture } from './daily/daily_picture';
 import { archiveDays, solvedDays, startEntry, streaksOf, type DailyEntry } from './daily/daily_results';
 import { addDailyEntry, readDailyEntries } from './daily/daily_store';
@@ -23,7 +24,6 @@ import { smallImageUrl } from './home_layout';
 import { puzzleNameFor, puzzlePictureUrl } from './intro_rules';
 import { JigsawCommon } from './jigsaw_common';
 import { ResumeGameArguments } from './saved/game_route';
-import { readSavedGame } from './saved/saved_games';
 
 class _DailyPuzzleScreenState extends State<void> {
   /** undefined until known; null when there is none (never fetched, or none published). */
@@ -148,7 +148,7 @@ class _DailyPuzzleScreenState extends State<void> {
 
   /** The day's unfinished game, when there is one worth continuing. */
   private async savedGameOf(p: DailyPuzzle): Promise<SavedGame | null> {
-    const found = await readSavedGame(puzzleNameFor(p.n), { gridSize: p.gridSize, slot: dailySaveSlot(p.date) });
+    const found = await readDailySave(p.date, { puzzleName: puzzleNameFor(p.n), gridSize: p.gridSize });
     return found.kind === 'found' && hasProgress(found.save) ? found.save : null;
   }
 

@@ -1,8 +1,8 @@
 import { logFailure } from '../../../toolkit/log';
-import { clearSavedGame } from '../saved/saved_games';
 import type { DayKey } from './day_keys';
 import { addDailyEntry } from './daily_store';
-import { dailySaveSlot, puzzleNumberOf } from './daily_game';
+import { puzzleNumberOf } from './daily_game';
+import { clearDailySave } from './daily_saves';
 
 /** A day's game is finished: its result is kept, then its unfinished game is cleared. */
 export async function recordDailySolve(date: DayKey, game: { puzzleName: string; gridSize: number }, timeMs: number, now: number = Date.now()): Promise<void> {
@@ -12,5 +12,5 @@ export async function recordDailySolve(date: DayKey, game: { puzzleName: string;
     return;
   }
   await addDailyEntry({ kind: 'solve', date, n, gridSize: game.gridSize, timeMs: Math.max(0, Math.round(timeMs)), at: now }, now);
-  await clearSavedGame(dailySaveSlot(date));
+  await clearDailySave(date);
 }

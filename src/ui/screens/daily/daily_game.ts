@@ -4,7 +4,8 @@ import { isDayKey, longDate, type DayKey } from './day_keys';
 
 // A daily game is an ordinary game of a catalog puzzle that carries its day: the day names
 // the seed of its cut (the same board on every phone that day), the file its progress is
-// saved in (apart from the puzzle's own unfinished game), and the result its finish writes.
+// saved in (daily_saves.ts: apart from the puzzle's own unfinished game), and the result its
+// finish writes.
 // The day travels with the game, so one begun before midnight stays that day's game.
 
 export class DailyGameArguments extends GameScreenArguments {
@@ -28,11 +29,6 @@ export function dailySeed(date: DayKey, game: { puzzleName: string; gridSize: nu
   return `daily/${date}/${game.puzzleName}/${game.gridSize}`;
 }
 
-/** The name the day's unfinished game is saved under, in place of the puzzle's. */
-export function dailySaveSlot(date: DayKey): string {
-  return `daily_${date}`;
-}
-
 /** What the ending's Share sends: "Daily jigsaw, 2 January 2027: 64 pieces in 4:12". */
 export function shareText(date: DayKey, gridSize: number, playedMs: number): string {
   return `Daily jigsaw, ${longDate(date)}: ${gridSize * gridSize} pieces in ${formatPlayTime(playedMs)}`;
@@ -42,10 +38,4 @@ export function shareText(date: DayKey, gridSize: number, playedMs: number): str
 export function puzzleNumberOf(puzzleName: string): number | null {
   const m = /^puzzle_([1-9][0-9]{0,8})$/.exec(puzzleName);
   return m ? Number(m[1]) : null;
-}
-
-/** The day whose unfinished game a stored file holds, or null for any other file. */
-export function savedDayOf(fileName: string): DayKey | null {
-  const m = /^daily_(\d{4}-\d{2}-\d{2})\.save\.json$/.exec(fileName);
-  return m && isDayKey(m[1]) ? m[1] : null;
 }

@@ -63,20 +63,11 @@ class NotText extends Error {
   }
 }
 
-/**
- * Where a game is expected: its piece count, when known, and the name its file goes by when
- * that is not the puzzle's (a daily game keeps its own, apart from the puzzle's game).
- */
-export interface SaveExpected {
-  gridSize?: number;
-  slot?: string;
-}
-
 /** The unfinished game of a puzzle as its file holds it. */
-async function readSaveFile(puzzleName: string, expected?: SaveExpected): Promise<SaveLookup> {
+async function readSaveFile(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
   let text: string | null;
   try {
-    text = await readText(saveFileName(expected?.slot ?? puzzleName));
+    text = await readText(saveFileName(puzzleName));
   } catch (e) {
     const reason = String((e as Error)?.message ?? e);
     return e instanceof NotText ? { kind: 'bad', reason } : { kind: 'unreadable', reason };
@@ -92,28 +83,26 @@ async function readSaveFile(puzzleName: string, expected?: SaveExpected): Promis
  * cannot be restored is said so, whatever the copy: it is set aside and the copy with it. A
  * file that storage would not give now is not second-guessed: it may hold another tab's game.
  */
-export async function readSavedGame(puzzleName: string, expected?: SaveExpected): Promise<SaveLookup> {
+export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
   const file = await readSaveFile(puzzleName, expected);
   if (file.kind === 'bad' || file.kind === 'unreadable') return file;
-  const slot = expected?.slot ?? puzzleName;
-  const text = readCopyAtLeaving(slot);
+  const text = readCopyAtLeaving(puzzleName);
   if (text === null) return file;
   const copy = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
   if (!copy.ok) {
-    forgetCopyAtLeaving(slot);
+    forgetCopyAtLeaving(puzzleName);
     return file;
   }
   return file.kind === 'found' && file.save.savedAt >= copy.save.savedAt ? file : { kind: 'found', save: copy.save };
 }
 
-/** Writes the game under its puzzle's name, or under `slot` (a daily game's). */
-export async function writeSavedGame(save: SavedGame, slot: string = save.puzzleName): Promise<void> {
-  await dir().writeFile(saveFileName(slot), encoder.encode(encodeSave(save)));
-  forgetCopyAtLeaving(slot, save.savedAt);
+export async function writeSavedGame(save: SavedGame): Promise<void> {
+  await dir().writeFile(saveFileName(save.puzzleName), encoder.encode(encodeSave(save)));
+  forgetCopyAtLeaving(save.puzzleName, save.savedAt);
 }
 
-/** The puzzle (or the slot) has no unfinished game any more. */
-export async function clearSavedGame(puzzleName: string): Promise<void> {
+/** The puzzle has no unfinished game any more. */
+async function clearSavedGame(puzzleName: string): Promise<void> {
   forgetCopyAtLeaving(puzzleName);
   await dir().removeFile(saveFileName(puzzleName));
 }
