@@ -11,11 +11,15 @@
  * null, on which screens show what they show without a catalog.
  */
 import { contentBaseUrl } from '../settings';
-import { fetchText, type TextFetcher } from '../toolkit/fetch_text';
+import type { TextFetcher } from '../toolkit/fetch_text';
 import { logFailure } from '../toolkit/log';
 import { readPreference, writePreference } from '../toolkit/preferences';
 import { LatestValueStream, useLatestValue } from '../toolkit/stream';
-import { CATALOG_MAX_BYTES, parseCatalog, type Catalog } from './catalog_format';
+import type { Catalog } from './catalog_format';
+
+// The reader and the fetch come in a chunk of their own, asked for once the page has loaded:
+// the home screen's first moments do not wait for code they do not use.
+const reader = () => Promise.all([import('./catalog_format'), import('../toolkit/fetch_text')]);
 
 /** Where the content host publishes the catalog: a fixed name under the content base. */
 export const catalogUrl = (base: string): string => base + 'catalog.json';
@@ -42,11 +46,17 @@ export class CatalogStore {
   constructor(private readonly sources: CatalogSources) {}
 
   load(): Promise<Catalog | null> {
-    this.loading ??= this.fetchAndKeep();
+    this.loading ??= this.fetchAndKeep().catch((e: unknown) => {
+      // The reader's code did not come (the network went before it): the screens go on
+      // without a catalog, and the next ask tries again.
+      this.sources.warn('The catalog could not be read', e);
+      this.loading = null;
+      return this.stream.hasValue ? (this.stream.value ?? null) : this.settle(null);
+    });
     return this.loading;
   }
 
-  private readKept(): Catalog | null {
+  private readKept(parseCatalog: typeof import('./catalog_format').parseCatalog): Catalog | null {
     const text = this.sources.read(KEPT_KEY);
     if (text === null) return null;
     const parsed = parseCatalog(text);
@@ -58,7 +68,8 @@ export class CatalogStore {
   }
 
   private async fetchAndKeep(): Promise<Catalog | null> {
-    const kept = this.readKept();
+    const [{ CATALOG_MAX_BYTES, parseCatalog }, { fetchText }] = await reader();
+    const kept = this.readKept(parseCatalog);
     if (kept) this.stream.add(kept);
     const { base } = this.sources;
     const result = await fetchText(catalogUrl(base), {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOG_MAX_BYTES, CATALOG_VERSION, parseCatalog, plainText, puzzlesInCategory, type Catalog } from '../../src/catalog/catalog_format';
+import { CATALOG_MAX_BYTES, CATALOG_VERSION, parseCatalog, plainText, type Catalog } from '../../src/catalog/catalog_format';
+import { hasCompletionVideo, puzzlesInCategory } from '../../src/catalog/catalog_lookup';
 
 const credit = { author: 'Ann Author', licence: 'CC0', source: 'a camera' };
 const puzzle = (n: unknown, extra: Record<string, unknown> = {}) => ({ n, title: `Picture ${String(n)}`, categories: ['Flowers'], credit, ...extra });
@@ -140,5 +141,18 @@ describe('puzzles of a category', () => {
     ['Birds', []],
   ])('%s', (category, ns) => {
     expect(puzzlesInCategory(catalog, category).map((p) => p.n)).toEqual(ns);
+  });
+});
+
+describe('which games end with a video', () => {
+  const { catalog } = ok(file([puzzle(5, { video: false }), puzzle(6)]));
+  it.each([
+    ['a puzzle listed without a video', catalog, 'puzzle_5', false],
+    ['a puzzle listed with one', catalog, 'puzzle_6', true],
+    ['a puzzle the catalog does not list', catalog, 'puzzle_1', true],
+    ['any puzzle without a catalog', null, 'puzzle_5', true],
+    ['a name that is not a puzzle name', catalog, 'puzzle_5x', true],
+  ])('%s', (_, c, name, video) => {
+    expect(hasCompletionVideo(c, name)).toBe(video);
   });
 });

@@ -107,7 +107,9 @@ describe('loading the catalog', () => {
     let release!: () => void;
     const run = setUp([() => new Promise((r) => (release = () => r(answer(200, [good(5, 7)]))))], kept);
     const loading = run.store.load();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(run.shown).toEqual([[5]]));
+    // Nothing more is shown while the host has not answered.
+    await new Promise((r) => setTimeout(r, 20));
     expect(run.shown).toEqual([[5]]);
     release();
     expect(ns(await loading)).toEqual([5, 7]);

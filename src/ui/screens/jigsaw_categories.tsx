@@ -5,7 +5,8 @@
 // shows the fixed sample tiles, which open nothing.
 import type { ComponentChildren, VNode } from 'preact';
 import { categories, JigsawCategory } from '../../model/jigsaw_category';
-import { puzzlesInCategory, type Catalog, type CatalogPuzzle } from '../../catalog/catalog_format';
+import type { Catalog, CatalogPuzzle } from '../../catalog/catalog_format';
+import { puzzlesInCategory } from '../../catalog/catalog_lookup';
 import { useCatalog } from '../../catalog/catalog_store';
 import { contentBaseUrl } from '../../settings';
 import { TempUtils } from '../../tempUtils/TempUtils';

@@ -45,7 +45,7 @@ import { BoardZoomView } from './game/view/zoom_view';
 import { BulbHint } from './game/wiring/bulb';
 import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
-import { hasCompletionVideo } from '../../catalog/catalog_format';
+import { hasCompletionVideo } from '../../catalog/catalog_lookup';
 import { catalogStream, loadCatalog } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
@@ -212,6 +212,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
+    // Whether the puzzle has a video is the catalog's to say: a reloaded game reads the kept one now.
+    void loadCatalog();
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
@@ -345,8 +347,6 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private hasVideo(): boolean {
-    // The kept catalog is read at once by the first ask, so a reloaded game knows too.
-    void loadCatalog();
     return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
 

@@ -1,7 +1,8 @@
 // Who made a puzzle's picture and under which licence, as the catalog says: shown on the
 // intro screen, where a player looks at the picture before playing it.
 import type { VNode } from 'preact';
-import { catalogPuzzle, type CatalogPuzzle } from '../../catalog/catalog_format';
+import type { CatalogPuzzle } from '../../catalog/catalog_format';
+import { catalogPuzzle } from '../../catalog/catalog_lookup';
 import { useCatalog } from '../../catalog/catalog_store';
 
 /** The credit line: the title in quotes, the author, the licence and the source. */
