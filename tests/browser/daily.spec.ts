@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dropHome, expectPlace, rackOrder, watchErrors } from './helpers/board';
 import { PHONE, tapTestId } from './helpers/game';
-import { catalogOf, clockOn, openDailyTab, playToday, playToTheEnd, serveCatalog, streak, todayCard } from './helpers/daily';
+import { catalogOf, catalogRequests, clockOn, openDailyTab, playToday, playToTheEnd, serveCatalog, streak, todayCard } from './helpers/daily';
 import { readStoredFile, top } from './support';
 
 // The daily puzzles tab, played by touch: today's puzzle from the catalog, the same cut on
@@ -184,7 +184,10 @@ test.describe('faults it survives', () => {
     await expect(todayCard(page)).toHaveCount(0);
     // A broken catalog is no catalog either.
     await serveCatalog(context, '{"version": 1, "puzzles": [');
+    const asked = catalogRequests(context);
     await message.getByTestId('daily-retry').tap();
+    await expect.poll(() => catalogRequests(context)).toBe(asked + 1);
+    await expect(message.getByTestId('daily-retry')).toBeEnabled();
     await expect(message).toBeVisible();
     await serveCatalog(context, catalogOf(SCHEDULE));
     await message.getByTestId('daily-retry').tap();

@@ -236,24 +236,18 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
       await page?.close();
     });
 
-    it("today's puzzle opens from the daily tab, from the catalog kept at an earlier visit", async () => {
+    it("today's puzzle, from the content host's catalog, opens from the daily tab", async () => {
       await openPath(page, '/');
-      // The sample content host publishes no catalog: the one kept from an earlier visit names today's puzzle.
-      await page.evaluate(() => {
-        const d = new Date();
-        const two = (v: number) => String(v).padStart(2, '0');
-        const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-        const credit = { author: 'Test', licence: 'CC0', source: 'tests' };
-        const puzzles = [1, 2, 3, 4].map((n) => ({ n, title: 'Sample ' + n, categories: [], credit, hard: false, video: false }));
-        localStorage.setItem('jigsaw.catalog.v1', JSON.stringify({ version: 1, puzzles, schedule: [{ date: today, n: 2, gridSize: 4 }] }));
-      });
-      await openPath(page, '/?daily');
       await tapOn(page, '.nav-top [data-tab="/DailyPuzzleScreen"]');
-      await boxOf(page, '.nav-top [data-testid="daily-today"][data-puzzle="2"][data-state="new"]');
+      await boxOf(page, '.nav-top [data-testid="daily-today"][data-state="new"]', 30_000);
+      const today = await page.evaluate(() => {
+        const card = document.querySelector('.nav-top [data-testid="daily-today"]')!;
+        return { n: card.getAttribute('data-puzzle'), size: Number(card.getAttribute('data-grid-size')) };
+      });
       await tapOn(page, '.nav-top [data-testid="daily-play"]');
-      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, [], 30_000);
+      await waitFor(page, 'a full rack', (k: number) => document.querySelectorAll('[data-piece-place="rack"]').length === k, [today.size * today.size], 30_000);
       const name = await page.evaluate(() => document.querySelector('.nav-top [data-testid="game-args"]')?.getAttribute('data-puzzle-name') ?? null);
-      expect(name).toBe('puzzle_2');
+      expect(name).toBe('puzzle_' + today.n);
       expect(page.errors()).toEqual([]);
     });
   });

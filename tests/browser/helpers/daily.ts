@@ -25,15 +25,34 @@ export function catalogOf(schedule?: unknown, puzzles: number[] = [1, 2, 3, 4]):
 
 const CATALOG = '**/kq_core_web/jigsaw/test/catalog.json';
 
-/** The content host answers catalog.json with `body` (an object as JSON, a text as it is), or 404 for null. */
-export async function serveCatalog(context: BrowserContext, body: Record<string, unknown> | string | null): Promise<void> {
-  await context.unroute(CATALOG);
-  await context.route(CATALOG, (route) =>
-    body === null
+type CatalogBody = Record<string, unknown> | string | null;
+/** Each context's one route: what it answers now, and how many requests it has answered. */
+const served = new WeakMap<BrowserContext, { body: CatalogBody; requests: number }>();
+
+/**
+ * The content host answers catalog.json with `body` (an object as JSON, a text as it is), or
+ * 404 for null. A later call changes the answer of the same route, so no request ever slips
+ * through to the real host in between.
+ */
+export async function serveCatalog(context: BrowserContext, body: CatalogBody): Promise<void> {
+  const known = served.get(context);
+  if (known) {
+    known.body = body;
+    return;
+  }
+  const state = { body, requests: 0 };
+  served.set(context, state);
+  await context.route(CATALOG, (route) => {
+    state.requests++;
+    const b = state.body;
+    return b === null
       ? route.fulfill({ status: 404, body: 'not here' })
-      : route.fulfill({ status: 200, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
-  );
+      : route.fulfill({ status: 200, contentType: 'application/json', body: typeof b === 'string' ? b : JSON.stringify(b) });
+  });
 }
+
+/** How many times the content host was asked for the catalog in this context. */
+export const catalogRequests = (context: BrowserContext): number => served.get(context)?.requests ?? 0;
 
 /** The phone's clock at 10:00 local time on `date` (YYYY-MM-DD); the clock runs on from there. */
 export async function clockOn(page: Page, date: string, hour = 10): Promise<void> {
