@@ -19,7 +19,7 @@ import type { Catalog } from './catalog_format';
 
 // The reader and the fetch come in a chunk of their own, asked for once the page has loaded:
 // the home screen's first moments do not wait for code they do not use.
-const reader = () => Promise.all([import('./catalog_format'), import('../toolkit/fetch_text')]);
+const reader = () => import('./catalog_reader');
 
 /** Where the content host publishes the catalog: a fixed name under the content base. */
 export const catalogUrl = (base: string): string => base + 'catalog.json';
@@ -68,7 +68,7 @@ export class CatalogStore {
   }
 
   private async fetchAndKeep(): Promise<Catalog | null> {
-    const [{ CATALOG_MAX_BYTES, parseCatalog }, { fetchText }] = await reader();
+    const { CATALOG_MAX_BYTES, parseCatalog, fetchText } = await reader();
     const kept = this.readKept(parseCatalog);
     if (kept) this.stream.add(kept);
     const { base } = this.sources;

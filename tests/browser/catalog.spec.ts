@@ -58,11 +58,24 @@ test.describe('on the phone', () => {
     expect(errors).toEqual([]);
   });
 
+  test('each row shows its category\'s first puzzle, light; a category with none the sample picture', async ({ page }) => {
+    const asked = new Set<string>();
+    page.on('request', (r) => asked.add(new URL(r.url()).pathname.replace(CONTENT, '')));
+    await page.goto('/');
+    await page.locator('[data-tab="/JigsawCategoriesScreen"]').tap();
+    const rows = top(page).locator('.category-row');
+    await expect(rows.locator('.net-image[data-state=done]')).toHaveCount(17);
+    const names = await rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-category')!));
+    const wanted = names.map((c) => (inCategory(c).length ? `1.0x/puzzle_${first(c).n}_small.webp` : 'fruit_basket/size_1/fruit_basket_1_1.png'));
+    expect(wanted.filter((w) => !asked.has(w))).toEqual([]);
+    expect(new Set(wanted).size).toBeGreaterThan(5);
+  });
+
   test('a category with no puzzle says so in one line', async ({ page }) => {
     const empty = ['Birds', ...CATALOG.puzzles.flatMap((p) => p.categories)].find((c) => inCategory(c).length === 0);
     test.skip(empty === undefined, 'every category has a puzzle');
     const detail = await openCategory(page, empty!);
-    await expect(detail.getByTestId('category-empty')).toHaveText('No puzzles in this category yet. New ones arrive with the library.');
+    await expect(detail.getByTestId('category-empty')).toHaveText('No puzzles in this category yet.');
     await expect(detail.locator('.category-tile')).toHaveCount(0);
   });
 
@@ -179,7 +192,7 @@ test.describe('catalogs that must not break the screen', () => {
 
   test('the catalog reader\'s code not coming: the sample tiles, and the app goes on', async ({ page }) => {
     const errors = watchErrors(page);
-    await page.route('**/assets/catalog_format-*.js', (r) => r.abort('internetdisconnected'));
+    await page.route('**/assets/catalog_reader-*.js', (r) => r.abort('internetdisconnected'));
     const detail = await openCategory(page, 'All Puzzles');
     await expect(detail).toHaveAttribute('data-source', 'samples');
     await expect(detail.locator('.category-tile')).toHaveCount(30);

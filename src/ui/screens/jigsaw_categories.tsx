@@ -26,6 +26,8 @@ const LIST_PANE_WIDTH = 300;
 const DETAIL_TILE_COUNT = 30;
 const TILE_MAX = 200;
 const TILE_SPACING = 10;
+/** 208 pixels: sharp at 56 logical pixels up to a density of 3.7. */
+const ROW_PICTURE_BUCKET = '1.0x';
 
 export const isWideLayout = (bodyWidth: number): boolean => bodyWidth > WIDE_LAYOUT_MIN_EXCLUSIVE;
 
@@ -103,15 +105,25 @@ function _JigsawCategoryNarrowLayout(props: { context: BuildContext<void> }): VN
 }
 
 function _JigsawCategoryList(props: { onCategorySelected: (c: JigsawCategory) => void; selected?: string }): VNode {
+  const catalog = useCatalog();
   return (
     <div class="category-list" data-testid="category-list">
-      <ul class="category-list__scroll scroll-y">{getCategories(props.onCategorySelected, props.selected)}</ul>
+      <ul class="category-list__scroll scroll-y">{getCategories(props.onCategorySelected, props.selected, catalog)}</ul>
     </div>
   );
 }
 
+/**
+ * A row's picture: its category's first catalog puzzle, from the lightest bucket (the row
+ * shows it 56 pixels wide); the sample picture without a catalog or for an empty category.
+ */
+function rowPicture(catalog: Catalog | null | undefined, name: string): string {
+  const first = catalog ? puzzlesInCategory(catalog, name)[0] : undefined;
+  return first ? smallImageUrl(contentBaseUrl, ROW_PICTURE_BUCKET, first.n) : rowPictureUrl();
+}
+
 /** One row per category name, in list order. */
-function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected?: string): VNode[] {
+function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected: string | undefined, catalog: Catalog | null | undefined): VNode[] {
   return categories().map((name) => {
     const category = new JigsawCategory(name);
     return (
@@ -123,7 +135,7 @@ function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected
           onClick={() => onCategorySelected(category)}
         >
           <span class="category-row__picture">
-            <NetworkImage url={rowPictureUrl()} fit="cover" showLoader={false} />
+            <NetworkImage url={rowPicture(catalog, name)} fit="cover" showLoader={false} />
           </span>
           <span class="category-row__title">{name}</span>
           <svg class="category-row__chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -136,7 +148,7 @@ function getCategories(onCategorySelected: (c: JigsawCategory) => void, selected
 }
 
 /** The line shown in place of the tiles of a category the catalog has no puzzle in. */
-const EMPTY_CATEGORY_TEXT = 'No puzzles in this category yet. New ones arrive with the library.';
+const EMPTY_CATEGORY_TEXT = 'No puzzles in this category yet.';
 
 function JigsawCategoryDetail(props: { category: JigsawCategory; navigator: Navigator }): VNode {
   const catalog = useCatalog();
