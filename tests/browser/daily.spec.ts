@@ -122,6 +122,30 @@ test("a day's game left half-way: Continue shows its progress, brings it back, a
   await expect.poll(() => streak(page)).toEqual({ current: '1', best: '1' });
 });
 
+test("a reload in a day's game brings that day's game back, from the day's own save", async ({ page, context }) => {
+  test.setTimeout(60_000);
+  // The phone's own clock: the browser's reload is told apart from a fresh visit by the
+  // page's navigation timing, which a faked clock would hide.
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await serveCatalog(context, catalogOf([{ date: today, n: 3, gridSize: N }]));
+  await openDailyTab(page);
+  await expect(todayCard(page)).toHaveAttribute('data-date', today);
+  await playToday(page);
+  const rack = await rackOrder(page);
+  for (const i of [0, 1]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await page.reload();
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_3');
+  for (const i of [0, 1]) await expectPlace(page, i, 'snapped');
+  expect(await rackOrder(page)).toEqual(rack.filter((i) => i > 1));
+  await tapTestId(page, 'hint-back');
+  await top(page).locator('[data-tab="/DailyPuzzleScreen"]').tap();
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('2 / 16');
+});
+
 /** What a phone's board shows on opening today's puzzle: the rack order and every piece's outline. */
 async function firstBoard(page: Page): Promise<{ rack: number[]; outlines: string[] }> {
   await openDailyTab(page);
