@@ -25,6 +25,7 @@ const reader = () => import('./catalog_reader');
 export const catalogUrl = (base: string): string => base + 'catalog.json';
 
 const KEPT_KEY = 'jigsaw.catalog.v1';
+const PATIENCE_MS = 5_000;
 
 export interface CatalogSources {
   base: string;
@@ -32,6 +33,8 @@ export interface CatalogSources {
   /** Waits between attempts; tests hand in their own. */
   sleep?: (ms: number) => Promise<void>;
   stallMs?: number;
+  /** With nothing kept, how long screens wait for the host before going on without a catalog. */
+  patienceMs?: number;
   read: (key: string) => string | null;
   write: (key: string, value: string) => void;
   warn: (what: string, why: unknown) => void;
@@ -71,6 +74,9 @@ export class CatalogStore {
     const { CATALOG_MAX_BYTES, parseCatalog, fetchText } = await reader();
     const kept = this.readKept(parseCatalog);
     if (kept) this.stream.add(kept);
+    // A slow host (retries, a stall) must not hold the screens: they go on without a catalog
+    // and take it when it comes.
+    const patience = kept ? null : setTimeout(() => this.stream.hasValue || this.stream.add(null), this.sources.patienceMs ?? PATIENCE_MS);
     const { base } = this.sources;
     const result = await fetchText(catalogUrl(base), {
       maxBytes: CATALOG_MAX_BYTES,
@@ -78,6 +84,7 @@ export class CatalogStore {
       sleep: this.sources.sleep,
       stallMs: this.sources.stallMs,
     });
+    if (patience !== null) clearTimeout(patience);
     if (!result.ok) {
       // No catalog published is a plain state, not a fault.
       if (result.status !== 404) this.sources.warn('The catalog could not be loaded', result.error);

@@ -190,6 +190,17 @@ test.describe('catalogs that must not break the screen', () => {
     });
   }
 
+  test('a stalled answer on a first visit: the sample tiles come without waiting for it, and the app goes on', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route('**/catalog.json', () => new Promise(() => {}));
+    const detail = await openCategory(page, 'All Puzzles');
+    await expect(detail).toHaveAttribute('data-source', 'samples', { timeout: 15_000 });
+    await expect(detail.locator('.category-tile')).toHaveCount(30);
+    await page.goBack();
+    await expect(top(page).getByTestId('carousel')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the catalog reader\'s code not coming: the sample tiles, and the app goes on', async ({ page }) => {
     const errors = watchErrors(page);
     await page.route('**/assets/catalog_reader-*.js', (r) => r.abort('internetdisconnected'));

@@ -46,6 +46,7 @@ function setUp(answers: (() => Promise<Response>)[], kept = new Map<string, stri
     fetcher,
     sleep: () => Promise.resolve(),
     stallMs: 5_000,
+    patienceMs: 3_000,
     read: (k) => kept.get(k) ?? null,
     write: (k, v) => kept.set(k, v),
     warn: (what, why) => warnings.push(`${what}: ${String(why)}`),
@@ -133,6 +134,20 @@ describe('loading the catalog', () => {
     expect(await loading).toBeNull();
     expect(run.asked).toHaveLength(3);
     expect(run.warnings.join('\n')).toMatch(/No data for 5 s/);
+  });
+
+  it('with nothing kept, a slow host lets the screens go on without a catalog, then brings it', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const run = setUp([() => new Promise((r) => (release = () => r(answer(200, [good(5)]))))]);
+    const loading = run.store.load();
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(run.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(run.shown).toEqual([null]);
+    release();
+    expect(ns(await loading)).toEqual([5]);
+    expect(run.shown).toEqual([null, [5]]);
   });
 
   it('a slow answer that keeps coming is waited for', async () => {
