@@ -48,13 +48,14 @@ class _DailyPuzzleScreenState extends State<void> {
     void loadCatalog();
     this.onDispose(
       catalogStream.listen((c) => {
-        const first = this.catalog === undefined;
+        const had = !!this.catalog;
         this.setState(() => (this.catalog = c));
-        // Today's puzzle is known only with the catalog: its unfinished game can be looked up now.
-        if (first) this.refresh();
+        // Today's puzzle is known only with a catalog: its unfinished game can be looked up now.
+        if (!had && c) this.refresh();
       }),
     );
-    this.refresh();
+    // Without a catalog yet, the results are read all the same; with one, the listener did it.
+    if (!this.catalog) this.refresh();
   }
 
   build(context: BuildContext<void>): ComponentChildren {
