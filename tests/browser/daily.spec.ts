@@ -218,6 +218,22 @@ test.describe('faults it survives', () => {
     await expect(todayCard(page)).toHaveAttribute('data-puzzle', '2');
   });
 
+  test('offline, a day whose picture was never fetched says so beside that day, and opens once back online', async ({ page, context }) => {
+    await serveCatalog(context, catalogOf(SCHEDULE));
+    await clockOn(page, '2027-01-03');
+    await openDailyTab(page);
+    await context.setOffline(true);
+    const day = top(page).locator('[data-testid="archive-day"][data-date="2027-01-02"]');
+    await day.tap();
+    const failure = top(page).locator('[data-testid="daily-open-failure"][data-date="2027-01-02"]');
+    await expect(failure).toHaveText(/^2 Jan: The puzzle's picture could not be loaded: this device seems to be offline\.$/);
+    // Not on today's card: today's puzzle is another.
+    await expect(todayCard(page).getByTestId('daily-open-failure')).toHaveCount(0);
+    await context.setOffline(false);
+    await day.tap();
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
+  });
+
   /** Writes the results file as a damaged or doctored one would be. */
   async function storeResults(page: Page, text: string): Promise<void> {
     await page.evaluate(async (t) => {

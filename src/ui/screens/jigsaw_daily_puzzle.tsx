@@ -36,8 +36,8 @@ class _DailyPuzzleScreenState extends State<void> {
   todaySave: SavedGame | null = null;
   /** The day whose picture is being made ready. */
   opening: DayKey | null = null;
-  /** Why the last day opened could not be, in words for the player. */
-  openFailure: string | null = null;
+  /** The last day that could not be opened, and why, in words for the player. */
+  openFailure: { date: DayKey; text: string } | null = null;
   retrying = false;
   /** Depth of this screen in the stack: the screen is looked at again when it is the top once more. */
   private depth = 0;
@@ -111,11 +111,12 @@ class _DailyPuzzleScreenState extends State<void> {
       .filter((p): p is DailyPuzzle => p !== null)
       .map(view);
     return [
-      <TodayCard key="today" day={view(puzzle)} failure={this.openFailure} onPlay={() => void this.open(context, puzzle, today)} />,
+      <TodayCard key="today" day={view(puzzle)} failure={this.openFailure?.date === today ? this.openFailure.text : null} onPlay={() => void this.open(context, puzzle, today)} />,
       <StreakRow key="streak" streaks={this.entries ? streaksOf(this.entries, today, now) : null} />,
       <Archive
         key="archive"
         days={days}
+        failure={this.openFailure && this.openFailure.date !== today ? this.openFailure : null}
         onPlay={(date) => {
           const p = dailyPuzzleFor(date, catalog);
           if (p) void this.open(context, p, today);
@@ -179,7 +180,7 @@ class _DailyPuzzleScreenState extends State<void> {
       if (!this.mounted) return;
       this.setState(() => {
         this.opening = null;
-        this.openFailure = e instanceof PictureUnavailable ? e.message : "This day's puzzle could not be opened.";
+        this.openFailure = { date: p.date, text: e instanceof PictureUnavailable ? e.message : "This day's puzzle could not be opened." };
       });
     }
   }

@@ -78,10 +78,15 @@ export function StreakRow(p: { streaks: Streaks | null }): VNode {
   );
 }
 
-export function Archive(p: { days: DayView[]; onPlay(date: DayKey): void }): VNode {
+export function Archive(p: { days: DayView[]; failure: { date: DayKey; text: string } | null; onPlay(date: DayKey): void }): VNode {
   return (
     <section class="daily-archive">
       <h2 class="daily-archive__title">Last 30 days</h2>
+      {p.failure ? (
+        <p class="daily-archive__failure" role="alert" data-testid="daily-open-failure" data-date={p.failure.date}>
+          {shortDate(p.failure.date)}: {p.failure.text}
+        </p>
+      ) : null}
       <ul class="daily-archive__grid" data-testid="daily-archive">
         {p.days.map((d) => (
           <li key={d.puzzle.date}>
