@@ -37,10 +37,16 @@ test('day after day: a solved day counts, the archive keeps it, a skipped day re
     await playToday(page);
     await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
     await playToTheEnd(page, N);
-    await expect(page.getByTestId('ending-share')).toBeVisible();
+    // This browser has no share sheet: the result goes to the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tapTestId(page, 'ending-share');
+    await expect(page.getByTestId('ending-share-note')).toHaveText('Copied: paste it anywhere');
+    const time = (await page.getByTestId('ending-time').textContent())!;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Daily jigsaw, 2 January 2027: 16 pieces in ${time}`);
     await backToTab(page);
     await expect(todayCard(page)).toHaveAttribute('data-state', 'solved');
-    await expect(todayCard(page).getByTestId('daily-solved')).toHaveText(/^Solved in \d+:\d\d$/);
+    await expect(todayCard(page).getByTestId('daily-solved')).toHaveText(`Solved in ${time}`);
+    await expect(todayCard(page).getByTestId('ending-share')).toBeVisible();
     await expect.poll(() => streak(page)).toEqual({ current: '1', best: '1' });
   });
 

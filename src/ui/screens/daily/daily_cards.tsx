@@ -5,6 +5,8 @@ import { JigsawCommon } from '../jigsaw_common';
 import { shortDate, type DayKey } from './day_keys';
 import type { DailyPuzzle } from './daily_choice';
 import type { DaySolved, Streaks } from './daily_results';
+import { shareText } from './daily_game';
+import { ShareButton } from './share_button';
 
 // The daily tab's parts as the state holds them: today's card, the streak, the archive, and
 // what shows without a catalog. They only render; the screen's state decides.
@@ -34,9 +36,12 @@ export function TodayCard(p: { day: DayView; failure: string | null; onPlay(): v
           {puzzle.gridSize * puzzle.gridSize} pieces
         </p>
         {state.kind === 'solved' ? (
-          <p class="daily-card__solved" data-testid="daily-solved">
-            Solved in {formatPlayTime(state.solved.timeMs)}
-          </p>
+          <>
+            <p class="daily-card__solved" data-testid="daily-solved">
+              Solved in {formatPlayTime(state.solved.timeMs)}
+            </p>
+            <ShareButton text={shareText(puzzle.date, state.solved.gridSize, state.solved.timeMs)} />
+          </>
         ) : (
           <button type="button" class="daily-card__play" data-testid="daily-play" disabled={day.opening} onClick={p.onPlay}>
             {day.opening ? <ProgressCircle fraction={null} size={22} /> : null}
