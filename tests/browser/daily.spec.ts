@@ -18,6 +18,7 @@ const SCHEDULE = [
 
 /** Back from the ending to the daily tab. */
 async function backToTab(page: Page): Promise<void> {
+  await expect(page.getByTestId('ending-library')).toHaveText('Back to Daily Puzzles');
   await tapTestId(page, 'ending-library');
   await expect(top(page).getByTestId('daily-screen')).toBeVisible();
 }

@@ -51,6 +51,7 @@ import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import type { DayKey } from './daily/day_keys';
 import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
+import { DAILY } from './bottom_bar_rules';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -184,6 +185,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               onPlayAgain={(n) => this.playAgain(n)}
               onLibrary={() => this.leave()}
               shareText={this.daily ? shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now())) : null}
+              backLabel={this.daily && this.belowIs(DAILY) ? 'Back to Daily Puzzles' : undefined}
             />
           ) : null,
         ]}
@@ -360,6 +362,12 @@ class _GameScreenState extends State<GameScreenArguments> {
   private playAgain(gridSize: number): void {
     const nav = this.context?.navigator;
     if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+  }
+
+  /** The screen a pop would show: the route under this one. */
+  private belowIs(route: string): boolean {
+    const names = this.context?.navigator.routeNames ?? [];
+    return names.length >= 2 && names[names.length - 2] === route;
   }
 
   private leave(): void {

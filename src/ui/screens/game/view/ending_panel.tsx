@@ -13,6 +13,8 @@ export interface EndingPanelProps {
   onLibrary(): void;
   /** A daily game's result, offered to share; absent for any other game. */
   shareText?: string | null;
+  /** Where the last button leads, when not to the library (a daily game goes back to its tab). */
+  backLabel?: string;
 }
 
 export function EndingPanel(p: EndingPanelProps) {
@@ -38,7 +40,7 @@ export function EndingPanel(p: EndingPanelProps) {
           ))}
         </div>
         <button type="button" class="ending__library" data-testid="ending-library" onClick={p.onLibrary}>
-          Back to the library
+          {p.backLabel ?? 'Back to the library'}
         </button>
       </div>
     </div>
