@@ -12,7 +12,7 @@ import { gameRouteRestoring } from './ui/screens/saved/game_route';
 import { UpdateNotice } from './ui/update_notice';
 
 // The game screen is most of the app's code and the home screen does not need it: it is
-// loaded when the intro screen (the only way into a game) opens.
+// loaded when the intro screen or the daily tab (the ways into a game) opens.
 const gameScreen = new LazyScreen(() => import('./ui/screens/jigsaw_game').then((m) => () => new m.GameScreen()));
 // My Puzzles (reading, framing and keeping photos) is loaded when its tab is first opened;
 // it leads to games, so the game's code is fetched ahead then, as from the intro.
@@ -26,7 +26,11 @@ export const routes: RouteTable = {
     return new IntroScreen();
   },
   [GAME]: gameScreen.widget,
-  [DAILY]: () => new DailyPuzzleScreen(),
+  [DAILY]: () => {
+    // Its Play opens a game too.
+    void gameScreen.preload().catch(() => {});
+    return new DailyPuzzleScreen();
+  },
   [CATEGORIES]: () => new JigsawCategoriesScreen(),
   [MY_PUZZLES]: () => {
     void gameScreen.preload().catch(() => {});

@@ -4,7 +4,7 @@ import { DocumentsDirectory, getDocumentsDirectory } from '../toolkit/documents'
 import { MediaQuery, readMediaQuery, type MediaQueryData } from '../toolkit/media';
 import { splitImageAsSquares } from './cutting';
 import { densityBucket, hasTabletShape, textScalingFor } from './device_profile';
-import { shapePuzzlePieces } from './edge_assignment';
+import { shapePuzzlePieces, type CoinFlip } from './edge_assignment';
 
 /**
  * App-wide holder of the device profile and the piece size; also carries the picture
@@ -75,7 +75,7 @@ export class TempUtils {
   }
 
   /** Gives every inner side a tab or a socket, in place; returns the same list. */
-  static shapePuzzlePieces(pieces: JigsawPiece[]): JigsawPiece[] {
-    return shapePuzzlePieces(pieces);
+  static shapePuzzlePieces(pieces: JigsawPiece[], draw?: CoinFlip): JigsawPiece[] {
+    return shapePuzzlePieces(pieces, draw);
   }
 }

@@ -76,7 +76,8 @@ test('selected tab in the accent gradient, the others in the inactive tint', asy
 });
 
 for (const route of [D, M]) {
-  test(`${route} shows the bar along the top of the page${route === D ? ', and only the bar' : ''}`, async ({ page }) => {
+  // Both tabs have content of their own under the bar; the bar itself stands where it always did.
+  test(`${route} shows the bar along the top of the page, its content below`, async ({ page }) => {
     await page.goto('/');
     await tapTab(page, route);
     await expect.poll(() => stack(page)).toEqual([H, route]);
@@ -84,8 +85,11 @@ for (const route of [D, M]) {
     const box = (await bar.boundingBox())!;
     expect(box.y).toBe(0);
     expect(box.width).toBeCloseTo(412, 2);
-    if (route === D) expect(await top(page).locator('.screen > *').count()).toBe(1);
-    // My Puzzles has content of its own now, below the bar: the bar stays its first child, on top.
-    else expect(await top(page).locator('.screen > :first-child').getAttribute('data-testid')).toBe('bottom-bar');
+    // The bar is the screen's first child and everything else lies below it.
+    expect(await top(page).locator('.screen > *').first().getAttribute('data-testid')).toBe('bottom-bar');
+    if (route === D) {
+      const below = (await top(page).getByTestId('daily-screen').boundingBox())!;
+      expect(below.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+    }
   });
 }

@@ -228,6 +228,31 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
   });
 
+  describe(`${name}: the daily puzzle`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it("today's puzzle, from the content host's catalog, opens from the daily tab", async () => {
+      await openPath(page, '/');
+      await tapOn(page, '.nav-top [data-tab="/DailyPuzzleScreen"]');
+      await boxOf(page, '.nav-top [data-testid="daily-today"][data-state="new"]', 30_000);
+      const today = await page.evaluate(() => {
+        const card = document.querySelector('.nav-top [data-testid="daily-today"]')!;
+        return { n: card.getAttribute('data-puzzle'), size: Number(card.getAttribute('data-grid-size')) };
+      });
+      await tapOn(page, '.nav-top [data-testid="daily-play"]');
+      await waitFor(page, 'a full rack', (k: number) => document.querySelectorAll('[data-piece-place="rack"]').length === k, [today.size * today.size], 30_000);
+      const name = await page.evaluate(() => document.querySelector('.nav-top [data-testid="game-args"]')?.getAttribute('data-puzzle-name') ?? null);
+      expect(name).toBe('puzzle_' + today.n);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
   describe(`${name}: a puzzle made from the player's own photo`, () => {
     let page: EnginePage;
     beforeAll(async () => {

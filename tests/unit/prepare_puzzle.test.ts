@@ -172,3 +172,34 @@ describe('squareCropFor', () => {
     expect(squareCropFor(w, h)).toEqual(crop);
   });
 });
+
+describe('preparePuzzle with a seed: the same cut on every device', () => {
+  /** The tabs and the rack order of a game cut for `seed`, from a handed-over picture. */
+  const cutFor = (seed: string | null) => {
+    handOver('puzzle_1.png', picture('blob:handed'));
+    const p = preparePuzzle({ ...board(), seed }, () => true) as PreparedPuzzle;
+    return { edges: p.pieces.map((x) => x.edges.join()), rack: p.rackOrder };
+  };
+
+  it('one seed gives the same tabs and rack order every time; another seed, or none, other ones', () => {
+    const a = cutFor('daily:2027-01-02');
+    expect(cutFor('daily:2027-01-02')).toEqual(a);
+    const b = cutFor('daily:2027-01-03');
+    expect(b.edges).not.toEqual(a.edges);
+    expect(b.rack).not.toEqual(a.rack);
+    // Unseeded games draw afresh: two of them differ (24 fair coins and a shuffle of 16).
+    const [u, v] = [cutFor(null), cutFor(null)];
+    expect(u).not.toEqual(v);
+  });
+
+  it('a saved game keeps its own shapes and rack order over the seed', () => {
+    const seeded = cutFor('daily:2027-01-02');
+    handOver('puzzle_1.png', picture('blob:handed'));
+    const rackOrder = [...seeded.rack].reverse();
+    const edges = 'f'.repeat(64);
+    const saved = { edges, rackOrder } as unknown as Parameters<typeof preparePuzzle>[2];
+    const p = preparePuzzle({ ...board(), seed: 'daily:2027-01-02' }, () => true, saved) as PreparedPuzzle;
+    expect(p.rackOrder).toEqual(rackOrder);
+    expect(p.pieces.every((x) => x.edges.every((e) => e === p.pieces[0]!.edges[0]))).toBe(true);
+  });
+});

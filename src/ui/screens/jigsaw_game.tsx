@@ -50,6 +50,9 @@ import { catalogStream } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
+import type { DayKey } from './daily/day_keys';
+import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
+import { DAILY, MY_PUZZLES } from './bottom_bar_rules';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -96,6 +99,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   private feedback: BoardFeedback | null = null;
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
+  /** The day of a daily game (cut from the day's seed, offered to share at the end); null for any other. */
+  daily: DayKey | null = null;
   private unclaim: (() => void) | null = null;
 
   /**
@@ -180,7 +185,8 @@ class _GameScreenState extends State<GameScreenArguments> {
               playedMs={playedMs(board.playClock, performance.now())}
               onPlayAgain={(n) => this.playAgain(n)}
               onLibrary={() => this.leave()}
-              backLabel={isOwnPuzzleName(board.gameArguments.puzzleName) ? 'Back to My Puzzles' : undefined}
+              shareText={this.daily ? shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now())) : null}
+              backLabel={this.backLabel()}
             />
           ) : null,
         ]}
@@ -213,7 +219,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
-    const size: PuzzleSize = { gameArguments: args, gridSide };
+    this.daily = dailyDateOf(context.args);
+    const size: PuzzleSize = { gameArguments: args, gridSide, seed: this.daily ? dailySeed(this.daily, args) : null };
     this.puzzleSize = size;
     this.saving.open(context.args, args, (saved) => this._firstDrawActions(size, saved));
   }
@@ -358,6 +365,19 @@ class _GameScreenState extends State<GameScreenArguments> {
   private playAgain(gridSize: number): void {
     const nav = this.context?.navigator;
     if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+  }
+
+  /** The ending's way back says where it leads when a pop leads elsewhere than the library. */
+  private backLabel(): string | undefined {
+    if (this.belowIs(DAILY)) return 'Back to Daily Puzzles';
+    if (this.belowIs(MY_PUZZLES)) return 'Back to My Puzzles';
+    return undefined;
+  }
+
+  /** The screen a pop would show: the route under this one. */
+  private belowIs(route: string): boolean {
+    const names = this.context?.navigator.routeNames ?? [];
+    return names.length >= 2 && names[names.length - 2] === route;
   }
 
   private leave(): void {

@@ -3,6 +3,7 @@ import type { RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../bottom_bar_rules';
 import type { SavedGame } from '../game/save_format';
 import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
+import { dailyDateOf } from '../daily/daily_game';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with
 // the save it has already read) or after a reload (the history entry names the puzzle and
@@ -15,6 +16,8 @@ export class ResumeGameArguments extends GameScreenArguments {
     puzzleName: string,
     /** The save as the intro read it; null to read it from storage. */
     readonly save: SavedGame | null = null,
+    /** The day of a daily game (its seed and its save follow from it); null for any other. */
+    readonly daily: string | null = null,
   ) {
     super(gridSize, puzzleName);
   }
@@ -51,10 +54,14 @@ function pageLoadType(): string {
 export function gameRouteRestoring(loadType: string = pageLoadType()): RouteRestoring {
   const reopens = loadType === 'reload' || loadType === 'back_forward';
   return {
-    keep: (routeName, args) => (routeName === GAME ? plainGame(args) : null),
+    keep: (routeName, args) => {
+      const g = routeName === GAME ? plainGame(args) : null;
+      const daily = dailyDateOf(args);
+      return g && daily ? { ...g, daily } : g;
+    },
     reopen: (routeName, kept) => {
       const g = reopens && routeName === GAME ? plainGame(kept) : null;
-      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : null;
+      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName, null, dailyDateOf(kept)) : null;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { DIFFICULTY_OPTIONS } from '../../intro_rules';
 import { formatPlayTime } from '../index';
+import { ShareButton } from '../../daily/share_button';
 
 // The end of a game, once its video has ended or been closed: the puzzle is complete, in how
 // many pieces and how long, and where to go next: the same puzzle in another piece count, or
@@ -10,7 +11,9 @@ export interface EndingPanelProps {
   playedMs: number;
   onPlayAgain(gridSize: number): void;
   onLibrary(): void;
-  /** The way back's words, where it leads elsewhere than the library. */
+  /** A daily game's result, offered to share; absent for any other game. */
+  shareText?: string | null;
+  /** The way back's words, where it leads elsewhere than the library (a daily game goes back to its tab). */
   backLabel?: string;
 }
 
@@ -27,6 +30,7 @@ export function EndingPanel(p: EndingPanelProps) {
           <span aria-hidden="true"> · </span>
           <span data-testid="ending-time">{formatPlayTime(p.playedMs)}</span>
         </p>
+        {p.shareText ? <ShareButton text={p.shareText} /> : null}
         <p class="ending__next">Play it again with</p>
         <div class="ending__counts">
           {others.map((n) => (

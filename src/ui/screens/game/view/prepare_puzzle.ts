@@ -6,6 +6,7 @@ import { takeHandedOver } from '../../../../toolkit/picture_handoff';
 import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardSetup } from '../index';
 import { applySavedEdges, type SavedGame } from '../save_format';
+import { cutDraws } from '../seeded_cut';
 import { squareCropFor } from '../square_picture';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
@@ -26,8 +27,11 @@ export interface PreparedPuzzle {
   rackOrder: number[];
 }
 
-/** What the set-up cuts for: the puzzle (piece count and name) and the grid's side on screen. */
-export type PuzzleSize = Pick<BoardSetup, 'gameArguments' | 'gridSide'>;
+/**
+ * What the set-up cuts for: the puzzle (piece count and name) and the grid's side on screen;
+ * with a seed, the tabs and the rack's order are the seed's (the same on every device).
+ */
+export type PuzzleSize = Pick<BoardSetup, 'gameArguments' | 'gridSide'> & { seed?: string | null };
 
 /** Why a game could not be set up, in words for the player. */
 export class PrepareError extends Error {}
@@ -110,14 +114,15 @@ function cutInto(board: PuzzleSize, shown: DisplayedPicture, saved: SavedGame | 
   const picture = { width: shown.image.naturalWidth, height: shown.image.naturalHeight, url: shown.url };
   const imageScale = picture.width / board.gridSide;
   const cut = TempUtils.splitImageAsSquares(picture, n, imageScale);
-  const made = createPieces(n, cut);
+  const draws = cutDraws(board.seed);
+  const made = createPieces(n, cut, draws?.rack);
   const { pieces } = made;
   let rackOrder = made.rackOrder;
   // A saved game brings its own shapes and rack order: put back, never drawn again.
   if (saved) {
     applySavedEdges(pieces, saved);
     rackOrder = [...saved.rackOrder];
-  } else TempUtils.shapePuzzlePieces(pieces);
+  } else TempUtils.shapePuzzlePieces(pieces, draws?.edges);
   for (const p of pieces) p.pieceView = shapePieceView(p);
   return {
     picture: shown,

@@ -8,6 +8,10 @@ import { createPlayClock, playedMs, type BoardState } from '../index';
 import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
 import { AutoSaver } from '../view/autosave';
 import type { ScreenLife } from './life';
+import type { DayKey } from '../../daily/day_keys';
+import { dailyDateOf } from '../../daily/daily_game';
+import { keepDailyCopy, readDailySave, setAsideDailySave, writeDailySave } from '../../daily/daily_saves';
+import { recordDailySolve } from '../../daily/daily_finish';
 
 // Keeps the game saved: after every gesture that changed the board (written when the
 // browser is idle), at once when the page is hidden or left (with a copy kept synchronously,
@@ -27,6 +31,8 @@ export class GameSaving {
   /** The last piece has snapped: no more saves. */
   private finished = false;
   private puzzleName = '';
+  /** The day of a daily game, saved in a file of that day's (daily_saves.ts); null for any other. */
+  private daily: DayKey | null = null;
 
   constructor(private readonly life: ScreenLife) {}
 
@@ -38,6 +44,7 @@ export class GameSaving {
    */
   open(routeArgs: unknown, game: { puzzleName: string; gridSize: number }, start: (saved: SavedGame | null) => void): void {
     this.puzzleName = game.puzzleName;
+    const daily = (this.daily = dailyDateOf(routeArgs));
     this.life.onDispose(
       unbindAll([
         listen(document, 'visibilitychange', () => {
@@ -50,7 +57,7 @@ export class GameSaving {
     if (!resume) return start(null);
     if (resume.save) return start(resume.save);
     // After a reload: the save is read first; without one the game starts afresh.
-    void readSavedGame(game.puzzleName, { gridSize: game.gridSize }).then((found) => {
+    void (daily ? readDailySave(daily, game) : readSavedGame(game.puzzleName, { gridSize: game.gridSize })).then((found) => {
       if (!this.life.mounted) return;
       if (found.kind === 'found') start(found.save);
       else if (found.kind === 'none') start(null);
@@ -66,7 +73,8 @@ export class GameSaving {
   cannotRestore(reason: string, setAside = true): void {
     logFailure('The saved game could not be restored', reason);
     this.restoreFailed = true;
-    if (setAside) this.asideDone = setAsideSavedGame(this.puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+    const daily = this.daily;
+    if (setAside) this.asideDone = (daily ? setAsideDailySave(daily) : setAsideSavedGame(this.puzzleName)).catch((e) => logFailure('Setting the saved game aside failed', e));
   }
 
   /** The player chose a fresh game over the save that failed: it starts once that save is out of the way. */
@@ -88,11 +96,12 @@ export class GameSaving {
 
   /** Keeps the board saved from here on. A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes. */
   keep(board: BoardState, restored: boolean): void {
+    const daily = this.daily;
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
-      write: (save) => writeSavedGame(save),
-      keepAtOnce: (save, text) => keepCopyAtLeaving(save.puzzleName, text),
+      write: (save) => (daily ? writeDailySave(daily, save) : writeSavedGame(save)),
+      keepAtOnce: (save, text) => (daily ? keepDailyCopy(daily, text) : keepCopyAtLeaving(save.puzzleName, text)),
       onFailure: (e) => {
         logFailure('Saving the game failed', e);
         if (!this.life.mounted) return;
@@ -122,9 +131,13 @@ export class GameSaving {
     if (this.finished) return;
     this.finished = true;
     const time = playedMs(board.playClock, performance.now());
+    const daily = this.daily;
     saver?.stop();
     void (saver?.settled() ?? Promise.resolve())
-      .then(() => recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time))
+      .then(async () => {
+        if (daily) await recordDailySolve(daily, board.gameArguments, time);
+        else await recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time);
+      })
       .catch((e) => logFailure('Recording the finished game failed', e));
   }
 
