@@ -18,6 +18,11 @@ export interface DragEndDetails {
   wasAccepted: boolean;
 }
 
+/** A tap on a source (see isTap): where the pointer lifted, in screen coordinates. */
+export interface DragTapDetails {
+  globalPosition: Offset;
+}
+
 /** Attributes passed straight to the element: data-* for tests and benchmarks. */
 export type DataAttributes = { [key: `data-${string}`]: string | number | boolean | undefined };
 
@@ -40,6 +45,11 @@ export interface DraggableProps extends DataAttributes {
   onDragUpdate?: (d: DragUpdateDetails) => void;
   onDragEnd?: (d: DragEndDetails) => void;
   onDraggableCanceled?: (d: DragEndDetails) => void;
+  /**
+   * The press was a tap. A source that takes taps does not drop its drag of no distance: it
+   * ends as canceled (no target, no onDragEnd), then onTap, then onPointerUp.
+   */
+  onTap?: (d: DragTapDetails) => void;
   /** Receives the source's element (for handles that locate its box). */
   elementRef?: (el: HTMLElement | null) => void;
   class?: string;

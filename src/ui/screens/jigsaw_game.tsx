@@ -7,6 +7,7 @@ import { TempUtils } from '../../tempUtils/TempUtils';
 import { cancelActiveDrag, claimTouches, DragOverlay } from '../../toolkit/drag';
 import { releaseDisplayed } from '../../toolkit/image_codec';
 import { GlobalKey } from '../../toolkit/keys';
+import { unbindAll } from '../../toolkit/listen';
 import { logFailure } from '../../toolkit/log';
 import { MediaQuery } from '../../toolkit/media';
 import { keepForOffline } from '../../toolkit/service_worker';
@@ -47,6 +48,7 @@ import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import { bindScreenTaps } from './game/wiring/taps';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -98,11 +100,18 @@ class _GameScreenState extends State<GameScreenArguments> {
   /**
    * No touch on the screen becomes a browser gesture, but for the rack's own scrolling: a
    * quick stroke anywhere else (a flick on the board, a second finger at the end of a drag)
-   * would start a fling that eats the player's next tap on a control.
+   * would start a fling that eats the player's next tap on a control. The screen's taps that
+   * no piece took go to the bridge from here too.
    */
   private readonly claimBoardTouches = (el: HTMLElement | null): void => {
     this.unclaim?.();
-    this.unclaim = el ? claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null) : null;
+    this.unclaim = el
+      ? unbindAll([
+          claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null),
+          // The taps no piece took: they put the held piece down, or let it go.
+          bindScreenTaps(el, () => this.bridge?.handlers ?? null),
+        ])
+      : null;
   };
 
   initState(): void {

@@ -54,6 +54,8 @@ export interface BoardState {
   draggableQueue: number[];
   /** Piece in the player's hand, -1 for none. */
   selectedPieceIndex: number;
+  /** Piece picked up by a tap or a key and not yet put down (holding.ts), -1 for none. */
+  heldPiece: number;
   /** False while a piece is in hand: every other piece refuses new touches. */
   canDrag: boolean;
   /** The running drag began on the grid (false: in the rack). */
@@ -122,6 +124,7 @@ export function createBoardState(setup: BoardSetup): BoardState {
     rackOrder: setup.rackOrder ?? [],
     draggableQueue: [],
     selectedPieceIndex: -1,
+    heldPiece: -1,
     canDrag: true,
     draggedFromGrid: false,
     acceptOnPuzzleGrid: false,

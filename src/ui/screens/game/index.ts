@@ -5,6 +5,7 @@ export * from './changes';
 export * from './drops';
 export * from './groups';
 export * from './hints';
+export * from './holding';
 export { joinPieces, _checkAndSnapNeighbors } from './joining';
 export * from './lookup';
 export * from './neighbors';

@@ -1,7 +1,7 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
+import { getJoinedPiecesIndex, isHeld, looseDrawingOrder, type BoardState } from '../index';
 import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -35,7 +35,7 @@ function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: n
     <Draggable
       data={String(i)}
       axis="free"
-      class={'loose-piece' + (carried ? ' loose-piece--carried' : '')}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (isHeld(board, i) ? ' loose-piece--held' : '')}
       data-piece-index={i}
       data-piece-place="loose"
       style={{ width: `${view.width}px`, height: `${view.height}px` }}

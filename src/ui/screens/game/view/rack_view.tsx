@@ -3,7 +3,7 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getChildWhenDragging, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
+import { getChildWhenDragging, isHeld, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
 import { RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -28,7 +28,7 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
     >
       <div class="rack__scroller" ref={near.ref} onScroll={near.onScroll}>
         {order.map((i, k) =>
-          near.has(k) || i === board.selectedPieceIndex ? (
+          near.has(k) || i === board.selectedPieceIndex || i === board.heldPiece ? (
             <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} />
           ) : (
             <FarSlot key={i} board={board} index={i} side={h} />
@@ -145,7 +145,7 @@ function RackSlot({ board, index: i, side, handlers }: { board: BoardState; inde
     <Draggable
       data={String(i)}
       axis="vertical"
-      class="rack-slot"
+      class={'rack-slot' + (isHeld(board, i) ? ' rack-slot--held' : '')}
       data-piece-index={i}
       data-piece-place="rack"
       elementRef={piece.pieceKey.ref}

@@ -1,0 +1,69 @@
+import type { Offset } from '../../../toolkit/geometry';
+import type { BoardState } from './board_state';
+import { recordRebuild } from './changes';
+import { getJoinedPiecesIndex, isLoose } from './lookup';
+import { _updateDraggableQueue } from './queue';
+import { getActualPieceSize, maxPieceSize } from './sizes';
+import { toScreen } from './zoom';
+
+// The piece picked up by a tap or a key: it stays where it is, shown lifted, until a tap or
+// a key puts it somewhere (as a drag let go there would) or lets it go. A drag of any piece
+// replaces it. Nothing of it is saved: a game opens with nothing held.
+
+/** Piece i can be picked up: it lies in the rack or loose on the board. */
+function canHold(s: BoardState, i: number): boolean {
+  const p = s.pieces[i];
+  return p !== undefined && (!p.isOnGrid || isLoose(s, i));
+}
+
+/** Piece i is held now, in place of whatever was; on the board it (and its group) lies over every other loose piece, as a drop leaves it. */
+export function holdPiece(s: BoardState, i: number): void {
+  if (s.heldPiece === i || !canHold(s, i)) return;
+  s.heldPiece = i;
+  if (isLoose(s, i)) _updateDraggableQueue(s, i);
+  recordRebuild(s);
+}
+
+/** Nothing is held any more. */
+export function letGoHeld(s: BoardState): void {
+  if (s.heldPiece === -1) return;
+  s.heldPiece = -1;
+  recordRebuild(s);
+}
+
+/** Pieces a and b are one piece, or members of one group. */
+export function sameCarry(s: BoardState, a: number, b: number): boolean {
+  if (a === b) return true;
+  const g = getJoinedPiecesIndex(s, a);
+  return g !== -1 && getJoinedPiecesIndex(s, b) === g;
+}
+
+/** Piece i is the held piece or one of its group's members: the player sees it lifted. */
+export const isHeld = (s: BoardState, i: number): boolean => s.heldPiece !== -1 && sameCarry(s, s.heldPiece, i);
+
+/** The drag that puts piece i's centre at a screen point: where it would be pressed, its one move, and the feedback's top-left at the lift. */
+export interface PlacingDrag {
+  press: Offset;
+  delta: Offset;
+  offset: Offset;
+}
+
+/**
+ * The drag a tap at screen point `p` stands for: from the piece's centre to `p`. A rack
+ * piece's feedback is a box of maxPieceSize with the piece in its bottom-right corner, drawn
+ * about the piece's centre at the board's zoom; a loose piece's feedback is the piece as the
+ * zoomed board shows it (for a group, the member i).
+ */
+export function placingDrag(s: BoardState, i: number, p: Offset): PlacingDrag {
+  const a = getActualPieceSize(s, i);
+  const piece = s.pieces[i]!;
+  if (!piece.isOnGrid) {
+    const max = maxPieceSize(s, i);
+    return { press: p, delta: { x: 0, y: 0 }, offset: { x: p.x - max.width + a.width / 2, y: p.y - max.height + a.height / 2 } };
+  }
+  const t = s.viewTransform;
+  const topLeft = toScreen(t, piece.curPos);
+  const centre = toScreen(t, { x: piece.curPos.x + a.width / 2, y: piece.curPos.y + a.height / 2 });
+  const delta = { x: p.x - centre.x, y: p.y - centre.y };
+  return { press: centre, delta, offset: { x: topLeft.x + delta.x, y: topLeft.y + delta.y } };
+}
