@@ -197,3 +197,46 @@ describe('putting down where a drag lets go', () => {
     expect(s.heldPiece).toBe(-1);
   });
 });
+
+describe('by the keys', () => {
+  it('aims a piece from the grid’s middle (a rack piece) or its own centre (a loose one), a cell or a tenth a step, kept over the grid', () => {
+    const { s, bridge } = wired();
+    const r = s.rackOrder[0]!;
+    const l = at(s, 2, 2);
+    placeLoose(s, l, { x: 150, y: 200 });
+    const cell = s.pieceSize;
+    const mid = { x: s.gridOrigin.x + s.gridSide / 2, y: s.gridOrigin.y + s.gridSide / 2 };
+    const la = getActualPieceSize(s, l);
+    const table: [string, () => void, Offset | null][] = [
+      ['a rack piece picked up', () => bridge.handlers.keys.hold(r), mid],
+      ['a cell right', () => bridge.handlers.keys.aim(1, 0), { x: mid.x + cell, y: mid.y }],
+      ['a tenth up', () => bridge.handlers.keys.aim(0, -0.1), { x: mid.x + cell, y: mid.y - cell / 10 }],
+      ['far past the left edge', () => bridge.handlers.keys.aim(-20, 0), { x: s.gridOrigin.x, y: mid.y - cell / 10 }],
+      ['let go', () => bridge.handlers.keys.letGo(), null],
+      ['a loose piece picked up', () => bridge.handlers.keys.hold(l), { x: 150 + la.width / 2, y: 200 + la.height / 2 }],
+      ['picked up again: let go', () => bridge.handlers.keys.hold(l), null],
+    ];
+    for (const [name, act, aim] of table) {
+      act();
+      expect(s.heldAim, name).toEqual(aim);
+      expect(s.heldPiece !== -1, name).toBe(aim !== null);
+    }
+  });
+
+  it('puts the held piece down with its centre at the aim, and locks it at home', () => {
+    const { s, bridge } = wired();
+    const i = at(s, 1, 1);
+    bridge.handlers.keys.hold(i);
+    bridge.handlers.keys.aim(-1, -1);
+    bridge.handlers.keys.place();
+    const c = centreOnScreen(s, i);
+    expect(c).toEqual({ x: s.gridOrigin.x + s.gridSide / 2 - s.pieceSize, y: s.gridOrigin.y + s.gridSide / 2 - s.pieceSize });
+    expect(s.heldPiece).toBe(-1);
+    const home = at(s, 2, 1);
+    bridge.handlers.keys.hold(home);
+    // From the middle of a 4 × 4 grid to the middle of the cell at row 1, column 0.
+    bridge.handlers.keys.aim(-1.5, -0.5);
+    bridge.handlers.keys.place();
+    expect(s.pieces[home]!.isSnapped).toBe(true);
+  });
+});

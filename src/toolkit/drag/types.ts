@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { AriaRole, ComponentChildren, CSSProperties } from 'preact';
 import type { Offset } from '../geometry';
 
 /** Where the drag began, in screen (viewport) coordinates: the pointer at the press. */
@@ -28,7 +28,15 @@ export type DataAttributes = { [key: `data-${string}`]: string | number | boolea
 
 export type DragAxis = 'free' | 'vertical';
 
-export interface DraggableProps extends DataAttributes {
+/** What the element says to assistive technology and the keyboard. */
+export interface AccessibleAttributes {
+  tabIndex?: number;
+  role?: AriaRole;
+  'aria-label'?: string;
+  'aria-pressed'?: boolean;
+}
+
+export interface DraggableProps extends DataAttributes, AccessibleAttributes {
   /** Payload offered to drop targets. */
   data: string;
   /** 'free' drags from the press; 'vertical' waits for a vertical move and leaves horizontal pans to the scroller. */

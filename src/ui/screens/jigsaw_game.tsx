@@ -49,6 +49,7 @@ import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import { bindScreenTaps } from './game/wiring/taps';
+import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -110,9 +111,16 @@ class _GameScreenState extends State<GameScreenArguments> {
           claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null),
           // The taps no piece took: they put the held piece down, or let it go.
           bindScreenTaps(el, () => this.bridge?.handlers ?? null),
+          bindBoardKeys(el, () => this.keyParts()),
         ])
       : null;
   };
+
+  /** What the keys play with, once the board is built. */
+  private keyParts(): KeyParts | null {
+    const { board, bridge, zoom } = this;
+    return board && bridge && zoom ? { board, handlers: bridge.handlers, reveal: (box) => zoom.reveal({ ...box, x: box.x - board.gridOrigin.x, y: box.y - board.gridOrigin.y }) } : null;
+  }
 
   initState(): void {
     // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.

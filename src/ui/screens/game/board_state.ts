@@ -56,6 +56,10 @@ export interface BoardState {
   selectedPieceIndex: number;
   /** Piece picked up by a tap or a key and not yet put down (holding.ts), -1 for none. */
   heldPiece: number;
+  /** Where the keys aim the held piece (its centre, board units), moved by the arrows; null when a tap holds it. */
+  heldAim: Offset | null;
+  /** The piece the keyboard is on (the pieces' one tab stop); -1 for the first one. */
+  keyFocus: number;
   /** False while a piece is in hand: every other piece refuses new touches. */
   canDrag: boolean;
   /** The running drag began on the grid (false: in the rack). */
@@ -125,6 +129,8 @@ export function createBoardState(setup: BoardSetup): BoardState {
     draggableQueue: [],
     selectedPieceIndex: -1,
     heldPiece: -1,
+    heldAim: null,
+    keyFocus: -1,
     canDrag: true,
     draggedFromGrid: false,
     acceptOnPuzzleGrid: false,

@@ -2,7 +2,8 @@ import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { recordRebuild } from './changes';
 import { getJoinedPiecesIndex, isLoose } from './lookup';
-import { _updateDraggableQueue } from './queue';
+import { _updateDraggableQueue, looseDrawingOrder } from './queue';
+import { visibleRackPieces } from './rack';
 import { getActualPieceSize, maxPieceSize } from './sizes';
 import { toScreen } from './zoom';
 
@@ -20,6 +21,7 @@ function canHold(s: BoardState, i: number): boolean {
 export function holdPiece(s: BoardState, i: number): void {
   if (s.heldPiece === i || !canHold(s, i)) return;
   s.heldPiece = i;
+  s.heldAim = null;
   if (isLoose(s, i)) _updateDraggableQueue(s, i);
   recordRebuild(s);
 }
@@ -28,6 +30,7 @@ export function holdPiece(s: BoardState, i: number): void {
 export function letGoHeld(s: BoardState): void {
   if (s.heldPiece === -1) return;
   s.heldPiece = -1;
+  s.heldAim = null;
   recordRebuild(s);
 }
 
@@ -66,4 +69,46 @@ export function placingDrag(s: BoardState, i: number, p: Offset): PlacingDrag {
   const centre = toScreen(t, { x: piece.curPos.x + a.width / 2, y: piece.curPos.y + a.height / 2 });
   const delta = { x: p.x - centre.x, y: p.y - centre.y };
   return { press: centre, delta, offset: { x: topLeft.x + delta.x, y: topLeft.y + delta.y } };
+}
+
+// ---- by the keys ----
+
+/** The grid's box in board units. */
+const gridBounds = (s: BoardState) => ({ x0: s.gridOrigin.x, y0: s.gridOrigin.y, x1: s.gridOrigin.x + s.gridSide, y1: s.gridOrigin.y + s.gridSide });
+
+/** Piece i held by the keys: aimed at its own centre on the board, from the rack at the grid's middle. */
+export function holdByKey(s: BoardState, i: number): void {
+  holdPiece(s, i);
+  if (s.heldPiece !== i) return;
+  const p = s.pieces[i]!;
+  const a = getActualPieceSize(s, i);
+  const g = gridBounds(s);
+  s.heldAim = p.isOnGrid ? { x: p.curPos.x + a.width / 2, y: p.curPos.y + a.height / 2 } : { x: (g.x0 + g.x1) / 2, y: (g.y0 + g.y1) / 2 };
+  recordRebuild(s);
+}
+
+/** Moves the aim by (dx, dy) cells, kept over the grid. */
+export function moveAim(s: BoardState, dx: number, dy: number): void {
+  const aim = s.heldAim;
+  if (!aim) return;
+  const g = gridBounds(s);
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  s.heldAim = { x: clamp(aim.x + dx * s.pieceSize, g.x0, g.x1), y: clamp(aim.y + dy * s.pieceSize, g.y0, g.y1) };
+  recordRebuild(s);
+}
+
+/** The keyboard is on piece i now. */
+export function focusPiece(s: BoardState, i: number): void {
+  if (s.keyFocus === i) return;
+  s.keyFocus = i;
+  recordRebuild(s);
+}
+
+/** The pieces the arrows move the keyboard through: the rack's, left to right, then the loose ones, bottom to top. */
+export const focusOrder = (s: BoardState): number[] => [...visibleRackPieces(s), ...looseDrawingOrder(s)];
+
+/** The pieces' one tab stop: the piece the keyboard was last on while it is still in the order, else the first. */
+export function keyTarget(s: BoardState): number {
+  const order = focusOrder(s);
+  return order.includes(s.keyFocus) ? s.keyFocus : (order[0] ?? -1);
 }

@@ -12,8 +12,12 @@ import {
   gridPieceDown,
   gridPieceUp,
   gridWillAccept,
+  focusPiece,
+  holdByKey,
   holdPiece,
   letGoHeld,
+  moveAim,
+  toScreen,
   placingDrag,
   sameCarry,
   rackAccept,
@@ -151,14 +155,14 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
    * Puts held piece h down at screen point p, centre under it, through the callbacks of a
    * drag pressed at its centre and let go at p: the same targets, the same rules.
    */
-  const putDown = (h: number, p: Offset) => {
+  const putDown = (h: number, p: Offset, offer = host.offerDrop ?? offerDrop) => {
     step(() => letGoHeld(board));
     const drag = placingDrag(board, h, p);
     const source = board.pieces[h]!.isOnGrid ? loosePiece(h) : rackSlot(h);
     source.onPointerDown();
     source.onDragStarted({ globalPosition: drag.press });
     source.onDragUpdate({ delta: drag.delta, globalPosition: p });
-    const wasAccepted = (host.offerDrop ?? offerDrop)(p, String(h));
+    const wasAccepted = offer(p, String(h));
     source.onDragEnd({ offset: drag.offset, wasAccepted });
     if (!wasAccepted) source.onDraggableCanceled({ offset: drag.offset, wasAccepted });
     source.onPointerUp();
@@ -223,6 +227,24 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     gridWillAccept: (data) => gridWillAccept(board, data),
     gridAccept: (data) => step(() => gridAccept(board, data)),
     placeTap,
+    keys: {
+      hold: (i) => step(() => (board.heldPiece === i ? letGoHeld(board) : holdByKey(board, i))),
+      aim: (dx, dy) => step(() => moveAim(board, dx, dy)),
+      // The aim is always over the grid: the grid is the drop's target, wherever the zoom shows it.
+      place: () => {
+        const h = board.heldPiece;
+        const aim = board.heldAim;
+        if (h === -1 || !aim || gesture.kind !== 'idle') return;
+        putDown(h, toScreen(board.viewTransform, aim), (_p, data) => {
+          if (!gridWillAccept(board, data)) return false;
+          gridAccept(board, data);
+          return true;
+        });
+        host.onSettled?.();
+      },
+      letGo: () => step(() => letGoHeld(board)),
+      focus: (i) => step(() => focusPiece(board, i)),
+    },
     // Kept like a zoom come to rest; a scroll under a touch is saved when the touch ends.
     rackScrolled: (slots) => {
       if (rackScrolledTo(board, slots) && gesture.kind === 'idle') host.onSettled?.();

@@ -26,8 +26,22 @@ export interface BoardHandlers {
   gridAccept(data: string): void;
   /** A tap that no piece took, at a screen point: puts the held piece there, or lets it go. */
   placeTap(where: PlaceTapped, at: Offset): void;
+  keys: KeyHandlers;
   /** The rack's scroll came to rest `slots` slots from its start. */
   rackScrolled(slots: number): void;
   /** The loose piece elements by index, whose places are written after each render (place_pieces.ts). */
   looseElementRef(i: number): (el: HTMLElement | null) => void;
+}
+
+/** What the keys do to the pieces (wiring/keys.ts): pick up or let go, aim, put down, and the keyboard's place. */
+export interface KeyHandlers {
+  /** Picks piece i up (aimed by the keys), or lets it go if it is the one held. */
+  hold(i: number): void;
+  /** Moves the held piece's aim by (dx, dy) cells. */
+  aim(dx: number, dy: number): void;
+  /** Puts the held piece down at its aim, as a drag let go there would. */
+  place(): void;
+  letGo(): void;
+  /** The keyboard is on piece i. */
+  focus(i: number): void;
 }
