@@ -40,7 +40,11 @@ for (const profile of PROFILES) {
     test('a 4 × 4 puzzle played to its end by taps alone', async ({ page }) => {
       const errors = watchErrors(page);
       await openGame(page, 4);
-      for (let i = 0; i < 16; i++) await tapHome(page, i, 4);
+      for (let i = 0; i < 16; i++) {
+        await tapHome(page, i, 4);
+        // The live region says what locked and how far the puzzle has come, never where.
+        await expect(page.getByTestId('announcer')).toHaveText(i < 15 ? `Locked. ${i + 1} of 16` : 'Puzzle complete');
+      }
       await expectComplete(page, 4);
       expect(errors).toEqual([]);
     });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isTap } from '../../src/toolkit/drag/gesture';
 import type { Offset } from '../../src/toolkit/geometry';
 import { LatestValueStream } from '../../src/toolkit/stream';
-import { getActualPieceSize, gridAccept, gridWillAccept, joinPieces, rackAccept, rackWillAccept, toScreen, type BoardState } from '../../src/ui/screens/game';
+import { dropAnnouncement, getActualPieceSize, gridAccept, gridWillAccept, joinPieces, rackAccept, rackWillAccept, toScreen, type BoardState } from '../../src/ui/screens/game';
 import { makeBoardHandlers, type DragBridge } from '../../src/ui/screens/game/view/board_handlers';
 import type { SourceHandlers } from '../../src/ui/screens/game/view/piece_handlers';
 import type { ScreenBoxes } from '../../src/ui/screens/game/view/screen_boxes';
@@ -238,5 +238,20 @@ describe('by the keys', () => {
     bridge.handlers.keys.aim(-1.5, -0.5);
     bridge.handlers.keys.place();
     expect(s.pieces[home]!.isSnapped).toBe(true);
+  });
+});
+
+describe('what the game says aloud', () => {
+  it.each([
+    { out: { locked: [3], joined: false }, settled: 37, total: 225, says: 'Locked. 37 of 225' },
+    { out: { locked: [3, 4, 5], joined: false }, settled: 40, total: 225, says: '3 pieces locked. 40 of 225' },
+    { out: { locked: [], joined: true }, settled: 12, total: 225, says: 'Joined' },
+    { out: { locked: [], joined: false }, settled: 12, total: 225, says: null },
+    { out: { locked: [15], joined: false }, settled: 16, total: 16, says: 'Puzzle complete' },
+  ])('$says', ({ out, settled, total, says }) => {
+    const text = dropAnnouncement(out, settled, total);
+    expect(text).toBe(says);
+    // Never where a piece belongs: no piece's index, row or column.
+    expect(text ?? '').not.toMatch(/row|column|\b3\b(?! pieces)/i);
   });
 });

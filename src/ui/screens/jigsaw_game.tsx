@@ -20,6 +20,7 @@ import {
   _computeExpectedPositions,
   createBoardState,
   defaultGameArguments,
+  dropAnnouncement,
   gridSideFor,
   mySetState,
   playedMs,
@@ -31,6 +32,7 @@ import {
 } from './game';
 import { readGameArguments } from './game/arguments';
 import type { SavedGame } from './game/save_format';
+import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { BoardView } from './game/view/board_view';
@@ -97,6 +99,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
   private unclaim: (() => void) | null = null;
+  /** The live region's latest words. */
+  private announcement = { text: '', id: 0 };
 
   /**
    * No touch on the screen becomes a browser gesture, but for the rack's own scrolling: a
@@ -187,6 +191,7 @@ class _GameScreenState extends State<GameScreenArguments> {
             soundOn={this.feedback?.soundOn ?? false}
             onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
           />,
+          <Announcer key="announcer" text={this.announcement.text} id={this.announcement.id} />,
           this.ending ? (
             <EndingPanel
               key="ending"
@@ -294,7 +299,10 @@ class _GameScreenState extends State<GameScreenArguments> {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
-      onDrop: (out) => this.feedback?.dropped(out),
+      onDrop: (out) => {
+        this.feedback?.dropped(out);
+        this.announce(dropAnnouncement(out, board.settledCount, board.pieces.length));
+      },
       onSettled: () => this.saving.changed(),
     });
     const zoom = new BoardZoomView(board, { viewChanged: () => this.saving.changed() });
@@ -318,6 +326,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
+  }
+
+  /** What the live region says next; the drop's own render shows it. */
+  private announce(text: string | null): void {
+    if (text === null) return;
+    this.announcement = { text, id: this.announcement.id + 1 };
   }
 
   _computeExpectedPositions(): void {

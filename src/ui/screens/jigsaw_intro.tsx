@@ -89,6 +89,11 @@ class _IntroScreenState extends State<unknown> {
           class="difficulty-strip"
           data-testid="difficulty-strip"
           data-selected={this.selectedDifficultyIndex}
+          role="listbox"
+          aria-label="Pieces"
+          tabIndex={0}
+          aria-activedescendant={`difficulty-${this.selectedDifficultyIndex}`}
+          onKeyDown={(e) => this._onStripKey(e)}
           onScroll={(e) => this._onUpdateScroll(e.currentTarget as HTMLElement)}
         >
           <div class="difficulty-strip__blank" />
@@ -298,6 +303,10 @@ class _IntroScreenState extends State<unknown> {
           key={option}
           class={'difficulty-item' + (selected ? ' difficulty-item--selected' : '')}
           data-option={option}
+          id={`difficulty-${i}`}
+          role="option"
+          aria-selected={selected}
+          aria-label={`${option * option} pieces`}
           onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
         >
           <TintedIcon path={DIFFICULTY_ICON} tint={selected ? 'accent' : 'light'} size={selected ? 100 : 80} />
@@ -305,6 +314,16 @@ class _IntroScreenState extends State<unknown> {
         </div>
       );
     });
+  }
+
+  /** The arrows (and Home, End) choose the piece count from the keyboard, as a swipe along the strip does. */
+  _onStripKey(e: KeyboardEvent): void {
+    const last = this.difficultyOptions.length - 1;
+    const i = this.selectedDifficultyIndex;
+    const to = { ArrowLeft: i - 1, ArrowUp: i - 1, ArrowRight: i + 1, ArrowDown: i + 1, Home: 0, End: last }[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    scrollStripTo(e.currentTarget as HTMLElement, Math.max(0, Math.min(last, to)));
   }
 
   _onUpdateScroll(strip: HTMLElement): void {

@@ -1,4 +1,5 @@
 // The game board's rules, free of the DOM: the view imports everything from here.
+export * from './announce';
 export * from './board_state';
 export * from './bounds';
 export * from './changes';
