@@ -141,7 +141,7 @@ function JigsawCategoryDetail(props: { category: JigsawCategory }): VNode {
                 style={{ gridTemplateColumns: `repeat(${g.columns}, ${g.tile}px)`, gap: TILE_SPACING + 'px' }}
               >
                 {Array.from({ length: DETAIL_TILE_COUNT }, (_, i) => (
-                  <button type="button" key={i} class="category-tile" style={{ height: g.tile + 'px' }} onClick={() => {}}>
+                  <button type="button" key={i} class="category-tile" aria-label={`Puzzle ${i + 1}`} style={{ height: g.tile + 'px' }} onClick={() => {}}>
                     <NetworkImage url={tilePictureUrl()} fit="cover" showLoader={false} radius={20} />
                   </button>
                 ))}

@@ -1,0 +1,105 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { PHONE, TABLET_LANDSCAPE, openGame, openIntro } from './helpers/game';
+import { top } from './support';
+
+// A standard checker (axe-core) on every screen, on the phone and the tablet: no violation
+// but those the game's own default colours and its board's zoom bring, each listed with its
+// reason. And every control of every screen is reached by Tab and shows where focus is.
+
+/** Violations that stay, by rule and by the elements they may name: the reason is the game's design, not a fault. */
+const ACCEPTED: { rule: string; targets: RegExp; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    targets: /\.bottom-bar__label|\.intro__label|\.difficulty-item__count/,
+    reason: "the inactive grey (#8890a6) of the bar's labels and the intro's captions is the game's default colour (3.2 : 1 on white); a player who asks for more contrast gets a 4.5 : 1 one",
+  },
+  {
+    rule: 'meta-viewport',
+    targets: /meta/,
+    reason: "while a game is open the board takes the pinch itself (the browser's page zoom would scale the rack and the hint bar too); text zoom still works",
+  },
+];
+
+const tab = (page: Page, route: string) => top(page).locator(`[data-tab="${route}"]`).tap();
+
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'the library', open: async (page) => (await page.goto('/'), await expect(page.getByTestId('play-button-1')).toBeVisible()) },
+  { name: 'the daily puzzles', open: async (page) => (await page.goto('/'), await tab(page, '/DailyPuzzleScreen')) },
+  { name: 'the categories', open: async (page) => (await page.goto('/'), await tab(page, '/JigsawCategoriesScreen')) },
+  { name: 'my puzzles', open: async (page) => (await page.goto('/'), await tab(page, '/MyPuzzlesScreen')) },
+  { name: 'the intro', open: (page) => openIntro(page) },
+  { name: 'the game', open: (page) => openGame(page, 4) },
+];
+
+/** The violations no reason above covers, as "rule: element" lines. */
+async function unexplained(page: Page): Promise<string[]> {
+  // Screens slide in: the checker reads colours once they have settled.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && !(a.effect as KeyframeEffect | null)?.target?.closest('.progress-circle')).length)).toBe(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.flatMap((v) =>
+    v.nodes
+      .map((n) => n.target.join(' '))
+      .filter((t) => !ACCEPTED.some((a) => a.rule === v.id && a.targets.test(t)))
+      .map((t) => `${v.id}: ${t}`),
+  );
+}
+
+/** Tabs through the top screen: every control it shows must take focus, each with a visible ring. */
+async function tabThrough(page: Page): Promise<void> {
+  const controls = await page.evaluate(() => {
+    const root = document.querySelector('.nav-layer.nav-top')!;
+    return [...root.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[inert]');
+    }).length;
+  });
+  const reached = new Set<string>();
+  const unringed: string[] = [];
+  for (let k = 0; k < controls + 4; k++) {
+    await page.keyboard.press('Tab');
+    const seen = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const s = getComputedStyle(el);
+      const ring = (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
+      const id = el.getAttribute('data-testid') ?? el.getAttribute('data-tab') ?? el.getAttribute('aria-label') ?? el.className;
+      const all = [...document.querySelectorAll('.nav-layer.nav-top button, .nav-layer.nav-top a[href], .nav-layer.nav-top input, .nav-layer.nav-top [tabindex="0"]')];
+      return { key: `${all.indexOf(el)}:${id}`, ring };
+    });
+    if (!seen) continue;
+    reached.add(seen.key);
+    if (!seen.ring) unringed.push(seen.key);
+  }
+  expect(reached.size, 'controls reached by Tab').toBeGreaterThanOrEqual(controls);
+  expect(unringed, 'focused without a visible ring').toEqual([]);
+}
+
+for (const profile of [
+  { name: 'phone', use: PHONE },
+  { name: 'tablet', use: TABLET_LANDSCAPE },
+]) {
+  test.describe(profile.name, () => {
+    test.use(profile.use);
+    for (const s of SCREENS) {
+      test(`${s.name}: axe finds nothing unexplained, and Tab reaches every control`, async ({ page }) => {
+        await s.open(page);
+        expect(await unexplained(page)).toEqual([]);
+        await tabThrough(page);
+      });
+    }
+
+    test('asking for more contrast leaves no colour below 4.5 : 1; the default colour stays otherwise', async ({ page }) => {
+      await page.goto('/');
+      const label = top(page).locator('[data-tab="/DailyPuzzleScreen"] .bottom-bar__label');
+      await expect(label).toHaveCSS('color', 'rgb(136, 144, 166)');
+      await page.emulateMedia({ contrast: 'more' });
+      await expect(label).not.toHaveCSS('color', 'rgb(136, 144, 166)');
+      for (const open of [SCREENS[0]!.open, SCREENS[4]!.open]) {
+        await open(page);
+        const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+        expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+      }
+    });
+  });
+}
