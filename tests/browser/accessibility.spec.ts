@@ -75,6 +75,55 @@ async function tabThrough(page: Page): Promise<void> {
   expect(unringed, 'focused without a visible ring').toEqual([]);
 }
 
+/** Text twice its size, as a phone's text-size setting gives it (the screens keep their layout sizes). */
+async function biggerText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }' });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Pairs of controls or texts on the top screen whose boxes overlap (neither inside the other), and texts wider than their control. */
+function collisions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('.nav-layer.nav-top')!;
+    const name = (el: Element) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 20);
+    // What is seen of an element: its box cut by every scroller and clip around it.
+    const seen = (el: Element): DOMRect => {
+      let r = el.getBoundingClientRect();
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        const [l, t] = [Math.max(r.left, c.left), Math.max(r.top, c.top)];
+        r = new DOMRect(l, t, Math.max(0, Math.min(r.right, c.right) - l), Math.max(0, Math.min(r.bottom, c.bottom) - t));
+      }
+      return r;
+    };
+    const shown = [...root.querySelectorAll('button, [role="button"], [role="listbox"], .bottom-bar__label, .game-status__counter, h1, h2, .intro__label')].filter((el) => {
+      const r = seen(el);
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    });
+    const out: string[] = [];
+    for (let a = 0; a < shown.length; a++) {
+      for (let b = a + 1; b < shown.length; b++) {
+        const [x, y] = [shown[a]!, shown[b]!];
+        if (x.contains(y) || y.contains(x)) continue;
+        const [p, q] = [seen(x), seen(y)];
+        const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (w > 1 && h > 1) out.push(`${name(x)} over ${name(y)}`);
+      }
+      // A control's own text stays inside it.
+      const el = shown[a]!;
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      if (text.width > 0 && el.closest('button') === el && (text.left < box.left - 1 || text.right > box.right + 1)) out.push(`${name(el)}: its text runs out of it`);
+    }
+    return out;
+  });
+}
+
 for (const profile of [
   { name: 'phone', use: PHONE },
   { name: 'tablet', use: TABLET_LANDSCAPE },
@@ -88,6 +137,14 @@ for (const profile of [
         await tabThrough(page);
       });
     }
+
+    test('with the text twice its size every screen still reads: no control or text runs into another', async ({ page }) => {
+      for (const screen of SCREENS) {
+        await screen.open(page);
+        await biggerText(page);
+        expect(await collisions(page), screen.name).toEqual([]);
+      }
+    });
 
     test('asking for more contrast leaves no colour below 4.5 : 1; the default colour stays otherwise', async ({ page }) => {
       await page.goto('/');

@@ -107,8 +107,7 @@ export function focusPiece(s: BoardState, i: number): void {
 /** The pieces the arrows move the keyboard through: the rack's, left to right, then the loose ones, bottom to top. */
 export const focusOrder = (s: BoardState): number[] => [...visibleRackPieces(s), ...looseDrawingOrder(s)];
 
-/** The pieces' one tab stop: the piece the keyboard was last on while it is still in the order, else the first. */
+/** The piece the keyboard was last on, while it is still in the order; -1 for none (the tab stop is then the first piece drawn). */
 export function keyTarget(s: BoardState): number {
-  const order = focusOrder(s);
-  return order.includes(s.keyFocus) ? s.keyFocus : (order[0] ?? -1);
+  return focusOrder(s).includes(s.keyFocus) ? s.keyFocus : -1;
 }

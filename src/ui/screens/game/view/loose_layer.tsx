@@ -1,7 +1,7 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, type BoardState } from '../index';
+import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../index';
 import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -17,10 +17,13 @@ import type { BoardHandlers } from './piece_handlers';
 // reorder moved.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
-  const tabStop = keyTarget(board);
+  const order = looseDrawingOrder(board);
+  // The pieces' one tab stop, when the keyboard is on a loose piece or the rack is empty.
+  const chosen = keyTarget(board);
+  const tabStop = chosen !== -1 ? chosen : visibleRackPieces(board).length === 0 ? (order[0] ?? -1) : -1;
   return (
     <div class="loose-layer" data-testid="loose-layer">
-      {looseDrawingOrder(board).map((i) => (
+      {order.map((i) => (
         <LoosePiece key={i} board={board} index={i} handlers={handlers} tabStop={i === tabStop} />
       ))}
     </div>

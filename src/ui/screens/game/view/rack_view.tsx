@@ -17,7 +17,9 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
   const h = rackHeight(board);
   const order = visibleRackPieces(board);
   const near = useNearSlots(board, h, order.length, handlers.rackScrolled);
-  const tabStop = keyTarget(board);
+  // The pieces' one tab stop: the piece the keyboard is on (built even when far from view), else the first slot built.
+  const chosen = keyTarget(board);
+  const tabStop = chosen !== -1 ? chosen : (order.find((_, k) => near.has(k)) ?? -1);
   return (
     <DragTarget
       class="rack"
@@ -29,7 +31,7 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
     >
       <div class="rack__scroller" ref={near.ref} onScroll={near.onScroll}>
         {order.map((i, k) =>
-          near.has(k) || i === board.selectedPieceIndex || i === board.heldPiece || i === tabStop ? (
+          near.has(k) || i === board.selectedPieceIndex || i === board.heldPiece || i === chosen ? (
             <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} place={k + 1} count={order.length} tabStop={i === tabStop} />
           ) : (
             <FarSlot key={i} board={board} index={i} side={h} />
