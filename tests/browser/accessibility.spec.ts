@@ -146,6 +146,18 @@ for (const profile of [
       }
     });
 
+    test('asking for less motion: a double tap zooms at once, with no ease', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openGame(page, 4);
+      const grid = (await page.getByTestId('grid').boundingBox())!;
+      const at = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
+      for (let k = 0; k < 2; k++) await page.touchscreen.tap(at.x, at.y);
+      await expect(page.getByTestId('board-area')).not.toHaveAttribute('data-zoom', '1');
+      // No ease: nothing that runs longer than a frame moves the board.
+      const easing = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration) > 16).length);
+      expect(easing).toBe(0);
+    });
+
     test('asking for more contrast leaves no colour below 4.5 : 1; the default colour stays otherwise', async ({ page }) => {
       await page.goto('/');
       const label = top(page).locator('[data-tab="/DailyPuzzleScreen"] .bottom-bar__label');
