@@ -118,6 +118,29 @@ describe('picking up and letting go', () => {
     }
   });
 
+  it("a tap's few pixels of wander move neither a piece nor its group", () => {
+    const { s, bridge } = wired();
+    const [a, b, c] = [at(s, 2, 2), at(s, 2, 3), at(s, 4, 4)];
+    placeLoose(s, a, { x: 150, y: 200 });
+    placeLoose(s, b, { x: 150 + s.pieceSize, y: 200 });
+    placeLoose(s, c, { x: 300, y: 330 });
+    joinPieces(s, a, b);
+    for (const i of [c, b]) {
+      const before = snapshot(s);
+      const h = bridge.handlers.loosePiece(i);
+      h.onPointerDown();
+      h.onDragStarted({ globalPosition: { x: 0, y: 0 } });
+      // Two frames of a finger that wandered 6 px before it lifted.
+      h.onDragUpdate({ delta: { x: 4, y: -2 }, globalPosition: { x: 4, y: -2 } });
+      h.onDragUpdate({ delta: { x: 2, y: 1 }, globalPosition: { x: 6, y: -1 } });
+      h.onDraggableCanceled({ offset: { x: 0, y: 0 }, wasAccepted: false });
+      h.onTap({ globalPosition: { x: 6, y: -1 } });
+      h.onPointerUp();
+      expect(snapshot(s), `piece ${i}`).toEqual({ ...before, held: i });
+      bridge.handlers.keys.letGo();
+    }
+  });
+
   it('a member of a held group shows held, and a tap on it lets the group go', () => {
     const { s, bridge } = wired();
     const [a, b] = [at(s, 2, 2), at(s, 2, 3)];

@@ -1,6 +1,7 @@
 import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { recordRebuild } from './changes';
+import { setJoinedPiecesCurPos } from './groups';
 import { getJoinedPiecesIndex, isLoose } from './lookup';
 import { _updateDraggableQueue, looseDrawingOrder } from './queue';
 import { visibleRackPieces } from './rack';
@@ -31,6 +32,24 @@ export function letGoHeld(s: BoardState): void {
   if (s.heldPiece === -1) return;
   s.heldPiece = -1;
   s.heldAim = null;
+  recordRebuild(s);
+}
+
+/**
+ * Loose piece i (and its group) back with i's top-left at `at`: a tap's few pixels of
+ * wander, which its drag of no distance already handed to the rules, move nothing.
+ */
+export function putBack(s: BoardState, i: number, at: Offset): void {
+  const p = s.pieces[i]!;
+  if (!isLoose(s, i) || (p.curPos.x === at.x && p.curPos.y === at.y)) return;
+  const g = p.isJoined ? getJoinedPiecesIndex(s, i) : -1;
+  if (g === -1) {
+    p.curPos = { ...at };
+  } else {
+    const first = s.pieces[s.joinedPieces[g]!.pieceIndexes[0]!]!;
+    first.curPos = { x: first.curPos.x + at.x - p.curPos.x, y: first.curPos.y + at.y - p.curPos.y };
+    setJoinedPiecesCurPos(s, g);
+  }
   recordRebuild(s);
 }
 

@@ -19,6 +19,7 @@ import {
   moveAim,
   toScreen,
   placingDrag,
+  putBack,
   sameCarry,
   rackAccept,
   rackDragCancel,
@@ -111,9 +112,12 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   const holds = (i: number) => gesture.kind === 'dragging' && gesture.piece === i;
   /** The piece held when the finger came down: a drag takes its place, a tap decides with it. */
   let heldAtPress = -1;
+  /** Where the pressed loose piece lay at the press, for a tap to leave it there. */
+  let placeAtPress: Offset | null = null;
 
   const press = (i: number, source: GestureSource, rule: () => void) => {
     heldAtPress = board.heldPiece;
+    placeAtPress = source === 'board' ? { ...board.pieces[i]!.curPos } : null;
     gesture = { kind: 'pressed', piece: i, source };
     step(rule);
   };
@@ -130,7 +134,10 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
 
   /** The drag layer took the press for a tap; what it means waits for the touch's end. */
   const tapped = (i: number, source: GestureSource, d: DragTapDetails) => {
-    if (gesture.kind === 'pressed' || gesture.kind === 'dragging') gesture = { kind: 'tapped', piece: i, source, held: heldAtPress, at: d.globalPosition };
+    if (gesture.kind !== 'pressed' && gesture.kind !== 'dragging') return;
+    const at = placeAtPress;
+    if (at) step(() => putBack(board, i, at));
+    gesture = { kind: 'tapped', piece: i, source, held: heldAtPress, at: d.globalPosition };
   };
 
   /** The touch is over, whether it dragged, was refused, was a tap or never left the press. */
