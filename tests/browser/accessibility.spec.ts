@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, TABLET_LANDSCAPE, openGame, openIntro } from './helpers/game';
+import { solveByTaps } from './helpers/taps';
 import { top } from './support';
 
 // A standard checker (axe-core) on every screen, on the phone and the tablet: no violation
@@ -30,6 +31,15 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'my puzzles', open: async (page) => (await page.goto('/'), await tab(page, '/MyPuzzlesScreen')) },
   { name: 'the intro', open: (page) => openIntro(page) },
   { name: 'the game', open: (page) => openGame(page, 4) },
+  {
+    name: 'the ending',
+    open: async (page) => {
+      await openGame(page, 4);
+      await solveByTaps(page, 4);
+      await page.getByTestId('video-close').click();
+      await expect(page.getByTestId('ending-panel')).toBeVisible();
+    },
+  },
 ];
 
 /** The violations no reason above covers, as "rule: element" lines. */

@@ -57,3 +57,12 @@ export async function pick(page: Page, i: number, n: number): Promise<void> {
   await expect.poll(() => heldPieces(page)).toContain(i);
 }
 
+
+/** Puts every piece of an n × n puzzle home by taps, row by row (each then has a locked neighbour or the border). */
+export async function solveByTaps(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n * n; i++) {
+    await pick(page, i, n);
+    await tap(page, await homeCentre(page, i, n));
+    await expect(piece(page, i, 'snapped')).toHaveCount(1);
+  }
+}
