@@ -4,6 +4,7 @@ import type { Offset } from '../../../../toolkit/geometry';
 import { heavyImpact } from '../../../../toolkit/platform';
 import type { LatestValueStream } from '../../../../toolkit/stream';
 import {
+  focusPiece,
   gridAccept,
   gridDragCancel,
   gridDragEnd,
@@ -12,15 +13,12 @@ import {
   gridPieceDown,
   gridPieceUp,
   gridWillAccept,
-  focusPiece,
   holdByKey,
   holdPiece,
   letGoHeld,
   moveAim,
-  toScreen,
   placingDrag,
   putBack,
-  sameCarry,
   rackAccept,
   rackDragCancel,
   rackDragEnd,
@@ -30,7 +28,9 @@ import {
   rackSlotDown,
   rackSlotUp,
   rackWillAccept,
+  sameCarry,
   takeChanges,
+  toScreen,
   type BoardState,
   type DropOutcome,
 } from '../index';
