@@ -238,6 +238,7 @@ describe('by the keys', () => {
       ['let go', () => bridge.handlers.keys.letGo(), null],
       ['a loose piece picked up', () => bridge.handlers.keys.hold(l), { x: 150 + la.width / 2, y: 200 + la.height / 2 }],
       ['picked up again: let go', () => bridge.handlers.keys.hold(l), null],
+      ['held by a tap, then an arrow: aimed from its own centre', () => (tapPiece(bridge, s, l), bridge.handlers.keys.aim(0, 1)), { x: 150 + la.width / 2, y: 200 + la.height / 2 + cell }],
     ];
     for (const [name, act, aim] of table) {
       act();

@@ -95,10 +95,16 @@ export function placingDrag(s: BoardState, i: number, p: Offset): PlacingDrag {
 /** The grid's box in board units. */
 const gridBounds = (s: BoardState) => ({ x0: s.gridOrigin.x, y0: s.gridOrigin.y, x1: s.gridOrigin.x + s.gridSide, y1: s.gridOrigin.y + s.gridSide });
 
-/** Piece i held by the keys: aimed at its own centre on the board, from the rack at the grid's middle. */
+/** Piece i held by the keys. */
 export function holdByKey(s: BoardState, i: number): void {
   holdPiece(s, i);
-  if (s.heldPiece !== i) return;
+  if (s.heldPiece === i) aimHeld(s);
+}
+
+/** The held piece (however it was picked up) aimed by the keys from where it is: its own centre on the board, from the rack the grid's middle. */
+export function aimHeld(s: BoardState): void {
+  const i = s.heldPiece;
+  if (i === -1 || s.heldAim) return;
   const p = s.pieces[i]!;
   const a = getActualPieceSize(s, i);
   const g = gridBounds(s);

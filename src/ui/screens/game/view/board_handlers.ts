@@ -4,6 +4,7 @@ import type { Offset } from '../../../../toolkit/geometry';
 import { heavyImpact } from '../../../../toolkit/platform';
 import type { LatestValueStream } from '../../../../toolkit/stream';
 import {
+  aimHeld,
   focusPiece,
   gridAccept,
   gridDragCancel,
@@ -236,7 +237,12 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     placeTap,
     keys: {
       hold: (i) => step(() => (board.heldPiece === i ? letGoHeld(board) : holdByKey(board, i))),
-      aim: (dx, dy) => step(() => moveAim(board, dx, dy)),
+      // A piece a tap holds is aimed from where it is by its first arrow.
+      aim: (dx, dy) =>
+        step(() => {
+          aimHeld(board);
+          moveAim(board, dx, dy);
+        }),
       // The aim is always over the grid: the grid is the drop's target, wherever the zoom shows it.
       place: () => {
         const h = board.heldPiece;

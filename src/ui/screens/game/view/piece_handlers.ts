@@ -37,7 +37,7 @@ export interface BoardHandlers {
 export interface KeyHandlers {
   /** Picks piece i up (aimed by the keys), or lets it go if it is the one held. */
   hold(i: number): void;
-  /** Moves the held piece's aim by (dx, dy) cells. */
+  /** Moves the held piece's aim by (dx, dy) cells; a piece a tap holds is aimed from where it is first. */
   aim(dx: number, dy: number): void;
   /** Puts the held piece down at its aim, as a drag let go there would. */
   place(): void;

@@ -47,7 +47,8 @@ export function bindBoardKeys(root: HTMLElement, parts: () => KeyParts | null): 
       handlers.keys.letGo();
       return;
     }
-    if (board.heldAim && board.heldPiece !== -1) {
+    // Held by the keys, or by a tap (the first arrow aims it from where it is).
+    if (board.heldPiece !== -1 && (board.heldAim || step)) {
       if (step) {
         e.preventDefault();
         const k = e.shiftKey ? 0.1 : 1;
