@@ -142,3 +142,22 @@ test('taps and drags mix: a drag replaces the held piece, the zoom works while o
   expect(await heldPieces(page)).toEqual([]);
   await player.fingers.detach();
 });
+
+test('two neighbours put side by side by taps join, and the live region says so', async ({ page }) => {
+  await openGame(page, N);
+  const grid = await gridBox(page);
+  const s = grid.width / N;
+  // Pieces 5 and 6 (inner, side by side in the picture) a row below their homes: their centres one cell apart.
+  for (const [i, x] of [
+    [5, 1.5],
+    [6, 2.5],
+  ] as const) {
+    await pick(page, i, N);
+    await tap(page, { x: grid.x + x * s, y: grid.y + 2.5 * s });
+    await expectPlace(page, i, 'loose');
+  }
+  await expect(page.getByTestId('announcer')).toHaveText('Joined');
+  // Carried as one: a tap on either member picks the pair up.
+  await pick(page, 6, N);
+  expect(await heldPieces(page)).toEqual([5, 6]);
+});
