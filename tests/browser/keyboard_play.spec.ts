@@ -80,3 +80,26 @@ test('Escape lets a held piece go, and a piece the keys hold shows where it will
   await expect(page.getByTestId('aim-mark')).toHaveCount(0);
   await expectPlace(page, i, 'rack');
 });
+
+test('on a zoomed board the view follows the aim, and the piece goes where it shows', async ({ page }) => {
+  await openGame(page, N);
+  const grid = (await page.getByTestId('grid').boundingBox())!;
+  // Zoomed in about the grid's top-left quarter (a double tap), away from the far corner's home.
+  for (let k = 0; k < 2; k++) await page.touchscreen.tap(grid.x + grid.width / 4, grid.y + grid.height / 4);
+  await expect(page.getByTestId('board-area')).not.toHaveAttribute('data-zoom', '1');
+  for (let k = 0; k < 20 && (await focused(page)) === null; k++) await page.keyboard.press('Tab');
+  const i = N * N - 1;
+  const order = await rackOrder(page);
+  for (let k = 0; k < N * N && (await focused(page)) !== i; k++) await step(page, order.indexOf(i) > order.indexOf((await focused(page)) ?? -1) ? 'ArrowRight' : 'ArrowLeft');
+  await page.keyboard.press('Enter');
+  // To the last cell's centre, from the grid's middle.
+  await aimBy(page, N / 2 - 0.5, 'ArrowLeft', 'ArrowRight');
+  await aimBy(page, N / 2 - 0.5, 'ArrowUp', 'ArrowDown');
+  await expect.poll(() => page.evaluate(() => document.querySelector('.board-world')!.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  const area = (await page.getByTestId('board-area').boundingBox())!;
+  const aim = (await page.getByTestId('aim-mark').boundingBox())!;
+  expect(aim.x + aim.width / 2).toBeLessThan(area.x + area.width);
+  expect(aim.y + aim.height / 2).toBeLessThan(area.y + area.height);
+  await page.keyboard.press('Enter');
+  await expectPlace(page, i, 'snapped');
+});
