@@ -289,6 +289,7 @@ export function NavigatorView(props: { navigator: Navigator }): ComponentChildre
         data-route={e.routeName ?? 'page'}
         data-depth={i}
         aria-hidden={isTop ? undefined : 'true'}
+        role={isTop ? 'main' : undefined}
         {...({ inert: !isTop } as Record<string, unknown>)}
       >
         {e.widget ? (

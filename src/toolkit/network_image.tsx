@@ -133,6 +133,7 @@ export function ProgressCircle(props: { fraction: number | null; size?: number }
     <div
       class={'progress-circle' + (f === null ? ' progress-circle--spin' : '')}
       role="progressbar"
+      aria-label="Loading"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={f === null ? undefined : f}

@@ -181,6 +181,46 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
   });
 
+  describe(`${name}: pieces placed by taps alone`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('a tap picks a rack piece up, a tap on its home puts it there and it locks; a tap on the board puts another down loose, centred under it', async () => {
+      await openIntro(page);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      await new Promise((r) => setTimeout(r, 500));
+      const n = 4;
+      const held = () => waitFor(page, 'a piece held', () => document.querySelector('.rack-slot--held, .loose-piece--held')?.getAttribute('data-piece-index') ?? null, []);
+      // Piece 0, home: its picture box's centre on its cell (a quarter-cell tab margin right and below).
+      const first = await rackBoxes(page, 0);
+      await page.tap(centre(first.image));
+      expect(await held()).toBe('0');
+      const s = first.grid.width / n;
+      await page.tap({ x: first.grid.x + 0.625 * s, y: first.grid.y + 0.625 * s });
+      await waitFor(page, 'piece 0 at home', () => document.querySelector('[data-piece-index="0"][data-piece-place="snapped"]') !== null, [], 5000).catch(async (e) => {
+        throw new Error(`${(e as Error).message}: it is ${await placeOf(page, 0)}`);
+      });
+      // An inner piece, away from home: loose, its centre where the tap was.
+      const i = 10;
+      const inner = await rackBoxes(page, i);
+      await page.tap(centre(inner.image));
+      expect(await held()).toBe(String(i));
+      const at = { x: inner.grid.x + 1.5 * s, y: inner.grid.y + 1.5 * s };
+      await page.tap(at);
+      const box = await boxOf(page, `[data-piece-index="${i}"][data-piece-place="loose"]`, 5000);
+      expect(Math.abs(centre(box).x - at.x)).toBeLessThan(1.5);
+      expect(Math.abs(centre(box).y - at.y)).toBeLessThan(1.5);
+      expect(await page.evaluate(() => document.querySelectorAll('.rack-slot--held, .loose-piece--held').length)).toBe(0);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
   describe(`${name}: the board zoomed by the wheel`, () => {
     let page: EnginePage;
     beforeAll(async () => {

@@ -36,6 +36,7 @@ export function Draggable(props: DraggableProps): VNode {
     onDragUpdate: _update,
     onDragEnd: _end,
     onDraggableCanceled: _canceled,
+    onTap: _tap,
     elementRef,
     class: className,
     style,

@@ -5,6 +5,24 @@ import type { Offset } from '../geometry';
 /** How far a vertical source's pointer may wander before the gesture is decided, in px. */
 const DRAG_SLOP = 8;
 
+/** A press lifted sooner than this, in ms, may be a tap. */
+export const TAP_MS = 300;
+
+/**
+ * The one rule that tells a tap from a drag and a scroll, wherever a finger, a pen or a mouse
+ * comes down: the pointer never went farther than the drag slop (8 px) from the press, and
+ * lifted within TAP_MS of it. Anything that moved farther is a drag or a scroll (a rack slot's
+ * drag starts past that same slop); a press held longer is a drag of no distance.
+ */
+export function isTap(travel: number, ms: number): boolean {
+  return travel <= DRAG_SLOP && ms < TAP_MS;
+}
+
+/** The farthest the pointer has been from the press, given where it is now. */
+export function farthest(travel: number, down: Offset, now: Offset): number {
+  return Math.max(travel, Math.hypot(now.x - down.x, now.y - down.y));
+}
+
 /** 'pending': still inside the slop; 'drag': a vertical move, start dragging; 'pan': a horizontal move, not ours. */
 export type MoveVerdict = 'pending' | 'drag' | 'pan';
 

@@ -5,7 +5,14 @@
 // - One gesture in the whole app. While a source is pressed or dragged, every other pointer
 //   (a second finger, the mouse) is ignored by every source.
 // - 'free' sources start the drag at the press (onPointerDown, then onDragStarted at once). A
-//   tap is a drag of no distance: it ends like any drop (target, onDragEnd, ...).
+//   tap is a drag of no distance: it ends like any drop (target, onDragEnd, ...), unless the
+//   source takes taps (onTap).
+// - A tap (isTap in gesture.ts, the one rule): the pointer stayed within the 8 px slop of the
+//   press and lifted within 300 ms. On a source with onTap it ends the gesture with
+//   onDraggableCanceled (a free source's drag of no distance: no target, no onDragEnd), then
+//   onTap, then onPointerUp. bindTaps reports, by the same rule, the taps inside a surface
+//   that no source took (its empty places), and offerDrop offers a payload to the targets
+//   at a point as a drop there would.
 // - 'vertical' sources wait until the pointer has moved 8 px, mostly vertically; the slop
 //   travelled reaches onDragUpdate as the first update, so onDragStarted's globalPosition is
 //   still the press. A sideways move is the scroller's: a finger's becomes a native scroll (the
@@ -38,5 +45,9 @@ export type { DragStartDetails, DragUpdateDetails, DragEndDetails } from './type
 export { Draggable } from './draggable';
 export { DragTarget } from './drag_target';
 export { DragOverlay } from './overlay';
+export type { DragTapDetails } from './types';
 export { dragFeedback, cancelActiveDrag } from './session';
+export { bindTaps } from './taps';
+export { offerDrop } from './targets';
+export { TAP_MS } from './gesture';
 export { claimTouches } from './claim';

@@ -1,6 +1,6 @@
 import type { Offset } from '../geometry';
 import type { DraggableProps } from './types';
-import { classifyVerticalMove, feedbackTopLeft, translateCss } from './gesture';
+import { classifyVerticalMove, farthest, feedbackTopLeft, isTap, translateCss } from './gesture';
 import { slideTo, stopMoving } from '../compositor_move';
 import { offerDrop } from './targets';
 import { safely } from './report';
@@ -33,6 +33,10 @@ interface Gesture {
   phase: Phase;
   /** Pointer at the press. */
   readonly down: Offset;
+  /** The press's time stamp (ms). */
+  readonly downTime: number;
+  /** The farthest the pointer has been from the press, in px: with the time, it tells a tap. */
+  travel: number;
   /** Source's top-left minus the pointer, at the press; the feedback keeps it. */
   readonly anchor: Offset;
   /** Latest pointer position seen. */
@@ -69,6 +73,8 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
     source: link,
     phase: 'pressed',
     down,
+    downTime: e.timeStamp,
+    travel: 0,
     anchor: { x: box.left - down.x, y: box.top - down.y },
     latest: down,
     reported: down,
@@ -133,6 +139,7 @@ function onMove(e: PointerEvent): void {
   // A mouse whose button is up was released where no event reached us: never keep the piece.
   if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) return finish(g, 'cancel');
   g.latest = at(e);
+  g.travel = farthest(g.travel, g.down, g.latest);
   if (g.phase === 'dragging') return scheduleFrame(g);
   if (g.phase === 'pressed' && g.source.props.axis === 'vertical') {
     const verdict = classifyVerticalMove(g.latest.x - g.down.x, g.latest.y - g.down.y);
@@ -147,7 +154,8 @@ function onUp(e: PointerEvent): void {
   const g = gesture;
   if (!g || e.pointerId !== g.pointerId) return;
   g.latest = at(e);
-  finish(g, 'drop');
+  g.travel = farthest(g.travel, g.down, g.latest);
+  finish(g, isTap(g.travel, e.timeStamp - g.downTime) && g.source.props.onTap ? 'tap' : 'drop');
 }
 
 function onCancel(e: PointerEvent): void {
@@ -232,9 +240,10 @@ function releaseCapture(g: Gesture): void {
 
 /**
  * Ends the gesture. A drag ends with the target's accept (drops only), then onDragEnd, then
- * onDraggableCanceled when no target accepted; every gesture ends with onPointerUp.
+ * onDraggableCanceled when no target accepted; a tap on a source that takes taps ends its
+ * drag (if any) with onDraggableCanceled alone, then onTap; every gesture ends with onPointerUp.
  */
-function finish(g: Gesture, how: 'drop' | 'cancel'): void {
+function finish(g: Gesture, how: 'drop' | 'cancel' | 'tap'): void {
   if (gesture !== g) return;
   const dragged = g.phase === 'dragging';
   if (dragged) {
@@ -256,9 +265,10 @@ function finish(g: Gesture, how: 'drop' | 'cancel'): void {
   if (dragged) {
     const offset = feedbackTopLeft(g.reported, g.anchor);
     const wasAccepted = how === 'drop' && offerDrop(g.reported, props.data);
-    safely(() => props.onDragEnd?.({ offset, wasAccepted }));
+    if (how !== 'tap') safely(() => props.onDragEnd?.({ offset, wasAccepted }));
     if (!wasAccepted) safely(() => props.onDraggableCanceled?.({ offset, wasAccepted: false }));
   }
+  if (how === 'tap') safely(() => props.onTap?.({ globalPosition: g.latest }));
   safely(() => props.onPointerUp?.());
 }
 
@@ -274,6 +284,11 @@ const same = (a: Offset, b: Offset): boolean => a.x === b.x && a.y === b.y;
 /** The source being dragged right now (its place shows childWhenDragging). */
 export function isDragging(link: SourceLink): boolean {
   return gesture !== null && gesture.source === link && gesture.phase === 'dragging';
+}
+
+/** Some source holds the app's one gesture (a press or a drag under way). */
+export function pressHeld(): boolean {
+  return gesture !== null;
 }
 
 /** The source holds the app's one gesture (pressed or dragging). */

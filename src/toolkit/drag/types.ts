@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { AriaRole, ComponentChildren, CSSProperties } from 'preact';
 import type { Offset } from '../geometry';
 
 /** Where the drag began, in screen (viewport) coordinates: the pointer at the press. */
@@ -18,12 +18,25 @@ export interface DragEndDetails {
   wasAccepted: boolean;
 }
 
+/** A tap on a source (see isTap): where the pointer lifted, in screen coordinates. */
+export interface DragTapDetails {
+  globalPosition: Offset;
+}
+
 /** Attributes passed straight to the element: data-* for tests and benchmarks. */
 export type DataAttributes = { [key: `data-${string}`]: string | number | boolean | undefined };
 
 export type DragAxis = 'free' | 'vertical';
 
-export interface DraggableProps extends DataAttributes {
+/** What the element says to assistive technology and the keyboard. */
+export interface AccessibleAttributes {
+  tabIndex?: number;
+  role?: AriaRole;
+  'aria-label'?: string;
+  'aria-pressed'?: boolean;
+}
+
+export interface DraggableProps extends DataAttributes, AccessibleAttributes {
   /** Payload offered to drop targets. */
   data: string;
   /** 'free' drags from the press; 'vertical' waits for a vertical move and leaves horizontal pans to the scroller. */
@@ -40,6 +53,11 @@ export interface DraggableProps extends DataAttributes {
   onDragUpdate?: (d: DragUpdateDetails) => void;
   onDragEnd?: (d: DragEndDetails) => void;
   onDraggableCanceled?: (d: DragEndDetails) => void;
+  /**
+   * The press was a tap. A source that takes taps does not drop its drag of no distance: it
+   * ends as canceled (no target, no onDragEnd), then onTap, then onPointerUp.
+   */
+  onTap?: (d: DragTapDetails) => void;
   /** Receives the source's element (for handles that locate its box). */
   elementRef?: (el: HTMLElement | null) => void;
   class?: string;

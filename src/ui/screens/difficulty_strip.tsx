@@ -14,6 +14,10 @@ export function difficultyItems(options: readonly number[], selected: number): V
         key={option}
         class={'difficulty-item' + (isSelected ? ' difficulty-item--selected' : '')}
         data-option={option}
+        id={`difficulty-${i}`}
+        role="option"
+        aria-selected={isSelected}
+        aria-label={`${option * option} pieces`}
         onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
       >
         <TintedIcon path={DIFFICULTY_ICON} tint={isSelected ? 'accent' : 'light'} size={isSelected ? 100 : 80} />
@@ -30,10 +34,28 @@ function scrollStripTo(strip: HTMLElement | null, i: number): void {
   strip.scrollTo({ left: offsetForDifficultyIndex(i), behavior: still ? 'auto' : 'smooth' });
 }
 
+/** The arrows (and Home, End) choose the piece count from the keyboard, as a swipe along the strip does. */
+export function onStripKey(e: KeyboardEvent, count: number, selected: number): void {
+  const last = count - 1;
+  const to = { ArrowLeft: selected - 1, ArrowUp: selected - 1, ArrowRight: selected + 1, ArrowDown: selected + 1, Home: 0, End: last }[e.key];
+  if (to === undefined) return;
+  e.preventDefault();
+  scrollStripTo(e.currentTarget as HTMLElement, Math.max(0, Math.min(last, to)));
+}
+
 /** The whole strip, for a screen other than the intro; `onScrolled` gets the scroll offset. */
 export function DifficultyStrip(props: { selected: number; onScrolled(offset: number): void }): VNode {
   return (
-    <div class="difficulty-strip" data-testid="difficulty-strip" data-selected={props.selected} onScroll={(e) => props.onScrolled((e.currentTarget as HTMLElement).scrollLeft)}>
+    <div
+      class="difficulty-strip"
+      data-testid="difficulty-strip"
+      data-selected={props.selected}
+      role="listbox"
+      aria-label="Pieces"
+      tabIndex={0}
+      aria-activedescendant={`difficulty-${props.selected}`}
+      onKeyDown={(e) => onStripKey(e, DIFFICULTY_OPTIONS.length, props.selected)}
+      onScroll={(e) => props.onScrolled((e.currentTarget as HTMLElement).scrollLeft)}>
       <div class="difficulty-strip__blank" />
       {difficultyItems(DIFFICULTY_OPTIONS, props.selected)}
       <div class="difficulty-strip__blank" />

@@ -193,7 +193,7 @@ function _getTiles(g: { columns: number; tile: number }, category: JigsawCategor
       {puzzles
         ? puzzles.map((p) => <_PuzzleTile key={p.n} puzzle={p} side={g.tile} open={() => nav.pushNamed(INTRO, p.n)} />)
         : Array.from({ length: DETAIL_TILE_COUNT }, (_, i) => (
-            <button type="button" key={i} class="category-tile" style={{ height: g.tile + 'px' }} onClick={() => {}}>
+            <button type="button" key={i} class="category-tile" aria-label={`Puzzle ${i + 1}`} style={{ height: g.tile + 'px' }} onClick={() => {}}>
               <NetworkImage url={tilePictureUrl()} fit="cover" showLoader={false} radius={20} />
             </button>
           ))}

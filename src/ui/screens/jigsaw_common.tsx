@@ -111,7 +111,8 @@ export class JigsawCommon {
 export function TopBar(props: { context: BuildContext<any>; class?: string }): VNode {
   const nav = props.context.navigator;
   return (
-    <header class={'top-bar' + (props.class ? ' ' + props.class : '')}>
+    // Inside the screen's main landmark: a bar of the screen, not the page's banner.
+    <header role="none" class={'top-bar' + (props.class ? ' ' + props.class : '')}>
       {nav.canPop() ? (
         <button type="button" class="top-bar__back" aria-label="Back" data-testid="back-button" onClick={() => nav.pop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

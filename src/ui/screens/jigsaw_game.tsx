@@ -7,6 +7,7 @@ import { TempUtils } from '../../tempUtils/TempUtils';
 import { cancelActiveDrag, claimTouches, DragOverlay } from '../../toolkit/drag';
 import { releaseDisplayed } from '../../toolkit/image_codec';
 import { GlobalKey } from '../../toolkit/keys';
+import { unbindAll } from '../../toolkit/listen';
 import { logFailure } from '../../toolkit/log';
 import { MediaQuery } from '../../toolkit/media';
 import { keepForOffline } from '../../toolkit/service_worker';
@@ -19,6 +20,7 @@ import {
   _computeExpectedPositions,
   createBoardState,
   defaultGameArguments,
+  dropAnnouncement,
   gridSideFor,
   mySetState,
   playedMs,
@@ -30,6 +32,7 @@ import {
 } from './game';
 import { readGameArguments } from './game/arguments';
 import type { SavedGame } from './game/save_format';
+import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { BoardView } from './game/view/board_view';
@@ -53,6 +56,8 @@ import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
 import type { DayKey } from './daily/day_keys';
 import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
 import { DAILY, MY_PUZZLES } from './bottom_bar_rules';
+import { bindScreenTaps } from './game/wiring/taps';
+import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -102,16 +107,32 @@ class _GameScreenState extends State<GameScreenArguments> {
   /** The day of a daily game (cut from the day's seed, offered to share at the end); null for any other. */
   daily: DayKey | null = null;
   private unclaim: (() => void) | null = null;
+  /** The live region's latest words. */
+  private announcement = { text: '', id: 0 };
 
   /**
    * No touch on the screen becomes a browser gesture, but for the rack's own scrolling: a
    * quick stroke anywhere else (a flick on the board, a second finger at the end of a drag)
-   * would start a fling that eats the player's next tap on a control.
+   * would start a fling that eats the player's next tap on a control. The screen's taps that
+   * no piece took go to the bridge from here too.
    */
   private readonly claimBoardTouches = (el: HTMLElement | null): void => {
     this.unclaim?.();
-    this.unclaim = el ? claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null) : null;
+    this.unclaim = el
+      ? unbindAll([
+          claimTouches(el, (target) => target.closest('.rack__scroller, button, a, input, [role="button"]') !== null),
+          // The taps no piece took: they put the held piece down, or let it go.
+          bindScreenTaps(el, () => this.bridge?.handlers ?? null),
+          bindBoardKeys(el, () => this.keyParts()),
+        ])
+      : null;
   };
+
+  /** What the keys play with, once the board is built. */
+  private keyParts(): KeyParts | null {
+    const { board, bridge, zoom } = this;
+    return board && bridge && zoom ? { board, handlers: bridge.handlers, reveal: (box) => zoom.reveal({ ...box, x: box.x - board.gridOrigin.x, y: box.y - board.gridOrigin.y }) } : null;
+  }
 
   initState(): void {
     // The board takes the pinch itself; the browser's own zoom would scale the rack and the hint bar too.
@@ -178,6 +199,7 @@ class _GameScreenState extends State<GameScreenArguments> {
             soundOn={this.feedback?.soundOn ?? false}
             onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
           />,
+          <Announcer key="announcer" text={this.announcement.text} id={this.announcement.id} />,
           this.ending ? (
             <EndingPanel
               key="ending"
@@ -289,7 +311,10 @@ class _GameScreenState extends State<GameScreenArguments> {
       render: () => this.setState(),
       boxes: this.boxes,
       stream: this.dragEffectStream,
-      onDrop: (out) => this.feedback?.dropped(out),
+      onDrop: (out) => {
+        this.feedback?.dropped(out);
+        this.announce(dropAnnouncement(out, board.settledCount, board.pieces.length));
+      },
       onSettled: () => this.saving.changed(),
     });
     const zoom = new BoardZoomView(board, { viewChanged: () => this.saving.changed() });
@@ -313,6 +338,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       if (this.hasVideo()) keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
+  }
+
+  /** What the live region says next; the drop's own render shows it. */
+  private announce(text: string | null): void {
+    if (text === null) return;
+    this.announcement = { text, id: this.announcement.id + 1 };
   }
 
   _computeExpectedPositions(): void {

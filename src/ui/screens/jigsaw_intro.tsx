@@ -16,7 +16,7 @@ import { State, type BuildContext, type StatefulWidget } from '../../toolkit/sta
 import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TopBar } from './jigsaw_common';
-import { difficultyItems } from './difficulty_strip';
+import { difficultyItems, onStripKey } from './difficulty_strip';
 import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 import { formatPlayTime, progressText } from './game/play_clock';
 import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
@@ -91,6 +91,11 @@ class _IntroScreenState extends State<unknown> {
           class="difficulty-strip"
           data-testid="difficulty-strip"
           data-selected={this.selectedDifficultyIndex}
+          role="listbox"
+          aria-label="Pieces"
+          tabIndex={0}
+          aria-activedescendant={`difficulty-${this.selectedDifficultyIndex}`}
+          onKeyDown={(e) => this._onStripKey(e)}
           onScroll={(e) => this._onUpdateScroll(e.currentTarget as HTMLElement)}
         >
           <div class="difficulty-strip__blank" />
@@ -294,6 +299,11 @@ class _IntroScreenState extends State<unknown> {
 
   _getPieceInfo(): VNode[] {
     return difficultyItems(this.difficultyOptions, this.selectedDifficultyIndex);
+  }
+
+  /** The arrows (and Home, End) choose the piece count from the keyboard, as a swipe along the strip does. */
+  _onStripKey(e: KeyboardEvent): void {
+    onStripKey(e, this.difficultyOptions.length, this.selectedDifficultyIndex);
   }
 
   _onUpdateScroll(strip: HTMLElement): void {

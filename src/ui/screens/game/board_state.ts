@@ -54,6 +54,12 @@ export interface BoardState {
   draggableQueue: number[];
   /** Piece in the player's hand, -1 for none. */
   selectedPieceIndex: number;
+  /** Piece picked up by a tap or a key and not yet put down (holding.ts), -1 for none. */
+  heldPiece: number;
+  /** Where the keys aim the held piece (its centre, board units), moved by the arrows; null when a tap holds it. */
+  heldAim: Offset | null;
+  /** The piece the keyboard is on (the pieces' one tab stop); -1 for the first one. */
+  keyFocus: number;
   /** False while a piece is in hand: every other piece refuses new touches. */
   canDrag: boolean;
   /** The running drag began on the grid (false: in the rack). */
@@ -122,6 +128,9 @@ export function createBoardState(setup: BoardSetup): BoardState {
     rackOrder: setup.rackOrder ?? [],
     draggableQueue: [],
     selectedPieceIndex: -1,
+    heldPiece: -1,
+    heldAim: null,
+    keyFocus: -1,
     canDrag: true,
     draggedFromGrid: false,
     acceptOnPuzzleGrid: false,

@@ -1,10 +1,12 @@
 // The game board's rules, free of the DOM: the view imports everything from here.
+export * from './announce';
 export * from './board_state';
 export * from './bounds';
 export * from './changes';
 export * from './drops';
 export * from './groups';
 export * from './hints';
+export * from './holding';
 export { joinPieces, _checkAndSnapNeighbors } from './joining';
 export * from './lookup';
 export * from './neighbors';

@@ -1,3 +1,4 @@
+import type { Offset } from '../../../../toolkit/geometry';
 import type { BoardChanges } from '../board_state';
 
 // The board's own account of the gesture under way, held by the bridge (board_handlers.ts)
@@ -11,7 +12,11 @@ import type { BoardChanges } from '../board_state';
 //   onDragUpdate (once a frame)      dragging: the rules move the piece; refused: nothing
 //   [target's onWillAccept/onAccept] the drop, before the source hears of it
 //   onDragEnd, onDraggableCanceled   dragging: the rules place the piece; refused: nothing
-//   onPointerUp                      any -> idle (also ends a press that never dragged)
+//   onTap (the press was a tap)      pressed / dragging -> tapped (the drag of no distance
+//                                    was canceled first, not dropped)
+//   onPointerUp                      any -> idle (also ends a press that never dragged); a
+//                                    tapped touch then does what the tap means (picks the
+//                                    piece up, lets it go, or puts the held piece down)
 //
 // The board's selection fields (selectedPieceIndex, canDrag, draggedFromGrid) are the rules'
 // view of the same touch and say what is in hand; this state says what the bridge does with
@@ -54,6 +59,16 @@ export type BoardGesture =
        * feedback): the screen renders once the gesture is over.
        */
       renderHeld: boolean;
+    }
+  /** The press was a tap: what it means is done once the touch is over (onPointerUp). */
+  | {
+      kind: 'tapped';
+      piece: number;
+      source: GestureSource;
+      /** The piece held (by an earlier tap) when the finger came down; -1 for none. */
+      held: number;
+      /** Where the finger lifted, on screen. */
+      at: Offset;
     }
   /** The drag layer drags a piece the rules refused (another piece is in hand): the board ignores it. */
   | {

@@ -1,8 +1,11 @@
-import { cancelActiveDrag, dragFeedback } from '../../../../toolkit/drag';
-import type { DragEndDetails, DragUpdateDetails } from '../../../../toolkit/drag';
+import { cancelActiveDrag, dragFeedback, offerDrop } from '../../../../toolkit/drag';
+import type { DragEndDetails, DragTapDetails, DragUpdateDetails } from '../../../../toolkit/drag';
+import type { Offset } from '../../../../toolkit/geometry';
 import { heavyImpact } from '../../../../toolkit/platform';
 import type { LatestValueStream } from '../../../../toolkit/stream';
 import {
+  aimHeld,
+  focusPiece,
   gridAccept,
   gridDragCancel,
   gridDragEnd,
@@ -11,6 +14,12 @@ import {
   gridPieceDown,
   gridPieceUp,
   gridWillAccept,
+  holdByKey,
+  holdPiece,
+  letGoHeld,
+  moveAim,
+  placingDrag,
+  putBack,
   rackAccept,
   rackDragCancel,
   rackDragEnd,
@@ -20,12 +29,14 @@ import {
   rackSlotDown,
   rackSlotUp,
   rackWillAccept,
+  sameCarry,
   takeChanges,
+  toScreen,
   type BoardState,
   type DropOutcome,
 } from '../index';
 import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
-import type { BoardHandlers, SourceHandlers } from './piece_handlers';
+import type { BoardHandlers, PlaceTapped, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
 
 // The bridge: the one place where a touch on the board becomes calls of the rules, and
@@ -40,6 +51,14 @@ import type { ScreenBoxes } from './screen_boxes';
 //             transform and nothing of ours is drawn.
 // A move never renders the screen; a render it asks for (a group's members moved in the
 // rules) is held until the gesture ends.
+//
+// A tap is the same road's last turn: the drag layer tells it (isTap) and the touch ends as
+// `tapped` (board_gesture.ts); once it is over, `tapDone` decides what it means, in this one
+// place. A tap on a piece picks it up (held: shown lifted, nothing moves) or, on the held
+// piece, lets it go; with a piece held, a tap on the board or the rack (`placeTap`, or on
+// another piece there) puts it down by running the very callbacks a drag from its centre to
+// that point would get, so the drop rules are the drag's own. A drag of any piece replaces
+// the held one.
 
 export interface DragBridge {
   handlers: BoardHandlers;
@@ -62,6 +81,8 @@ export interface BridgeHost {
   onDrop?(out: DropOutcome): void;
   /** A touch has ended or a tap has acted: whatever it changed may be saved (not on this frame). */
   onSettled?(): void;
+  /** Offers a drop at a screen point to the targets there; the drag layer's hit test when absent. */
+  offerDrop?(point: Offset, data: string): boolean;
 }
 
 export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBridge {
@@ -90,8 +111,14 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   const dropped = (out: DropOutcome) => host.onDrop?.(out);
 
   const holds = (i: number) => gesture.kind === 'dragging' && gesture.piece === i;
+  /** The piece held when the finger came down: a drag takes its place, a tap decides with it. */
+  let heldAtPress = -1;
+  /** Where the pressed loose piece lay at the press, for a tap to leave it there. */
+  let placeAtPress: Offset | null = null;
 
   const press = (i: number, source: GestureSource, rule: () => void) => {
+    heldAtPress = board.heldPiece;
+    placeAtPress = source === 'board' ? { ...board.pieces[i]!.curPos } : null;
     gesture = { kind: 'pressed', piece: i, source };
     step(rule);
   };
@@ -100,14 +127,61 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   const begin = (i: number, source: GestureSource, start: () => boolean, carried: () => Carried) => {
     host.boxes.forget();
     step(() => {
-      gesture = start() ? { kind: 'dragging', piece: i, source, carried: carried(), effect: null, renderHeld: false } : { kind: 'refused', piece: i };
+      const took = start();
+      gesture = took ? { kind: 'dragging', piece: i, source, carried: carried(), effect: null, renderHeld: false } : { kind: 'refused', piece: i };
+      if (took) letGoHeld(board);
     });
   };
 
-  /** The touch is over, whether it dragged, was refused or never left the press. */
+  /** The drag layer took the press for a tap; what it means waits for the touch's end. */
+  const tapped = (i: number, source: GestureSource, d: DragTapDetails) => {
+    if (gesture.kind !== 'pressed' && gesture.kind !== 'dragging') return;
+    const at = placeAtPress;
+    if (at) step(() => putBack(board, i, at));
+    gesture = { kind: 'tapped', piece: i, source, held: heldAtPress, at: d.globalPosition };
+  };
+
+  /** The touch is over, whether it dragged, was refused, was a tap or never left the press. */
   const release = (rule: () => void) => {
+    const tap = gesture.kind === 'tapped' ? gesture : null;
     host.boxes.forget();
     step(rule, 'end');
+    if (tap) tapDone(tap);
+    host.onSettled?.();
+  };
+
+  /** What a tap on piece i means, given what was held when the finger came down. */
+  const tapDone = ({ piece: i, source, held: h, at }: Extract<BoardGesture, { kind: 'tapped' }>) => {
+    if (h === -1) return step(() => holdPiece(board, i));
+    if (sameCarry(board, h, i)) return step(() => letGoHeld(board));
+    // Rack piece to rack piece: the player changed their mind; no rack order is changed by taps.
+    if (source === 'rack' && !board.pieces[h]!.isOnGrid) return step(() => holdPiece(board, i));
+    putDown(h, at);
+  };
+
+  /**
+   * Puts held piece h down at screen point p, centre under it, through the callbacks of a
+   * drag pressed at its centre and let go at p: the same targets, the same rules.
+   */
+  const putDown = (h: number, p: Offset, offer = host.offerDrop ?? offerDrop) => {
+    step(() => letGoHeld(board));
+    const drag = placingDrag(board, h, p);
+    const source = board.pieces[h]!.isOnGrid ? loosePiece(h) : rackSlot(h);
+    source.onPointerDown();
+    source.onDragStarted({ globalPosition: drag.press });
+    source.onDragUpdate({ delta: drag.delta, globalPosition: p });
+    const wasAccepted = offer(p, String(h));
+    source.onDragEnd({ offset: drag.offset, wasAccepted });
+    if (!wasAccepted) source.onDraggableCanceled({ offset: drag.offset, wasAccepted });
+    source.onPointerUp();
+  };
+
+  /** A tap on a place no piece took: the board, the rack, or an empty place outside both. */
+  const placeTap = (where: PlaceTapped, p: Offset) => {
+    const h = board.heldPiece;
+    if (h === -1 || gesture.kind !== 'idle') return;
+    if (where === 'outside') step(() => letGoHeld(board));
+    else putDown(h, p);
     host.onSettled?.();
   };
 
@@ -127,6 +201,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     onDraggableCanceled: () => {
       if (holds(i)) step(() => rackDragCancel(board, i));
     },
+    onTap: (d) => tapped(i, 'rack', d),
   });
 
   const loosePiece = (i: number): SourceHandlers => ({
@@ -149,6 +224,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     onDraggableCanceled: () => {
       if (holds(i)) step(() => gridDragCancel(board, i));
     },
+    onTap: (d) => tapped(i, 'board', d),
   });
 
   const handlers: BoardHandlers = {
@@ -158,6 +234,30 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
     rackAccept: (data) => step(() => rackAccept(board, data)),
     gridWillAccept: (data) => gridWillAccept(board, data),
     gridAccept: (data) => step(() => gridAccept(board, data)),
+    placeTap,
+    keys: {
+      hold: (i) => step(() => (board.heldPiece === i ? letGoHeld(board) : holdByKey(board, i))),
+      // A piece a tap holds is aimed from where it is by its first arrow.
+      aim: (dx, dy) =>
+        step(() => {
+          aimHeld(board);
+          moveAim(board, dx, dy);
+        }),
+      // The aim is always over the grid: the grid is the drop's target, wherever the zoom shows it.
+      place: () => {
+        const h = board.heldPiece;
+        const aim = board.heldAim;
+        if (h === -1 || !aim || gesture.kind !== 'idle') return;
+        putDown(h, toScreen(board.viewTransform, aim), (_p, data) => {
+          if (!gridWillAccept(board, data)) return false;
+          gridAccept(board, data);
+          return true;
+        });
+        host.onSettled?.();
+      },
+      letGo: () => step(() => letGoHeld(board)),
+      focus: (i) => step(() => focusPiece(board, i)),
+    },
     // Kept like a zoom come to rest; a scroll under a touch is saved when the touch ends.
     rackScrolled: (slots) => {
       if (rackScrolledTo(board, slots) && gesture.kind === 'idle') host.onSettled?.();

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
 import type { BoardState } from '../index';
+import { AimMark } from './aim_mark';
 import { boardLengthStyle } from './fit_grid';
 import { GridView } from './grid_view';
 import { HintBar, type HintBarProps } from './hint_bar';
@@ -84,6 +85,7 @@ export function BoardView(p: BoardViewProps) {
                 <LooseLayer board={board} handlers={p.handlers} />
               </div>
               {p.pieceOverlay}
+              <AimMark board={board} />
             </div>
           </div>
         </div>

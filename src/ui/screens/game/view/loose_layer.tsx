@@ -1,7 +1,7 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getJoinedPiecesIndex, looseDrawingOrder, type BoardState } from '../index';
+import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../index';
 import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -17,16 +17,20 @@ import type { BoardHandlers } from './piece_handlers';
 // reorder moved.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
+  const order = looseDrawingOrder(board);
+  // The pieces' one tab stop, when the keyboard is on a loose piece or the rack is empty.
+  const chosen = keyTarget(board);
+  const tabStop = chosen !== -1 ? chosen : visibleRackPieces(board).length === 0 ? (order[0] ?? -1) : -1;
   return (
     <div class="loose-layer" data-testid="loose-layer">
-      {looseDrawingOrder(board).map((i) => (
-        <LoosePiece key={i} board={board} index={i} handlers={handlers} />
+      {order.map((i) => (
+        <LoosePiece key={i} board={board} index={i} handlers={handlers} tabStop={i === tabStop} />
       ))}
     </div>
   );
 }
 
-function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: number; handlers: BoardHandlers }) {
+function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState; index: number; handlers: BoardHandlers; tabStop: boolean }) {
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
   const joined = piece.isJoined && getJoinedPiecesIndex(board, i) !== -1;
@@ -35,9 +39,13 @@ function LoosePiece({ board, index: i, handlers }: { board: BoardState; index: n
     <Draggable
       data={String(i)}
       axis="free"
-      class={'loose-piece' + (carried ? ' loose-piece--carried' : '')}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (isHeld(board, i) ? ' loose-piece--held' : '')}
       data-piece-index={i}
       data-piece-place="loose"
+      role="button"
+      tabIndex={tabStop ? 0 : -1}
+      aria-label={joined ? `Piece of a group of ${board.joinedPieces[getJoinedPiecesIndex(board, i)]!.pieceIndexes.length}, on the board` : 'Piece on the board'}
+      aria-pressed={isHeld(board, i)}
       style={{ width: `${view.width}px`, height: `${view.height}px` }}
       elementRef={handlers.looseElementRef(i)}
       feedback={() => (joined ? <GroupFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}

@@ -3,7 +3,7 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getChildWhenDragging, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
+import { getChildWhenDragging, isHeld, keyTarget, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
 import { RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
 
@@ -17,6 +17,9 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
   const h = rackHeight(board);
   const order = visibleRackPieces(board);
   const near = useNearSlots(board, h, order.length, handlers.rackScrolled);
+  // The pieces' one tab stop: the piece the keyboard is on (built even when far from view), else the first slot built.
+  const chosen = keyTarget(board);
+  const tabStop = chosen !== -1 ? chosen : (order.find((_, k) => near.has(k)) ?? -1);
   return (
     <DragTarget
       class="rack"
@@ -28,8 +31,8 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
     >
       <div class="rack__scroller" ref={near.ref} onScroll={near.onScroll}>
         {order.map((i, k) =>
-          near.has(k) || i === board.selectedPieceIndex ? (
-            <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} />
+          near.has(k) || i === board.selectedPieceIndex || i === board.heldPiece || i === chosen ? (
+            <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} place={k + 1} count={order.length} tabStop={i === tabStop} />
           ) : (
             <FarSlot key={i} board={board} index={i} side={h} />
           ),
@@ -136,7 +139,19 @@ function FarSlot({ board, index: i, side }: { board: BoardState; index: number; 
   );
 }
 
-function RackSlot({ board, index: i, side, handlers }: { board: BoardState; index: number; side: number; handlers: BoardHandlers }) {
+interface RackSlotProps {
+  board: BoardState;
+  index: number;
+  side: number;
+  handlers: BoardHandlers;
+  /** Its place in the rack, from 1, and the rack's count: what the slot is called. */
+  place: number;
+  count: number;
+  /** The pieces' one tab stop is here. */
+  tabStop: boolean;
+}
+
+function RackSlot({ board, index: i, side, handlers, place, count, tabStop }: RackSlotProps) {
   const piece = board.pieces[i]!;
   const view = piece.pieceView as ShapedPieceView;
   // While another piece is in hand the drag layer refuses this one's press; a sideways swipe
@@ -145,7 +160,11 @@ function RackSlot({ board, index: i, side, handlers }: { board: BoardState; inde
     <Draggable
       data={String(i)}
       axis="vertical"
-      class="rack-slot"
+      class={'rack-slot' + (isHeld(board, i) ? ' rack-slot--held' : '')}
+      role="button"
+      tabIndex={tabStop ? 0 : -1}
+      aria-label={`Rack piece ${place} of ${count}`}
+      aria-pressed={isHeld(board, i)}
       data-piece-index={i}
       data-piece-place="rack"
       elementRef={piece.pieceKey.ref}

@@ -1,4 +1,4 @@
-import { dragFeedback } from '../../../../toolkit/drag';
+import { dragFeedback, TAP_MS } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
 import { listen, unbindAll } from '../../../../toolkit/listen';
 import {
@@ -33,10 +33,8 @@ export interface ZoomTarget {
   easeTo(t: ViewTransform): void;
 }
 
-/** A finger that moves less than this is still a tap (and does not pan yet). */
+/** A finger that moves less than this is still a tap (and does not pan yet): the drag layer's slop, as its tap rule has it (isTap). */
 const SLOP = 8;
-/** A tap is shorter than this. */
-const TAP_MS = 300;
 /** A wheel notch of 100 px zooms by this factor. */
 const WHEEL_STEP = 1.2;
 
@@ -190,6 +188,12 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
     const wasTap = mode === 'press' && !moved && e.timeStamp - pressedAt < TAP_MS;
     end();
     if (!wasTap) return;
+    // With a piece held, the tap puts it down (the screen's taps, wiring/taps.ts): it is no
+    // first half of a double tap.
+    if (board.heldPiece !== -1) {
+      lastTap = null;
+      return;
+    }
     const tap: TapRecord = { at: f.at, time: e.timeStamp };
     if (lastTap && isDoubleTap(lastTap, tap)) {
       lastTap = null;

@@ -22,6 +22,8 @@ import { bindZoomGestures } from './zoom_gestures';
 // (viewTransform, and boardZoom to save), which the drops read to turn screen positions
 // into board units.
 
+const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** A double tap or the fit button eases to its zoom in this long. */
 const EASE_MS = 200;
 
@@ -152,7 +154,8 @@ export class BoardZoomView {
     this.cancelEase();
     this.write(t);
     const to = this.css(t);
-    if (from !== to && typeof el.animate === 'function') {
+    // A player who asked for less motion sees the new view at once.
+    if (from !== to && typeof el.animate === 'function' && !reducedMotion()) {
       this.easing = el.animate([{ transform: from }, { transform: to }], { duration: EASE_MS, easing: 'ease-out' });
       const done = this.easing;
       done.onfinish = () => {
