@@ -73,11 +73,11 @@ class _DailyPuzzleScreenState extends State<void> {
     return (
       <div class="screen placeholder-screen daily-screen">
         {JigsawCommon.getBottomBar(context, DAILY)}
-        <main class="daily scroll-y" data-testid="daily-screen" data-today={today} data-tomorrow-puzzle={tomorrow?.n}>
+        <div class="daily scroll-y" data-testid="daily-screen" data-today={today} data-tomorrow-puzzle={tomorrow?.n}>
           <h1 class="daily__heading">Daily Puzzle</h1>
           <p class="daily__date">{longDate(today)}</p>
           {this.buildContent(context, today)}
-        </main>
+        </div>
       </div>
     );
   }
