@@ -21,6 +21,7 @@ import {
   defaultGameArguments,
   gridSideFor,
   mySetState,
+  piecesInPlace,
   playedMs,
   showCompletionVideo,
   stopClock,
@@ -165,7 +166,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           <GameStatus
             key="status"
             landscape={landscape}
-            settled={board.settledCount}
+            placed={piecesInPlace(board)}
             pieces={board.pieces.length}
             soundOn={this.feedback?.soundOn ?? false}
             onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
