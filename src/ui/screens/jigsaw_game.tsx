@@ -35,7 +35,7 @@ import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { BoardView } from './game/view/board_view';
 import { BulbMark } from './game/view/bulb_mark';
-import { EndingPanel } from './game/view/ending_panel';
+import { EndingPanel, EndingShowButton } from './game/view/ending_panel';
 import { fittedGridSide } from './game/view/fit_grid';
 import { GameStatus } from './game/view/game_status';
 import { ErrorMessage, PreparingMessage, RestoreFailedMessage, SaveFailedNotice, TurnUprightMessage } from './game/view/messages';
@@ -48,6 +48,8 @@ import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import { INTRO } from './bottom_bar_rules';
+import { nextPuzzleAfter, puzzleNumberOf } from './next_puzzle';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -94,6 +96,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   private feedback: BoardFeedback | null = null;
   /** The ending panel shows: the video has ended or was closed. */
   ending = false;
+  /** The player put the ending panel away to see the finished picture alone. */
+  endingPutAway = false;
+  /** Every piece is home: the finished picture shows over the board. */
+  finished = false;
   private unclaim: (() => void) | null = null;
 
   /**
@@ -171,19 +177,23 @@ class _GameScreenState extends State<GameScreenArguments> {
             soundOn={this.feedback?.soundOn ?? false}
             onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
           />,
-          this.ending ? (
+          this.ending && !this.endingPutAway ? (
             <EndingPanel
               key="ending"
               gridSize={board.gameArguments.gridSize}
               playedMs={playedMs(board.playClock, performance.now())}
               onPlayAgain={(n) => this.playAgain(n)}
+              onNextPuzzle={() => this.nextPuzzle()}
               onLibrary={() => this.leave()}
+              onPutAway={() => this.setState(() => (this.endingPutAway = true))}
             />
           ) : null,
+          this.ending && this.endingPutAway ? <EndingShowButton key="ending-show" onShow={() => this.setState(() => (this.endingPutAway = false))} /> : null,
         ]}
         looseLayerRef={layout.looseLayerRef}
         onCommitted={() => layout.placeLoose()}
         zoom={zoom}
+        finished={this.finished}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -315,7 +325,9 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** The last piece is home: the clock stops, the save gives way to the completed record, the video loads. */
   private startCompletion(): void {
-    if (this._controller) return;
+    if (this._controller || this.finished) return;
+    // Within the drop's (or the restore's) own change: its render shows the finished picture.
+    this.finished = true;
     if (this.board) {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
@@ -336,6 +348,14 @@ class _GameScreenState extends State<GameScreenArguments> {
     // The reward is the whole picture: a board finished zoomed in eases out to it.
     this.zoom?.fit();
     this.setState(() => (this.ending = true));
+  }
+
+  /** The next puzzle's intro, in place of this game: back from it returns to the library. */
+  private nextPuzzle(): void {
+    const nav = this.context?.navigator;
+    const n = puzzleNumberOf(this.gameArguments.puzzleName);
+    // The library's four for now: a catalog of puzzles, once the app has one, is read here.
+    if (nav) nav.popAndPushNamed(INTRO, nextPuzzleAfter(n ?? 0, null));
   }
 
   /** The same puzzle again, in another piece count; its picture is already stored. */
