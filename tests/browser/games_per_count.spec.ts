@@ -95,6 +95,7 @@ test('a 225-piece game is kept while a 16-piece game of the same picture is play
   await expect(page.getByTestId('strip-progress-16')).toHaveCount(0);
   // Played last, the 16-piece game: the strip starts there.
   await expect(strip(page)).toHaveAttribute('data-selected', '0');
+  await page.screenshot({ path: test.info().outputPath('intro-both.png') });
   // Start on 225 takes the kept game up.
   await selectCount(page, 15);
   await tapTestId(page, 'start-button');

@@ -153,6 +153,10 @@ class _IntroScreenState extends State<unknown> {
           if (this.strip) this.strip.scrollLeft = offsetForDifficultyIndex(index);
         }
       });
+    }, (e: unknown) => {
+      // Nothing to offer but a fresh game.
+      logFailure('The saved games could not be looked up', e);
+      if (this.mounted) this.setState(() => (this.savesRead = true));
     });
   }
 
