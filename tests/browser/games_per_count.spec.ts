@@ -85,19 +85,24 @@ test('a 225-piece game is kept while a 16-piece game of the same picture is play
   }
   await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
   await tapTestId(page, 'video-close');
-  await tapTestId(page, 'ending-library');
-  await expect(page.getByTestId('carousel')).toBeVisible();
+  // From the ending, the other count's button says how far its game is, and takes it up, as Start would.
+  await expect(page.getByTestId('ending-progress-225')).toHaveText('1 / 225');
+  await page.screenshot({ path: test.info().outputPath('ending-with-game.png') });
+  await tapTestId(page, 'ending-count-225');
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '15');
+  await expectPlace(page, 0, 'snapped');
+  await expect(page.getByTestId('progress-counter')).toHaveText('1 / 225');
+  await toLibrary(page);
 
   await toIntro(page);
   await expect(page.locator('[data-testid="intro-in-progress"][data-pieces="225"]')).toHaveText('In progress: 225 pieces, 1 / 225');
   await expect(page.getByTestId('intro-completed')).toHaveText(/^Completed: 16 pieces in \d+:\d\d$/);
   await expect(page.getByTestId('strip-progress-225')).toHaveText('1 / 225');
   await expect(page.getByTestId('strip-progress-16')).toHaveCount(0);
-  // Played last, the 16-piece game: the strip starts there.
-  await expect(strip(page)).toHaveAttribute('data-selected', '0');
+  // Played last, the 225-piece game (taken up again from the ending): the strip starts there.
+  await expect(strip(page)).toHaveAttribute('data-selected', '5');
   await page.screenshot({ path: test.info().outputPath('intro-both.png') });
   // Start on 225 takes the kept game up.
-  await selectCount(page, 15);
   await tapTestId(page, 'start-button');
   await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '15');
   await expectPlace(page, 0, 'snapped');

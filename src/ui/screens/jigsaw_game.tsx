@@ -22,6 +22,7 @@ import {
   gridSideFor,
   mySetState,
   piecesInPlace,
+  progressText,
   playedMs,
   showCompletionVideo,
   stopClock,
@@ -30,7 +31,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
-import type { SavedGame } from './game/save_format';
+import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { BoardView } from './game/view/board_view';
@@ -48,6 +49,8 @@ import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
+import { ResumeGameArguments } from './saved/game_route';
+import { listSavedGames } from './saved/saved_games';
 import { INTRO } from './bottom_bar_rules';
 import { nextPuzzleAfter, puzzleNumberOf } from './next_puzzle';
 
@@ -100,6 +103,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   endingPutAway = false;
   /** Every piece is home: the finished picture shows over the board. */
   finished = false;
+  /** The ending's marks of this puzzle's other games in progress ("37 / 225"), by pieces per side. */
+  otherGames: ReadonlyMap<number, string> = new Map();
   private unclaim: (() => void) | null = null;
 
   /**
@@ -182,6 +187,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               key="ending"
               gridSize={board.gameArguments.gridSize}
               playedMs={playedMs(board.playClock, performance.now())}
+              inProgress={this.otherGames}
               onPlayAgain={(n) => this.playAgain(n)}
               onNextPuzzle={() => this.nextPuzzle()}
               onLibrary={() => this.leave()}
@@ -345,9 +351,24 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private showEnding(): void {
     if (this.ending || !this.mounted) return;
+    this.lookUpOtherGames();
     // The reward is the whole picture: a board finished zoomed in eases out to it.
     this.zoom?.fit();
     this.setState(() => (this.ending = true));
+  }
+
+  /** Which of the ending's counts have a game in progress: their buttons say how far it is. */
+  private lookUpOtherGames(): void {
+    const { puzzleName, gridSize } = this.gameArguments;
+    void listSavedGames(puzzleName).then((byCount) => {
+      const marks = new Map<number, string>();
+      for (const [n, found] of byCount) {
+        if (n === gridSize || found.kind !== 'found' || !hasProgress(found.save)) continue;
+        const p = savePlaced(found.save);
+        marks.set(n, progressText(p.placed, p.total));
+      }
+      if (this.mounted && marks.size > 0) this.setState(() => (this.otherGames = marks));
+    });
   }
 
   /** The next puzzle's intro, in place of this game: back from it returns to the library. */
@@ -358,10 +379,11 @@ class _GameScreenState extends State<GameScreenArguments> {
     if (nav) nav.popAndPushNamed(INTRO, nextPuzzleAfter(n ?? 0, null));
   }
 
-  /** The same puzzle again, in another piece count; its picture is already stored. */
+  /** The same puzzle again, in another piece count (its game there, if it has one); its picture is already stored. */
   private playAgain(gridSize: number): void {
     const nav = this.context?.navigator;
-    if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+    // A game of that count in progress is taken up (the game reads it), never replaced unasked.
+    if (nav) nav.popAndPushNamed('/GameScreen', new ResumeGameArguments(gridSize, this.gameArguments.puzzleName));
   }
 
   private leave(): void {

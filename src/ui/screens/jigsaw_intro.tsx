@@ -388,7 +388,8 @@ class _IntroScreenState extends State<unknown> {
 
   _getStartButton(context: BuildContext<unknown>): VNode {
     const picture = this.storedPicture;
-    if (!this.isImageLoaded || !picture) return <div class="intro__start-placeholder" />;
+    // Until the saves are read, Start could not know that it must continue a game.
+    if (!this.isImageLoaded || !picture || !this.savesRead) return <div class="intro__start-placeholder" />;
     const start = (): void => {
       // A count with a game in progress goes on with it; a fresh one is the "New game" below.
       const save = this._selectedGame();

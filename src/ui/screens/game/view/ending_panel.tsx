@@ -12,6 +12,8 @@ import { formatPlayTime } from '../index';
 export interface EndingPanelProps {
   gridSize: number;
   playedMs: number;
+  /** Pieces in place ("37 / 225") of this puzzle's games in progress, by pieces per side: their buttons take them up. */
+  inProgress?: ReadonlyMap<number, string>;
   onPlayAgain(gridSize: number): void;
   /** Opens the next puzzle's intro. */
   onNextPuzzle(): void;
@@ -92,6 +94,11 @@ export function EndingPanel(p: EndingPanelProps) {
           {others.map((n) => (
             <button key={n} type="button" class="ending__count" data-testid={`ending-count-${n * n}`} onClick={() => p.onPlayAgain(n)}>
               {n * n}
+              {p.inProgress?.has(n) && (
+                <span class="ending__count-progress" data-testid={`ending-progress-${n * n}`}>
+                  {p.inProgress.get(n)}
+                </span>
+              )}
             </button>
           ))}
         </div>
