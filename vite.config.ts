@@ -20,6 +20,7 @@ const MIME: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.md': 'text/markdown; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
 };
 
 /** The request's path with its escapes decoded, or null when they are malformed. */

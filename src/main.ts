@@ -20,6 +20,7 @@ import { startServiceWorker } from './toolkit/service_worker';
 import { holdAssets } from './toolkit/assets';
 import { afterPageLoad } from './toolkit/listen';
 import { LATER_SCREEN_ICONS } from './ui/screens/screen_icons';
+import { loadCatalog } from './catalog/catalog_store';
 
 /**
  * The home screen's largest picture, its first carousel card, is asked for at once, while
@@ -50,6 +51,9 @@ export async function main(): Promise<void> {
   startServiceWorker();
   // The other screens' icons, once the home screen has what it needs.
   afterPageLoad(() => holdAssets(LATER_SCREEN_ICONS));
+  // The catalog, for the categories and the puzzles' credits, once the home screen's pictures
+  // have been asked for: it must not share the first moments' network with them.
+  afterPageLoad(() => void loadCatalog());
 }
 
 void main();

@@ -1,10 +1,13 @@
 // Builds the sample content tree, content/, at the content server's URL layout, from the
-// photographs in ../shared/photos (or PHOTOS_DIR):
+// photographs in ../shared/photos (or PHOTOS_DIR) and the source list
+// tools/content-sources.json (one line per puzzle: number, photo, title, categories, flags,
+// credit). An operator adds a puzzle by adding a line and a photo.
 //
 //   <bucket>/puzzle_N.webp            square puzzle picture, sized for the bucket
 //   <bucket>/puzzle_N_featured.webp   home carousel card picture
 //   <bucket>/puzzle_N_small.webp      home grid tile picture
-//   puzzle_N.mp4                      completion video (H.264 + AAC)
+//   puzzle_N.mp4                      completion video (H.264 + AAC), unless the line says video: false
+//   catalog.json                      the library the categories screen lists
 //   fruit_basket/size_1/fruit_basket_1_1.png, fruit_basket/size_1/fruit_basket.png
 //   CREDITS.md and the licence texts
 //
@@ -27,14 +30,12 @@ const photos = resolve(
 const out = join(root, 'content');
 const ffmpeg = process.env.FFMPEG ?? '/usr/bin/ffmpeg';
 
-// focusX: where the square crop is centred across the photo (0 left, 1 right), chosen by
-// eye so that each crop keeps its subject: the rocket, the boats, the leaf.
-const PUZZLES = [
-  { n: 1, photo: 'safe_landing.jpg', focusX: 0.45 },
-  { n: 2, photo: 'evening_glow.jpg', focusX: 0.5 },
-  { n: 3, photo: 'colorful_cups.jpg', focusX: 0.5 },
-  { n: 4, photo: 'fallen_leaf.jpg', focusX: 0.56 },
-];
+// focusX (in the source list): where the square crop is centred across the photo (0 left,
+// 1 right), chosen by eye so that each crop keeps its subject: the rocket, the boats, the leaf.
+const SOURCE_LIST = JSON.parse(readFileSync(join(root, 'tools/content-sources.json'), 'utf8'));
+const PUZZLES = SOURCE_LIST.puzzles;
+/** The home screen's four puzzles keep their quality; the library's others are lighter. */
+const isHomePuzzle = (n) => n <= 4;
 const CATEGORY_PHOTO = { photo: 'coffee.png', focusX: 0.48 };
 
 // A bucket is chosen from the screen's physical short side (up to 480, 720, 1080, 1440 px
@@ -51,8 +52,13 @@ const BUCKETS = {
   '4.0x': { puzzle: 2048, featured: [1800, 1059], small: 800 },
 };
 const WEBP = { quality: 80, effort: 5 };
+// Photos of grass, leaves and wood look the same at this quality on a phone, at about half the bytes.
+const LIBRARY_WEBP = { quality: 62, effort: 6 };
 
-const VIDEO = { size: 480, fps: 30, seconds: 3.5 };
+const HOME_VIDEO = { size: 480, fps: 30, seconds: 3.5, crf: 24, audio: '96k' };
+// The library's videos: shorter and smaller, so 22 of them weigh what two of the home's do.
+const LIBRARY_VIDEO = { size: 360, fps: 30, seconds: 2.5, crf: 30, audio: '64k' };
+let VIDEO = HOME_VIDEO;
 
 // ---- pictures -------------------------------------------------------------------------
 
@@ -72,19 +78,20 @@ async function crop(file, focusX, aspect) {
   return img.extract({ left, top, width: w, height: h });
 }
 
-async function writeWebp(pipeline, file, w, h) {
+async function writeWebp(pipeline, file, w, h, webp) {
   mkdirSync(dirname(file), { recursive: true });
-  await pipeline.clone().resize(w, h, { kernel: 'lanczos3' }).webp(WEBP).toFile(file);
+  await pipeline.clone().resize(w, h, { kernel: 'lanczos3' }).webp(webp).toFile(file);
 }
 
-async function makePictures({ n, photo, focusX }) {
+async function makePictures({ n, file: photo, focusX }) {
+  const webp = isHomePuzzle(n) ? WEBP : LIBRARY_WEBP;
   const square = await crop(photo, focusX, 1);
   for (const [bucket, size] of Object.entries(BUCKETS)) {
     const [fw, fh] = size.featured;
     const featured = await crop(photo, focusX, fw / fh);
-    await writeWebp(square, join(out, bucket, `puzzle_${n}.webp`), size.puzzle, size.puzzle);
-    await writeWebp(featured, join(out, bucket, `puzzle_${n}_featured.webp`), fw, fh);
-    await writeWebp(square, join(out, bucket, `puzzle_${n}_small.webp`), size.small, size.small);
+    await writeWebp(square, join(out, bucket, `puzzle_${n}.webp`), size.puzzle, size.puzzle, webp);
+    await writeWebp(featured, join(out, bucket, `puzzle_${n}_featured.webp`), fw, fh, webp);
+    await writeWebp(square, join(out, bucket, `puzzle_${n}_small.webp`), size.small, size.small, webp);
   }
   console.log(`pictures of puzzle_${n} from ${photo}`);
 }
@@ -242,8 +249,9 @@ function run(cmd, args, feed) {
   });
 }
 
-async function makeVideo({ n, photo, focusX }, work) {
-  const { size, fps, seconds } = VIDEO;
+async function makeVideo({ n, file: photo, focusX }, work) {
+  VIDEO = isHomePuzzle(n) ? HOME_VIDEO : LIBRARY_VIDEO;
+  const { size, fps, seconds, crf, audio } = VIDEO;
   const frames = Math.round(fps * seconds);
   // The zoom works on a picture four times the frame's size, so its whole-pixel steps are
   // a quarter of a frame pixel and the motion stays smooth.
@@ -261,8 +269,8 @@ async function makeVideo({ n, photo, focusX }, work) {
     `[0:v]${zoom},format=gbrp[bg];[bg][1:v]overlay=format=rgb:shortest=1,format=yuv420p[v];` +
       `[2:a]afade=t=out:st=${seconds - 0.5}:d=0.5[a]`,
     '-map', '[v]', '-map', '[a]',
-    '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-preset', 'slow', '-crf', '24', '-r', String(fps),
-    '-c:a', 'aac', '-b:a', '96k',
+    '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-preset', 'slow', '-crf', String(crf), '-r', String(fps),
+    '-c:a', 'aac', '-b:a', audio,
     '-movflags', '+faststart', '-t', String(seconds),
     file,
   ];
@@ -278,41 +286,47 @@ async function makeVideo({ n, photo, focusX }, work) {
 
 // ---- credits --------------------------------------------------------------------------
 
-const SOURCES = {
-  'safe_landing.jpg': {
-    what: 'illustration: a red rocket in a colourful landscape',
-    author: 'Louis Durrant',
-    licence: 'CC-BY-SA-4.0 (https://creativecommons.org/licenses/by-sa/4.0/)',
-  },
-  'evening_glow.jpg': { what: 'wooden rowing boats on a lake shore at sunset', author: 'Ian Hex', licence: 'LGPL-3' },
-  'colorful_cups.jpg': { what: 'rows of coloured paper cups', author: 'Dmitri Popov', licence: 'LGPL-3' },
-  'fallen_leaf.jpg': { what: 'autumn leaves on the ground', author: 'Martin Klapetek', licence: 'LGPL-3' },
-  'coffee.png': {
-    what: 'coffee cup, courtesy of Pikolo Espresso Bar',
-    author: 'Rachel Michetti',
-    licence: 'CC0',
-  },
+const CATEGORY_CREDIT = { author: 'Rachel Michetti', licence: 'CC0' };
+const LICENCE_TEXTS = {
+  'CC-BY-SA-4.0': 'CC-BY-SA-4.0 (https://creativecommons.org/licenses/by-sa/4.0/)',
 };
 
-function writeCredits() {
-  const rows = [];
-  for (const { n, photo } of PUZZLES) {
-    const s = SOURCES[photo];
-    rows.push(
-      `| \`*/puzzle_${n}.webp\`, \`*/puzzle_${n}_featured.webp\`, \`*/puzzle_${n}_small.webp\` | ${photo} | ${s.what} | ${s.author} | ${s.licence} | cropped, scaled, WebP |`,
-      `| \`puzzle_${n}.mp4\` | ${photo} | ${s.what} | ${s.author} | ${s.licence} | cropped, scaled, slow zoom, drawn sparkles and glow, synthesised chime |`,
-    );
+/** The "what" column of the photos' own credit table, by file. */
+function photoDescriptions() {
+  const out = {};
+  for (const line of readFileSync(join(photos, 'CREDITS.md'), 'utf8').split('\n')) {
+    const cells = line.split('|').map((c) => c.trim());
+    if (cells.length > 4 && /\.(jpg|png)$/.test(cells[1])) out[cells[1]] = cells[3];
   }
-  const c = SOURCES[CATEGORY_PHOTO.photo];
+  return out;
+}
+
+function writeCredits() {
+  const what = photoDescriptions();
+  const licence = (l) => LICENCE_TEXTS[l] ?? l;
+  const rows = [];
+  for (const p of PUZZLES) {
+    const { n, file } = p;
+    rows.push(
+      `| \`*/puzzle_${n}.webp\`, \`*/puzzle_${n}_featured.webp\`, \`*/puzzle_${n}_small.webp\` | ${file} | ${what[file] ?? ''} | ${p.author} | ${licence(p.licence)} | cropped, scaled, WebP |`,
+    );
+    if (p.video !== false) {
+      rows.push(`| \`puzzle_${n}.mp4\` | ${file} | ${what[file] ?? ''} | ${p.author} | ${licence(p.licence)} | cropped, scaled, slow zoom, drawn sparkles and glow, synthesised chime |`);
+    }
+  }
   rows.push(
-    `| \`fruit_basket/size_1/fruit_basket_1_1.png\`, \`fruit_basket/size_1/fruit_basket.png\` | ${CATEGORY_PHOTO.photo} | ${c.what} | ${c.author} | ${c.licence} | cropped, scaled |`,
+    `| \`fruit_basket/size_1/fruit_basket_1_1.png\`, \`fruit_basket/size_1/fruit_basket.png\` | ${CATEGORY_PHOTO.photo} | ${what[CATEGORY_PHOTO.photo] ?? ''} | ${CATEGORY_CREDIT.author} | ${CATEGORY_CREDIT.licence} | cropped, scaled |`,
+  );
+  const from = Object.entries(SOURCE_LIST.sources).map(
+    ([key, text]) => `- ${PUZZLES.filter((p) => p.from === key).map((p) => p.file).join(', ')}: ${text}.`,
   );
   const text = `# Credits for the sample content
 
 Every picture and video here is derived from a photograph or illustration by the author
 named below, under the licence named below; the derived files are offered under the same
 licence as their source. \`*\` stands for each density folder (1.0x, 1.5x, 2.0x, 3.0x, 4.0x).
-The sparkles, glow and chime in the videos are generated by \`tools/make-content.mjs\`.
+The sparkles, glow and chime in the videos are generated by \`tools/make-content.mjs\`;
+\`catalog.json\` repeats each puzzle's author, licence and source.
 
 | content file | source | what | author | licence | changes |
 |---|---|---|---|---|---|
@@ -320,18 +334,38 @@ ${rows.join('\n')}
 
 ## Where the sources come from
 
-- safe_landing.jpg, evening_glow.jpg, colorful_cups.jpg, fallen_leaf.jpg: the wallpapers of
-  Debian's plasma-workspace-wallpapers package (4:5.27.5-2); author and licence as given in
-  each wallpaper's metadata. The LGPL version 3 builds on the GPL version 3: both texts are
-  here, in LICENSE-LGPL-3.txt and LICENSE-GPL-3.txt. The CC BY-SA 4.0 licence text is at
-  https://creativecommons.org/licenses/by-sa/4.0/legalcode.
-- coffee.png: the sample data of Debian's python3-skimage package (0.19.3-8), whose data
-  module documents it as CC0, by the photographer Rachel Michetti, courtesy of Pikolo
-  Espresso Bar.
+${from.join('\n')}
+
+Author and licence as given in each wallpaper's metadata or the package's copyright file, and
+for the sample data as its data module documents them. The LGPL version 3 builds on the GPL
+version 3, and GPL-2+ may be taken under the GPL version 2 or later: the texts are here, in
+LICENSE-LGPL-3.txt, LICENSE-GPL-3.txt and LICENSE-GPL-2.txt. The CC BY-SA 4.0 licence text is
+at https://creativecommons.org/licenses/by-sa/4.0/legalcode.
 `;
   writeFileSync(join(out, 'CREDITS.md'), text);
   // Copied by content, not by file: the sources may be read-only.
   for (const f of LICENCES) writeFileSync(join(out, f), readFileSync(join(photos, f)));
+}
+
+// ---- catalog --------------------------------------------------------------------------
+
+/** catalog.json: the library, one puzzle per line so a change reads as a one-line diff. */
+function writeCatalog() {
+  const puzzles = PUZZLES.map((p) =>
+    JSON.stringify({
+      n: p.n,
+      title: p.title,
+      categories: p.categories,
+      credit: { author: p.author, licence: p.licence, source: SOURCE_LIST.sources[p.from] },
+      hard: p.hard === true,
+      video: p.video !== false,
+    }),
+  );
+  // The daily schedule is left to the operator's rotation; none is published here.
+  const text = `{\n  "version": 1,\n  "puzzles": [\n    ${puzzles.join(',\n    ')}\n  ],\n  "schedule": []\n}\n`;
+  JSON.parse(text);
+  writeFileSync(join(out, 'catalog.json'), text);
+  console.log(`catalog.json: ${PUZZLES.length} puzzles`);
 }
 
 // ---- main -----------------------------------------------------------------------------
@@ -343,10 +377,22 @@ function totalSize(dir) {
   );
 }
 
-const LICENCES = ['LICENSE-GPL-3.txt', 'LICENSE-LGPL-3.txt'];
+const LICENCES = ['LICENSE-GPL-2.txt', 'LICENSE-GPL-3.txt', 'LICENSE-LGPL-3.txt'];
 
 // Check the inputs before the old tree is removed, so a missing photo or ffmpeg leaves it be.
-const inputs = [...PUZZLES.map((p) => p.photo), CATEGORY_PHOTO.photo, ...LICENCES].map((f) => join(photos, f));
+const inputs = [...PUZZLES.map((p) => p.file), CATEGORY_PHOTO.photo, 'CREDITS.md', ...LICENCES].map((f) => join(photos, f));
+// Numbers name files for good: a list that repeats one would overwrite a puzzle's pictures.
+const numbers = PUZZLES.map((p) => p.n);
+if (new Set(numbers).size !== numbers.length || !numbers.every((n) => Number.isSafeInteger(n) && n >= 1)) {
+  console.error('tools/content-sources.json: every puzzle needs its own number from 1 up');
+  process.exit(1);
+}
+for (const p of PUZZLES) {
+  if (!p.title || !Array.isArray(p.categories) || !p.author || !p.licence || !SOURCE_LIST.sources[p.from]) {
+    console.error(`tools/content-sources.json: puzzle ${p.n} needs a title, categories, author, licence and a known "from"`);
+    process.exit(1);
+  }
+}
 for (const f of [...inputs, ffmpeg]) {
   if (!existsSync(f)) {
     console.error(`missing ${f} (set PHOTOS_DIR or FFMPEG)`);
@@ -361,8 +407,9 @@ const work = mkdtempSync(join(tmpdir(), 'jigsaw-content-'));
 try {
   for (const p of PUZZLES) await makePictures(p);
   await makeCategoryPictures();
-  for (const p of PUZZLES) await makeVideo(p, work);
+  for (const p of PUZZLES) if (p.video !== false) await makeVideo(p, work);
   writeCredits();
+  writeCatalog();
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // Which content requests the service worker keeps, and how. Plain functions over URLs so the
 // rules can be read and tested without a worker.
 
-export type ContentKind = 'listing' | 'puzzle' | 'video';
+export type ContentKind = 'listing' | 'puzzle' | 'video' | 'catalog';
 
 const BUCKET = '(?:1\\.0x|1\\.5x|2\\.0x|3\\.0x|4\\.0x)';
 const PATTERNS: readonly [ContentKind, RegExp][] = [
@@ -12,6 +12,8 @@ const PATTERNS: readonly [ContentKind, RegExp][] = [
   ['puzzle', new RegExp(`^${BUCKET}/puzzle_\\d+\\.webp$`)],
   // The completion video.
   ['video', /^puzzle_\d+\.mp4$/],
+  // The list of puzzles the categories show.
+  ['catalog', /^catalog\.json$/],
 ];
 
 /**
@@ -40,11 +42,14 @@ export interface CachePolicy {
 const DAY = 24 * 60 * 60;
 
 export const CACHE_POLICIES: Readonly<Record<ContentKind, CachePolicy>> = {
-  listing: { cacheName: 'jigsaw-listing-v1', strategy: 'stale-while-revalidate', maxEntries: 60, maxAgeSeconds: 30 * DAY },
+  // The home screen's eight pictures and the categories' small pictures of every puzzle seen.
+  listing: { cacheName: 'jigsaw-listing-v1', strategy: 'stale-while-revalidate', maxEntries: 120, maxAgeSeconds: 30 * DAY },
   puzzle: { cacheName: 'jigsaw-puzzles-v1', strategy: 'stale-while-revalidate', maxEntries: 40, maxAgeSeconds: 90 * DAY },
   // Videos are asked for in byte ranges, which are cut from the whole file kept here; a video
   // is not refreshed while cached, so a changed video shows after its entry expires.
   video: { cacheName: 'jigsaw-videos-v1', strategy: 'cache-first', maxEntries: 8, maxAgeSeconds: 30 * DAY },
+  // The library as last seen: offline it opens as it was; online the next start has the new one.
+  catalog: { cacheName: 'jigsaw-catalog-v1', strategy: 'stale-while-revalidate', maxEntries: 1, maxAgeSeconds: 365 * DAY },
 };
 
 /** The page's request to fetch content ahead into the caches, so it shows without a network. */

@@ -22,6 +22,7 @@
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from './image_codec';
+import { StallWatch } from './stall_watch';
 
 /** How long held pictures wait for an arrived 'high' picture to be shown. */
 const SHOW_WAIT_MS = 2_000;
@@ -198,7 +199,7 @@ export class ImageCache {
 
   /** True when the picture arrived. */
   private async download(url: string, entry: Entry, priority: LoadPriority): Promise<boolean> {
-    const watch = new StallWatch(this.stallMs, url);
+    const watch = new StallWatch(this.stallMs, url, (m) => new NetworkImageError(m));
     try {
       const res = await watch.race(this.fetcher(url, watch.signal, priority));
       if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
@@ -325,56 +326,6 @@ function afterNextPaint(fn: () => void): void {
       once();
     }),
   );
-}
-
-/**
- * Fails a download that goes `ms` without progress: every wait of the download is raced
- * against it, and the request is aborted, so nothing keeps the connection open.
- */
-class StallWatch {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private fail!: (e: Error) => void;
-  private readonly stalled = new Promise<never>((_, reject) => (this.fail = reject));
-  private onStalled: (() => void) | null = null;
-
-  constructor(
-    private readonly ms: number,
-    private readonly url: string,
-  ) {
-    // Nobody may be waiting on it when it fires between two waits; the next race sees it.
-    this.stalled.catch(() => {});
-    this.progressed();
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  race<T>(p: Promise<T>): Promise<T> {
-    return Promise.race([p, this.stalled]);
-  }
-
-  onStall(f: () => void): void {
-    this.onStalled = f;
-  }
-
-  /** Bytes came: the wait starts again. */
-  progressed(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      // The failure first: a cancelled body ends its pending read as if it were complete.
-      this.fail(new NetworkImageError(`No data for ${this.ms / 1000} s from ${this.url}`));
-      this.onStalled?.();
-      this.controller.abort();
-    }, this.ms);
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }
 
 /** The app's one shared cache. */

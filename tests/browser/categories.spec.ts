@@ -4,7 +4,10 @@ import { PHONE, TABLET, stack, top } from './support';
 
 const NAMES = ['All Puzzles', 'Collections', 'Mystery Puzzles', 'Landmarks', 'Colors', 'Food', 'Objects', 'Animals', 'Art', 'Birds', 'Flowers', 'Pets', 'Drawings', 'Transport', 'Abstract', 'Hard Puzzles', 'Home'];
 
+// The screen as it stands without a catalog on the content host: the fixed sample tiles.
+// (With one, its tiles open puzzles: catalog.spec.ts.)
 async function openCategories(page: import('@playwright/test').Page): Promise<void> {
+  await page.route('**/catalog.json', (r) => r.fulfill({ status: 404, body: 'Not found' }));
   await page.goto('/');
   await page.locator('[data-tab="/JigsawCategoriesScreen"]').tap();
   await expect(top(page).getByTestId('category-list')).toBeVisible();

@@ -4,6 +4,13 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { EngineOptions, EnginePage, Launch } from './engine';
 import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, restingBoxOf, storedFile, tapOn, waitFor } from './page_steps';
 import { colourDistance, patchColour } from './pixels';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The first puzzle the sample catalog lists under "Food", a number past the home screen's four. */
+const CATALOG_PUZZLE: { n: number; title: string } = (
+  JSON.parse(readFileSync(join(import.meta.dirname, '../../content/catalog.json'), 'utf8')) as { puzzles: { n: number; title: string; categories: string[] }[] }
+).puzzles.find((p) => p.n > 4 && p.categories.includes('Food'))!;
 
 const NOTICE = 'This browser keeps nothing after this window is closed: pictures are loaded again next time.';
 const KEPT_ONLY_FOR_NOW = ' (kept only while this window is open)';
@@ -99,6 +106,36 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
         15_000,
       );
       expect(video).toEqual({ playing: true });
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
+  describe(`${name}: a catalog puzzle opened from Categories`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('the category lists it, its tile opens its intro with its credit, and its game starts', async () => {
+      await openPath(page, '/');
+      await tapOn(page, '[data-tab="/JigsawCategoriesScreen"]');
+      await tapOn(page, '.nav-top .category-row[data-category="Food"]');
+      const tile = `.nav-top .category-tile[data-puzzle="${CATALOG_PUZZLE.n}"]`;
+      await waitFor(page, 'the tile shown', (sel: string) => document.querySelector(`${sel} .net-image[data-state="done"] img`) !== null, [tile]);
+      expect(await page.evaluate((sel: string) => document.querySelector(sel)!.getAttribute('aria-label'), tile)).toBe(CATALOG_PUZZLE.title);
+      await tapOn(page, tile);
+      await boxOf(page, '.nav-top [data-testid="start-button"]', 30_000);
+      const intro = await page.evaluate(() => ({
+        puzzle: document.querySelector('.nav-top .intro')?.getAttribute('data-puzzle'),
+        credit: document.querySelector('.nav-top [data-testid="intro-credit"]')?.textContent ?? '',
+      }));
+      expect(intro.puzzle).toBe(`puzzle_${CATALOG_PUZZLE.n}`);
+      expect(intro.credit).toContain(CATALOG_PUZZLE.title);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
       expect(page.errors()).toEqual([]);
     });
   });

@@ -27,6 +27,13 @@ describe('dev server, malformed escapes', () => {
     expect(body).not.toMatch(/node_modules|\/work\/|\bat .*\(|Error:|URIError/);
   });
 
+  it('serves the catalog as JSON, so `npm start` shows the sample library', async () => {
+    const res = await fetch(base + '/kq_core_web/jigsaw/test/catalog.json');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect((await res.json()).version).toBe(1);
+  });
+
   it('still serves a well-formed escaped path', async () => {
     const res = await fetch(base + '/kq_core_web/jigsaw/test/2.0x/puzzle%5F1.webp');
     expect(res.status).toBe(200);

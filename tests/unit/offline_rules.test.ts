@@ -18,6 +18,12 @@ describe('which content the service worker keeps', () => {
     [SAME + 'puzzle_2.mp4#t=1', SAME, 'video'],
     [CDN + '3.0x/puzzle_1.webp', CDN, 'puzzle'],
     [CDN + 'puzzle_1.mp4', CDN, 'video'],
+    [SAME + 'catalog.json', SAME, 'catalog'],
+    [CDN + 'catalog.json?t=1', CDN, 'catalog'],
+    [SAME + '3.0x/puzzle_26_small.webp', SAME, 'listing'],
+    [CDN + 'catalog.json', SAME, null],
+    [SAME + '2.0x/catalog.json', SAME, null],
+    [SAME + 'catalog.json.bak', SAME, null],
     // Another origin than the configured base, even with the same path.
     [CDN + 'puzzle_1.mp4', SAME, null],
     [SAME + 'puzzle_1.mp4', CDN, null],
@@ -39,6 +45,7 @@ describe('which content the service worker keeps', () => {
     expect(CACHE_POLICIES.video.strategy).toBe('cache-first');
     expect(CACHE_POLICIES.listing.strategy).toBe('stale-while-revalidate');
     expect(CACHE_POLICIES.puzzle.strategy).toBe('stale-while-revalidate');
+    expect(CACHE_POLICIES.catalog.strategy).toBe('stale-while-revalidate');
     const names = Object.values(CACHE_POLICIES).map((p) => p.cacheName);
     expect(new Set(names).size).toBe(names.length);
   });

@@ -47,6 +47,8 @@ import { BoardZoomView } from './game/view/zoom_view';
 import { BulbHint } from './game/wiring/bulb';
 import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
+import { hasCompletionVideo } from '../../catalog/catalog_lookup';
+import { catalogStream, loadCatalog } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import { ResumeGameArguments } from './saved/game_route';
@@ -222,6 +224,8 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
+    // Whether the puzzle has a video is the catalog's to say: a reloaded game reads the kept one now.
+    void loadCatalog();
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
@@ -315,7 +319,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       zoom.relayout();
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
-      keepForOffline([this.videoUrl]);
+      if (this.hasVideo()) keepForOffline([this.videoUrl]);
       oneShotTimer(this, 250, () => this._computeExpectedPositions());
     });
   }
@@ -338,6 +342,12 @@ class _GameScreenState extends State<GameScreenArguments> {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
     }
+    // A puzzle the catalog lists without a video ends with the ending panel at once.
+    if (!this.hasVideo()) {
+      // Not within the build that may have called this (a finished game brought back).
+      void Promise.resolve().then(() => this.showEnding());
+      return;
+    }
     this._controller = playCompletionVideo(this.videoUrl, {
       ready: () => {
         const board = this.board;
@@ -347,6 +357,10 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
       ended: () => this.showEnding(),
     });
+  }
+
+  private hasVideo(): boolean {
+    return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
 
   private showEnding(): void {

@@ -25,6 +25,7 @@ import { listSavedGames, readCompleted, setAsideSavedGame } from './saved/saved_
 import { lastPlayedCount } from './saved/last_played';
 import { logFailure } from '../../toolkit/log';
 import { DIFFICULTY_ICON } from './screen_icons';
+import { PuzzleCredit } from './puzzle_credit';
 
 /** Why the picture is not on screen; null while all is well. */
 type Failure = { kind: 'download' | 'storage'; message: string; offline?: string | null } | null;
@@ -87,6 +88,7 @@ class _IntroScreenState extends State<unknown> {
         <TopBar context={context} />
         <div class="intro__picture-area">
           {this._getPuzzleImage(url)}
+          <PuzzleCredit n={n} />
           {this.showsStorageNotice && (
             <p class="intro__notice" role="status" data-testid="storage-notice">
               {STORAGE_NOTICE}
