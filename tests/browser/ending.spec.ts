@@ -146,21 +146,27 @@ test('the finished picture, with the panel put away and brought back every way',
   expect(errors).toEqual([]);
 });
 
-test('"Next puzzle" opens the next puzzle\'s intro, and back from it is the library', async ({ page }) => {
-  test.setTimeout(120_000);
-  const errors = watchErrors(page);
-  await openGame(page, N);
-  await playAllBut(page);
-  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
-  await tapTestId(page, 'video-close');
-  await page.screenshot({ path: test.info().outputPath('ending.png') });
-  await tapTestId(page, 'ending-next');
-  await expect(page.locator('.nav-top .intro')).toHaveAttribute('data-puzzle', 'puzzle_2');
-  await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
-  await page.goBack();
-  await expect(page.getByTestId('carousel')).toBeVisible();
-  expect(errors).toEqual([]);
-});
+// The catalog lists the puzzles in order past the library's four: after the fourth comes the fifth (the library alone would go round to the first).
+for (const c of [
+  { from: 1, to: 2 },
+  { from: 4, to: 5 },
+]) {
+  test(`"Next puzzle" after puzzle ${c.from} opens puzzle ${c.to}'s intro, and back from it is the library`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await openGame(page, N, c.from);
+    await playAllBut(page);
+    await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+    await tapTestId(page, 'video-close');
+    if (c.from === 1) await page.screenshot({ path: test.info().outputPath('ending.png') });
+    await tapTestId(page, 'ending-next');
+    await expect(page.locator('.nav-top .intro')).toHaveAttribute('data-puzzle', `puzzle_${c.to}`);
+    await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('carousel')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the counter counts pieces in place: a join far from home leaves it as it was, a lock adds one', async ({ page }) => {
   await openGame(page, N);

@@ -389,8 +389,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   private nextPuzzle(): void {
     const nav = this.context?.navigator;
     const n = puzzleNumberOf(this.gameArguments.puzzleName);
-    // The library's four for now: a catalog of puzzles, once the app has one, is read here.
-    if (nav) nav.popAndPushNamed(INTRO, nextPuzzleAfter(n ?? 0, null));
+    // The catalog's next puzzle once it is known (the game asked for it at its start); else the library's next.
+    if (nav) nav.popAndPushNamed(INTRO, nextPuzzleAfter(n ?? 0, catalogStream.value ?? null));
   }
 
   /** The same puzzle again, in another piece count (its game there, if it has one); its picture is already stored. */
