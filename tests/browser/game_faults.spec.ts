@@ -58,7 +58,8 @@ test('while the picture is read the screen says the puzzle is being prepared', a
 test('a completion video that fails to load leaves the finished board as it is', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = pageErrors(page);
-  // puzzle_9 has no video on the content server.
+  // The content server has no video for it (puzzle_9 of the sample library has one: it is taken away).
+  await page.route('**/puzzle_9.mp4', (r) => r.fulfill({ status: 404, body: 'Not found' }));
   await openStoredGame(page, 4);
   const failed = page.waitForEvent('console', (m) => m.text().includes('Completion video unavailable'));
   const order = [...Array(16).keys()].sort((a, b) => Number(isEdge(b, 4)) - Number(isEdge(a, 4)));
@@ -120,6 +121,10 @@ test('a top safe-area inset does not shift a dropped piece', async ({ page }) =>
 
 test('moving a single loose piece or a group writes nothing in the page: the drag feedback alone moves, by the compositor', async ({ page }) => {
   await openStoredGame(page, 4);
+  // The home screen under the game loads its pictures too (those held for the first card
+  // start up to two seconds in): they must have come before the page is watched, or their
+  // arrival reads as a write of the move.
+  await expect.poll(() => page.locator('.net-image[data-state=loading]').count(), { timeout: 15_000 }).toBe(0);
   const g = await gridBox(page);
   await dragPiece(page, 5, { x: g.x + 60, y: g.y + 60 });
   await expectPlace(page, 5, 'loose');

@@ -48,7 +48,7 @@ import { BulbHint } from './game/wiring/bulb';
 import { runPlayClock } from './game/wiring/clock';
 import { playCompletionVideo } from './game/wiring/completion';
 import { hasCompletionVideo } from '../../catalog/catalog_lookup';
-import { catalogStream, loadCatalog } from '../../catalog/catalog_store';
+import { catalogStream } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import { ResumeGameArguments } from './saved/game_route';
@@ -224,8 +224,6 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     this.videoUrl = contentBaseUrl + args.puzzleName + '.mp4';
-    // Whether the puzzle has a video is the catalog's to say: a reloaded game reads the kept one now.
-    void loadCatalog();
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;
@@ -359,6 +357,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     });
   }
 
+  /** Whether the puzzle has a video is the catalog's to say; the app loads it once the page has loaded. */
   private hasVideo(): boolean {
     return hasCompletionVideo(catalogStream.value, this.gameArguments.puzzleName);
   }
