@@ -14,7 +14,8 @@ const figures = [
   { id: 'reload:ratio', label: 'restored ÷ fresh', unit: '×', target: { cmp: '<=', value: 1.2, profile: '4x' } },
 ];
 
-const SAVE = 'puzzle_1.save.json';
+// The 15 x 15 game's own save file (each piece count of a puzzle keeps its own).
+const SAVE = 'puzzle_1.15x15.save.json';
 
 // Watches from the start of every page load for the first frame at which the game's board
 // is playable: every snapped and loose piece of the state drawn with its picture, and every
@@ -117,7 +118,7 @@ async function saveCost(page) {
     window.requestIdleCallback = native;
     const writtenMs = await written;
     const root = await navigator.storage.getDirectory();
-    const bytes = (await (await root.getFileHandle('puzzle_1.save.json')).getFile()).size;
+    const bytes = (await (await root.getFileHandle('puzzle_1.15x15.save.json')).getFile()).size;
     return { 'save:drop-frame': dropFrame, 'save:idle': idleTask, 'save:written': writtenMs, 'save:bytes': bytes / 1024 };
   });
 }

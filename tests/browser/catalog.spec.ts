@@ -95,7 +95,8 @@ test.describe('on the phone', () => {
       await player.fromRack(i, await player.home(i));
       await expectPlace(page, i, 'snapped');
     }
-    const save = `puzzle_${puzzle.n}.save.json`;
+    // The save of this piece count (each count of a puzzle keeps its own).
+    const save = `puzzle_${puzzle.n}.${n}x${n}.save.json`;
     const stored = async () => {
       const bytes = await readStoredFile(page, save);
       return bytes ? (JSON.parse(Buffer.from(bytes).toString()) as { puzzleName: string; states: string }) : null;

@@ -100,9 +100,11 @@ for (const [name, profile] of [
       expect(seen.sounds).toEqual([LOCK_SOUND]);
       await expect(counter(page)).toHaveText('1 / 16');
 
-      // Its neighbour dropped beside it joins: the lighter sound, no vibration, and a count.
+      // Its neighbour dropped beside it, far from their homes, joins: the lighter sound, no
+      // vibration, and no piece more in place on the counter.
       await dropHome(page, 10, N, 3, -grid.height / N + 2);
-      await expect(counter(page)).toHaveText('2 / 16');
+      await expect.poll(async () => (await spied(page)).sounds).toEqual([LOCK_SOUND, JOIN_SOUND]);
+      await expect(counter(page)).toHaveText('1 / 16');
       seen = await spied(page);
       expect(seen.sounds).toEqual([LOCK_SOUND, JOIN_SOUND]);
       expect(seen.vibrations.filter((v) => v === 12)).toHaveLength(1);
@@ -112,7 +114,7 @@ for (const [name, profile] of [
       for (const [k, i] of [1, 2, 3].entries()) {
         await dropHome(page, i, N, -3, 3);
         await expectPlace(page, i, 'snapped');
-        await expect(counter(page)).toHaveText(`${3 + k} / 16`);
+        await expect(counter(page)).toHaveText(`${2 + k} / 16`);
       }
       seen = await spied(page);
       expect(seen.sounds.filter((d) => d === LOCK_SOUND)).toHaveLength(4);

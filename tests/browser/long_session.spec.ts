@@ -25,12 +25,13 @@ async function tapTestId(page: Page, id: string): Promise<void> {
 async function openGameHere(page: Page): Promise<void> {
   await tapTestId(page, 'play-button-1');
   await expect(page.getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
-  await tapTestId(page, 'start-button');
+  await expect(page.locator('.nav-top .intro[data-saves-read]')).toBeAttached({ timeout: 20_000 });
   // The last game was left unfinished: a new one replaces it once the player says so.
-  const question = page.getByTestId('replace-question');
   const rack = page.locator('[data-piece-place="rack"]');
-  await expect(rack.first().or(question)).toBeVisible({ timeout: 20_000 });
-  if (await question.isVisible()) await tapTestId(page, 'replace-confirm');
+  if (await page.getByTestId('new-game-button').isVisible()) {
+    await tapTestId(page, 'new-game-button');
+    await tapTestId(page, 'replace-confirm');
+  } else await tapTestId(page, 'start-button');
   await expect(rack).toHaveCount(16, { timeout: 20_000 });
   // Home positions are taken a moment after the board first shows.
   await page.waitForTimeout(400);

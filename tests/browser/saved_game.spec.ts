@@ -12,7 +12,9 @@ import { frames, swipe, tap } from './helpers/touch';
 
 test.use(PHONE);
 
-const SAVE = 'puzzle_1.save.json';
+/** The save of puzzle 1's game of n x n pieces. */
+const saveOf = (n: number) => `puzzle_1.${n}x${n}.save.json`;
+const SAVE = saveOf(4);
 const COMPLETED = 'puzzle_1.completed.json';
 
 async function readJson(page: Page, name: string): Promise<any> {
@@ -48,9 +50,9 @@ const fileNames = (page: Page): Promise<string[]> =>
   });
 
 /** Waits until the stored save shows `onBoard` pieces out of the rack. */
-async function savedWith(page: Page, onBoard: number): Promise<any> {
-  await expect.poll(async () => ((await readJson(page, SAVE))?.states ?? '').replace(/r/g, '').length, { timeout: 10_000 }).toBe(onBoard);
-  return readJson(page, SAVE);
+async function savedWith(page: Page, onBoard: number, n = 4): Promise<any> {
+  await expect.poll(async () => ((await readJson(page, saveOf(n)))?.states ?? '').replace(/r/g, '').length, { timeout: 10_000 }).toBe(onBoard);
+  return readJson(page, saveOf(n));
 }
 
 async function tapTestId(page: Page, id: string): Promise<void> {
@@ -170,12 +172,12 @@ test('a 15 x 15 rack scrolled far along comes back there after a reload, its pie
   const taken = (await rackInSight(page)).first;
   await player.fromRack(taken, { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 });
   await expectPlace(page, taken, 'loose');
-  await savedWith(page, 1);
+  await savedWith(page, 1, n);
   // A last swipe with no drop after it: the rack at rest is saved as a zoom at rest is.
   await swipe(page, { x: rack.x + rack.width / 2, y }, { x: rack.x + rack.width / 2 - 2 * rack.height, y }, 6);
   const before = await rackAtRest(page);
   expect(before.scrollLeft).toBeGreaterThan(far.scrollLeft);
-  await expect.poll(async () => (await readJson(page, SAVE))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(before.scrollLeft / rack.height, 2);
+  await expect.poll(async () => (await readJson(page, saveOf(n)))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(before.scrollLeft / rack.height, 2);
 
   await page.reload();
   await expect(page.locator('[data-piece-place="rack"]').first()).toBeAttached({ timeout: 20_000 });
@@ -217,7 +219,7 @@ test.describe('a rack scrolled to its far end, the screen turned and back: the r
       const left = await rackAtRest(page);
       expect(left.scrollLeft).toBeCloseTo(end, 0);
       const h = (await boxOf(scroller)).height;
-      await expect.poll(async () => (await readJson(page, SAVE))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(end / h, 2);
+      await expect.poll(async () => (await readJson(page, saveOf(15)))?.rackScroll, { timeout: 10_000 }).toBeCloseTo(end / h, 2);
 
       const { width, height } = profile.viewport;
       await page.setViewportSize({ width: height, height: width });
@@ -246,7 +248,7 @@ test('part of an 8 x 8, a reload: the same game on the game screen, which goes o
   const n = 8;
   await openGame(page, n);
   await playSome(page, n);
-  const save = await savedWith(page, 6);
+  const save = await savedWith(page, 6, n);
   expect(save.groups).toEqual([[n + 2, n + 3]]);
   // The rack at its start, as a reload shows it, so the same slots are built both times.
   await page.locator('.rack__scroller').evaluate((el) => {
@@ -274,7 +276,7 @@ test('part of an 8 x 8, a reload: the same game on the game screen, which goes o
   await finish(page, n);
   await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1 }] });
-  expect(await readJson(page, SAVE)).toBeNull();
+  expect(await readJson(page, saveOf(n))).toBeNull();
   expect(errors).toEqual([]);
 });
 
@@ -293,8 +295,9 @@ test('a new page on the same storage: the intro offers to continue, and the cont
   await expect(next.getByTestId('continue-button')).toBeVisible();
   await expect(next.getByTestId('continue-progress')).toHaveText('2 / 16 · 16 pieces');
 
-  // Start would replace it: asked first, and "Keep it" keeps it.
-  await tapTestId(next, 'start-button');
+  await expect(next.getByTestId('strip-progress-16')).toHaveText('2 / 16');
+  // A new game would replace it: asked first, and "Keep it" keeps it.
+  await tapTestId(next, 'new-game-button');
   await expect(next.getByTestId('replace-question')).toContainText('2 / 16');
   await tapTestId(next, 'replace-cancel');
   await expect(next.getByTestId('replace-question')).toHaveCount(0);
@@ -368,12 +371,12 @@ test('back out of the app and forward into it again: the game screen comes back 
   expect(errors).toEqual([]);
 });
 
-test('Start over an unfinished game, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
+test('a new game over an unfinished game of its count, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
   await openGame(page, 4);
   await dropHome(page, 0, 4);
   await savedWith(page, 1);
   await introAgain(page);
-  await tapTestId(page, 'start-button');
+  await tapTestId(page, 'new-game-button');
   await tapTestId(page, 'replace-confirm');
   await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
   await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(0);

@@ -470,7 +470,7 @@ test.describe('the view the player left comes back after a reload, with no drop 
     page.evaluate(async () => {
       try {
         const root = await navigator.storage.getDirectory();
-        const text = await (await (await root.getFileHandle('puzzle_1.save.json')).getFile()).text();
+        const text = await (await (await root.getFileHandle('puzzle_1.15x15.save.json')).getFile()).text();
         return (JSON.parse(text) as { view?: { zoom: number } }).view?.zoom ?? null;
       } catch {
         return null;

@@ -40,9 +40,9 @@ describe('a daily game carries its day', () => {
 
   it('its save goes under a file of its own that names the day back', () => {
     const file = dailySaveFile('2027-01-02');
-    expect(file).not.toBe(saveFileName('puzzle_3'));
+    expect(file).not.toBe(saveFileName('puzzle_3', 4));
     expect(savedDayOf(file)).toBe('2027-01-02');
-    for (const other of [saveFileName('puzzle_3'), 'daily_2027-01-02.completed.json', 'daily_2027-13-02.save.json', 'daily.results.jsonl']) expect(savedDayOf(other)).toBeNull();
+    for (const other of [saveFileName('puzzle_3', 4), 'daily_2027-01-02.completed.json', 'daily_2027-13-02.save.json', 'daily.results.jsonl']) expect(savedDayOf(other)).toBeNull();
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe("a daily game's save and result, beside the puzzle's own game", () => {
   it("the day's game and the puzzle's own game are kept apart", async () => {
     await writeSavedGame({ ...save(), playTimeMs: 1 });
     await writeDailySave(day, { ...save(), playTimeMs: 2 });
-    const own = await readSavedGame('puzzle_1');
+    const own = await readSavedGame('puzzle_1', 4);
     const daily = await readDailySave(day, game);
     expect(own.kind === 'found' && own.save.playTimeMs).toBe(1);
     expect(daily.kind === 'found' && daily.save.playTimeMs).toBe(2);
@@ -131,7 +131,7 @@ describe("a daily game's save and result, beside the puzzle's own game", () => {
     await recordDailySolve(day, game, 61_234.6, 99);
     expect(await readDailyEntries()).toEqual([{ kind: 'solve', date: day, n: 1, gridSize: 4, timeMs: 61_235, at: 99 }]);
     expect(await readDailySave(day, game)).toEqual({ kind: 'none' });
-    expect((await readSavedGame('puzzle_1')).kind).toBe('found');
+    expect((await readSavedGame('puzzle_1', 4)).kind).toBe('found');
   });
 });
 

@@ -7,9 +7,11 @@ import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_fo
 import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
 import {
   completedFileName,
+  listSavedGames,
   readCompleted,
   readSavedGame,
   recordCompletion,
+  oldSaveFileName,
   saveFileName,
   setAsideSavedGame,
   writeSavedGame,
@@ -106,8 +108,8 @@ describe('saved games in storage', () => {
   it('a save written is read back as written', async () => {
     const save = gameWithMoves(2);
     await writeSavedGame(save);
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save });
-    expect(await readSavedGame('puzzle_2')).toEqual({ kind: 'none' });
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save });
+    expect(await readSavedGame('puzzle_2', 4)).toEqual({ kind: 'none' });
   });
 
   it.each([
@@ -119,23 +121,23 @@ describe('saved games in storage', () => {
     const second = gameWithMoves(3);
     fs.failNextWrite = { afterBytes: 40, error };
     await expect(writeSavedGame(second)).rejects.toThrow();
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save: first });
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save: first });
     // And the next write, once storage works, replaces it whole.
     await writeSavedGame(second);
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save: second });
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save: second });
   });
 
   it('a save that cannot be restored is put aside whole under a name of its own, and the puzzle has no save after', async () => {
-    fs.files.set(saveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-game","vers'));
-    const found = await readSavedGame('puzzle_1');
+    fs.files.set(oldSaveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-game","vers'));
+    const found = await readSavedGame('puzzle_1', 4);
     expect(found.kind).toBe('bad');
-    await setAsideSavedGame('puzzle_1', 1234);
+    await setAsideSavedGame('puzzle_1', 4, (found as { file: string }).file, 1234);
     expect(stored('puzzle_1.save.unreadable-1234.json')).toBe('{"format":"jigsaw-game","vers');
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'none' });
     // A new game written afterwards is not mixed with the old bytes.
     const save = gameWithMoves(1);
     await writeSavedGame(save);
-    expect(JSON.parse(stored(saveFileName('puzzle_1')))).toEqual(save);
+    expect(JSON.parse(stored(saveFileName('puzzle_1', 4)))).toEqual(save);
   });
 
   it.each([
@@ -145,19 +147,19 @@ describe('saved games in storage', () => {
     const save = gameWithMoves(1);
     await writeSavedGame(save);
     fs.refuseReads = refusals;
-    expect((await readSavedGame('puzzle_1')).kind).toBe(kind);
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'found', save });
+    expect((await readSavedGame('puzzle_1', 4)).kind).toBe(kind);
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save });
   });
 
   it('bytes that are not text read as a bad save, not as a crash', async () => {
-    fs.files.set(saveFileName('puzzle_1'), new Uint8Array([0xff, 0xfe, 0x00, 0x7b]));
-    expect((await readSavedGame('puzzle_1')).kind).toBe('bad');
+    fs.files.set(saveFileName('puzzle_1', 4), new Uint8Array([0xff, 0xfe, 0x00, 0x7b]));
+    expect((await readSavedGame('puzzle_1', 4)).kind).toBe('bad');
   });
 
   it('a finished game leaves a completed record instead of its save, and counts its finishes', async () => {
-    await writeSavedGame(gameWithMoves(2));
+    await writeSavedGame(gameOfSize(8, 2));
     await recordCompletion('puzzle_1', 8, 95_000, 10);
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    expect(await readSavedGame('puzzle_1', 8)).toEqual({ kind: 'none' });
     await recordCompletion('puzzle_1', 8, 80_000, 20);
     await recordCompletion('puzzle_1', 4, 99_000, 30);
     expect(await readCompleted('puzzle_1')).toEqual({
@@ -173,6 +175,72 @@ describe('saved games in storage', () => {
     expect(await readCompleted('puzzle_2')).toBeNull();
   });
 
+});
+
+/** A game of n x n pieces with its first border piece home, saved at `now`. */
+function gameOfSize(n: number, now: number): SavedGame {
+  const { s, screen } = makeBoard(n, { seed: 3 });
+  shapePuzzlePieces(s.pieces, () => 1);
+  dropFromRack(s, screen, 0, s.pieces[0]!.expectedPos);
+  return serialiseGame(s, { playTimeMs: 1000, now });
+}
+
+describe('a game for each piece count of a puzzle', () => {
+  const found = (save: SavedGame) => ({ kind: 'found', save });
+  const none = { kind: 'none' };
+
+  it('games of two counts are kept side by side, each under its own name, and neither is damaged by the other', async () => {
+    const big = gameOfSize(15, 5);
+    const small = gameOfSize(4, 6);
+    await writeSavedGame(big);
+    await writeSavedGame(small);
+    expect([...fs.files.keys()].sort()).toEqual(['puzzle_1.15x15.save.json', 'puzzle_1.4x4.save.json']);
+    const listed = await listSavedGames('puzzle_1');
+    expect(Object.fromEntries(listed)).toEqual({ 4: found(small), 6: none, 8: none, 10: none, 12: none, 15: found(big) });
+    // The small one finished: its record is kept, the big one goes on.
+    await recordCompletion('puzzle_1', 4, 30_000, 7);
+    expect(await readSavedGame('puzzle_1', 4)).toEqual(none);
+    expect(await readSavedGame('puzzle_1', 15)).toEqual(found(big));
+  });
+
+  // The one file a puzzle had before: read as the game of the count it holds.
+  const oldFile: { name: string; holds: number; readAs: number; read: 'found' | 'none' }[] = [
+    { name: 'a save of before is the game of its own count', holds: 8, readAs: 8, read: 'found' },
+    { name: 'a save of before is no game of another count, and not damaged', holds: 8, readAs: 4, read: 'none' },
+  ];
+  it.each(oldFile)('$name', async ({ holds, readAs, read }) => {
+    const save = gameOfSize(holds, 9);
+    fs.files.set(oldSaveFileName('puzzle_1'), new TextEncoder().encode(JSON.stringify(save)));
+    expect(await readSavedGame('puzzle_1', readAs)).toEqual(read === 'found' ? found(save) : none);
+    // Nothing was set aside or removed by reading it.
+    expect([...fs.files.keys()]).toEqual([oldSaveFileName('puzzle_1')]);
+  });
+
+  it('a save of before goes once its game is saved under its own name, and stays while another count is saved', async () => {
+    const old = gameOfSize(8, 1);
+    fs.files.set(oldSaveFileName('puzzle_1'), new TextEncoder().encode(JSON.stringify(old)));
+    await writeSavedGame(gameOfSize(4, 2));
+    expect(fs.files.has(oldSaveFileName('puzzle_1'))).toBe(true);
+    expect(await readSavedGame('puzzle_1', 8)).toEqual(found(old));
+    const later = { ...old, savedAt: 3 };
+    await writeSavedGame(later);
+    expect(fs.files.has(oldSaveFileName('puzzle_1'))).toBe(false);
+    expect(await readSavedGame('puzzle_1', 8)).toEqual(found(later));
+  });
+
+  it('a bad save of one count is set aside under a name with its count; the game of another count stays', async () => {
+    const other = gameOfSize(6, 4);
+    await writeSavedGame(other);
+    fs.files.set(saveFileName('puzzle_1', 4), new TextEncoder().encode('{"format":"jigsaw-ga'));
+    const bad = await readSavedGame('puzzle_1', 4);
+    expect(bad).toMatchObject({ kind: 'bad', file: 'puzzle_1.4x4.save.json' });
+    await setAsideSavedGame('puzzle_1', 4, (bad as { file: string }).file, 77);
+    expect(stored('puzzle_1.save.unreadable-4x4-77.json')).toBe('{"format":"jigsaw-ga');
+    expect(await readSavedGame('puzzle_1', 4)).toEqual(none);
+    expect(await readSavedGame('puzzle_1', 6)).toEqual(found(other));
+    // Only a save file of this puzzle can be set aside.
+    await expect(setAsideSavedGame('puzzle_1', 4, 'puzzle_1.png', 78)).rejects.toThrow();
+  });
 });
 
 describe('the copy kept when the page was left, for a file write the page did not live to finish', () => {
@@ -199,29 +267,37 @@ describe('the copy kept when the page was left, for a file write the page did no
     { name: 'a garbled file is said so, whatever the copy', file: 'garbled', copy: newer(), read: 'bad' },
   ];
   it.each(cases)('$name', async ({ file, copy, read }) => {
-    if (file === 'garbled') fs.files.set(saveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-ga'));
+    if (file === 'garbled') fs.files.set(saveFileName('puzzle_1', 4), new TextEncoder().encode('{"format":"jigsaw-ga'));
     else if (file) await writeSavedGame(file);
-    keepCopyAtLeaving('puzzle_1', copy === 'garbled' ? '{"format":' : JSON.stringify(copy));
-    const found = await readSavedGame('puzzle_1');
+    keepCopyAtLeaving('puzzle_1', 4, copy === 'garbled' ? '{"format":' : JSON.stringify(copy));
+    const found = await readSavedGame('puzzle_1', 4);
     if (read === 'bad') {
       expect(found.kind).toBe('bad');
-      await setAsideSavedGame('puzzle_1', 1);
-      expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+      await setAsideSavedGame('puzzle_1', 4, (found as { file: string }).file, 1);
+      expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'none' });
     } else expect(found).toEqual(read === null ? { kind: 'none' } : { kind: 'found', save: read });
   });
 
   it('a file written from the same board or a later one makes the copy redundant; an earlier one does not', async () => {
-    keepCopyAtLeaving('puzzle_1', JSON.stringify(gameWithMoves(2)));
+    keepCopyAtLeaving('puzzle_1', 4, JSON.stringify(gameWithMoves(2)));
     await writeSavedGame(older());
-    expect(readCopyAtLeaving('puzzle_1')).not.toBeNull();
+    expect(readCopyAtLeaving('puzzle_1', 4)).not.toBeNull();
     await writeSavedGame(gameWithMoves(2));
-    expect(readCopyAtLeaving('puzzle_1')).toBeNull();
+    expect(readCopyAtLeaving('puzzle_1', 4)).toBeNull();
+  });
+
+  it('a copy kept before each count had its own is the copy of the count it holds', async () => {
+    localStorage.setItem('jigsaw.save-at-leaving.puzzle_1', JSON.stringify(newer()));
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save: newer() });
+    expect(await readSavedGame('puzzle_1', 8)).toEqual({ kind: 'none' });
+    await writeSavedGame(newer());
+    expect(localStorage.getItem('jigsaw.save-at-leaving.puzzle_1')).toBeNull();
   });
 
   it('a finished game leaves no copy behind to be taken up again', async () => {
-    keepCopyAtLeaving('puzzle_1', JSON.stringify(newer()));
+    keepCopyAtLeaving('puzzle_1', 4, JSON.stringify(newer()));
     await recordCompletion('puzzle_1', 4, 60_000, 10);
-    expect(await readSavedGame('puzzle_1')).toEqual({ kind: 'none' });
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'none' });
   });
 });
 

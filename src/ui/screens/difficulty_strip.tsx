@@ -5,10 +5,11 @@ import { DIFFICULTY_OPTIONS, offsetForDifficultyIndex } from './intro_rules';
 import { TintedIcon } from './jigsaw_common';
 import { DIFFICULTY_ICON } from './screen_icons';
 
-/** The strip's items, the one at `selected` highlighted. */
-export function difficultyItems(options: readonly number[], selected: number): VNode[] {
+/** The strip's items, the one at `selected` highlighted; `progress` marks a count's game in progress ("37 / 225"). */
+export function difficultyItems(options: readonly number[], selected: number, progress?: (option: number) => string | undefined): VNode[] {
   return options.map((option, i) => {
     const isSelected = i === selected;
+    const placed = progress?.(option);
     return (
       <div
         key={option}
@@ -22,6 +23,11 @@ export function difficultyItems(options: readonly number[], selected: number): V
       >
         <TintedIcon path={DIFFICULTY_ICON} tint={isSelected ? 'accent' : 'light'} size={isSelected ? 100 : 80} />
         <span class="difficulty-item__count">{option * option}</span>
+        {placed && (
+          <span class="difficulty-item__progress" data-testid={`strip-progress-${option * option}`}>
+            {placed}
+          </span>
+        )}
       </div>
     );
   });

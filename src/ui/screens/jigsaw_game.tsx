@@ -23,6 +23,8 @@ import {
   dropAnnouncement,
   gridSideFor,
   mySetState,
+  piecesInPlace,
+  progressText,
   playedMs,
   showCompletionVideo,
   stopClock,
@@ -31,13 +33,13 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
-import type { SavedGame } from './game/save_format';
+import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
 import { BoardView } from './game/view/board_view';
 import { BulbMark } from './game/view/bulb_mark';
-import { EndingPanel } from './game/view/ending_panel';
+import { EndingPanel, EndingShowButton } from './game/view/ending_panel';
 import { fittedGridSide } from './game/view/fit_grid';
 import { GameStatus } from './game/view/game_status';
 import { ErrorMessage, PreparingMessage, RestoreFailedMessage, SaveFailedNotice, TurnUprightMessage } from './game/view/messages';
@@ -55,9 +57,12 @@ import { GameSaving } from './game/wiring/saving';
 import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
 import type { DayKey } from './daily/day_keys';
 import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
-import { DAILY, MY_PUZZLES } from './bottom_bar_rules';
+import { DAILY, INTRO, MY_PUZZLES } from './bottom_bar_rules';
 import { bindScreenTaps } from './game/wiring/taps';
 import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
+import { ResumeGameArguments } from './saved/game_route';
+import { listSavedGames } from './saved/saved_games';
+import { nextPuzzleAfter, puzzleNumberOf } from './next_puzzle';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -106,6 +111,12 @@ class _GameScreenState extends State<GameScreenArguments> {
   ending = false;
   /** The day of a daily game (cut from the day's seed, offered to share at the end); null for any other. */
   daily: DayKey | null = null;
+  /** The player put the ending panel away to see the finished picture alone. */
+  endingPutAway = false;
+  /** Every piece is home: the finished picture shows over the board. */
+  finished = false;
+  /** The ending's marks of this puzzle's other games in progress ("37 / 225"), by pieces per side. */
+  otherGames: ReadonlyMap<number, string> = new Map();
   private unclaim: (() => void) | null = null;
   /** The live region's latest words. */
   private announcement = { text: '', id: 0 };
@@ -194,27 +205,32 @@ class _GameScreenState extends State<GameScreenArguments> {
           <GameStatus
             key="status"
             landscape={landscape}
-            settled={board.settledCount}
+            placed={piecesInPlace(board)}
             pieces={board.pieces.length}
             soundOn={this.feedback?.soundOn ?? false}
             onToggleSound={() => this.setState(() => this.feedback?.toggleSound())}
           />,
           <Announcer key="announcer" text={this.announcement.text} id={this.announcement.id} />,
-          this.ending ? (
+          this.ending && !this.endingPutAway ? (
             <EndingPanel
               key="ending"
               gridSize={board.gameArguments.gridSize}
               playedMs={playedMs(board.playClock, performance.now())}
+              inProgress={this.otherGames}
               onPlayAgain={(n) => this.playAgain(n)}
+              onNextPuzzle={() => this.nextPuzzle()}
               onLibrary={() => this.leave()}
               shareText={this.daily ? shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now())) : null}
               backLabel={this.backLabel()}
+              onPutAway={() => this.setState(() => (this.endingPutAway = true))}
             />
           ) : null,
+          this.ending && this.endingPutAway ? <EndingShowButton key="ending-show" onShow={() => this.setState(() => (this.endingPutAway = false))} /> : null,
         ]}
         looseLayerRef={layout.looseLayerRef}
         onCommitted={() => layout.placeLoose()}
         zoom={zoom}
+        finished={this.finished}
       />,
       // Tablets (and windows that started wider than tall) play in landscape; a phone does not.
       landscape && !TempUtils.isDeviceATablet ? <TurnUprightMessage key="turn" onHome={() => this.leave()} /> : null,
@@ -357,7 +373,9 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   /** The last piece is home: the clock stops, the save gives way to the completed record, the video loads. */
   private startCompletion(): void {
-    if (this._controller) return;
+    if (this._controller || this.finished) return;
+    // Within the drop's (or the restore's) own change: its render shows the finished picture.
+    this.finished = true;
     if (this.board) {
       stopClock(this.board.playClock, performance.now());
       this.saving.finish(this.board);
@@ -387,15 +405,39 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private showEnding(): void {
     if (this.ending || !this.mounted) return;
+    this.lookUpOtherGames();
     // The reward is the whole picture: a board finished zoomed in eases out to it.
     this.zoom?.fit();
     this.setState(() => (this.ending = true));
   }
 
-  /** The same puzzle again, in another piece count; its picture is already stored. */
+  /** Which of the ending's counts have a game in progress: their buttons say how far it is. */
+  private lookUpOtherGames(): void {
+    const { puzzleName, gridSize } = this.gameArguments;
+    void listSavedGames(puzzleName).then((byCount) => {
+      const marks = new Map<number, string>();
+      for (const [n, found] of byCount) {
+        if (n === gridSize || found.kind !== 'found' || !hasProgress(found.save)) continue;
+        const p = savePlaced(found.save);
+        marks.set(n, progressText(p.placed, p.total));
+      }
+      if (this.mounted && marks.size > 0) this.setState(() => (this.otherGames = marks));
+    });
+  }
+
+  /** The next puzzle's intro, in place of this game: back from it returns to the library. */
+  private nextPuzzle(): void {
+    const nav = this.context?.navigator;
+    const n = puzzleNumberOf(this.gameArguments.puzzleName);
+    // The catalog's next puzzle once it is known (the game asked for it at its start); else the library's next.
+    if (nav) nav.popAndPushNamed(INTRO, nextPuzzleAfter(n ?? 0, catalogStream.value ?? null));
+  }
+
+  /** The same puzzle again, in another piece count (its game there, if it has one); its picture is already stored. */
   private playAgain(gridSize: number): void {
     const nav = this.context?.navigator;
-    if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+    // A game of that count in progress is taken up (the game reads it), never replaced unasked.
+    if (nav) nav.popAndPushNamed('/GameScreen', new ResumeGameArguments(gridSize, this.gameArguments.puzzleName));
   }
 
   /** The ending's way back says where it leads when a pop leads elsewhere than the library. */

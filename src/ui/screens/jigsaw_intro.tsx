@@ -17,12 +17,13 @@ import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TopBar } from './jigsaw_common';
 import { difficultyItems, onStripKey } from './difficulty_strip';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 import { formatPlayTime, progressText } from './game/play_clock';
-import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
+import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { type CompletedRecord } from './saved/completed_record';
 import { ResumeGameArguments } from './saved/game_route';
-import { readCompleted, readSavedGame, setAsideSavedGame } from './saved/saved_games';
+import { listSavedGames, readCompleted, setAsideSavedGame } from './saved/saved_games';
+import { lastPlayedCount } from './saved/last_played';
 import { logFailure } from '../../toolkit/log';
 import { PuzzleCredit } from './puzzle_credit';
 
@@ -52,8 +53,16 @@ class _IntroScreenState extends State<unknown> {
   progress: number | null = null;
   /** The saves of this puzzle have been looked up (once per opening). */
   savesLookedUp = false;
-  /** This puzzle's unfinished game, offered to continue. */
+  /** ... and read: the strip shows their marks. */
+  savesRead = false;
+  /** This puzzle's unfinished games, by pieces per side: Start on a count with one continues it. */
+  savedGames = new Map<number, SavedGame>();
+  /** The unfinished game played last, offered to continue. */
   savedGame: SavedGame | null = null;
+  /** The player has touched the strip: the count of the game last played no longer overrides their choice. */
+  stripTouched = false;
+  /** The difficulty strip's element, to start it on the count of the game last played. */
+  private strip: HTMLElement | null = null;
   /** A saved game was found that could not be restored (it has been put aside). */
   savedGameUnreadable = false;
   /** This puzzle's finished games. */
@@ -75,7 +84,7 @@ class _IntroScreenState extends State<unknown> {
     if (!this.isImageLoaded && !this.isImageLoading && !this.failure) this._loadImg(url);
     if (!this.savesLookedUp) this._lookUpSaves(this.puzzleName);
     return (
-      <div class="screen safe-area intro" data-puzzle={this.puzzleName}>
+      <div class="screen safe-area intro" data-puzzle={this.puzzleName} data-saves-read={this.savesRead ? '' : undefined}>
         <TopBar context={context} />
         <div class="intro__picture-area">
           {this._getPuzzleImage(url)}
@@ -96,6 +105,10 @@ class _IntroScreenState extends State<unknown> {
           tabIndex={0}
           aria-activedescendant={`difficulty-${this.selectedDifficultyIndex}`}
           onKeyDown={(e) => this._onStripKey(e)}
+          ref={(el) => {
+            this.strip = el;
+          }}
+          onPointerDown={() => (this.stripTouched = true)}
           onScroll={(e) => this._onUpdateScroll(e.currentTarget as HTMLElement)}
         >
           <div class="difficulty-strip__blank" />
@@ -111,49 +124,102 @@ class _IntroScreenState extends State<unknown> {
     );
   }
 
-  /** Reads this puzzle's unfinished and finished games; an unreadable save is put aside at once. */
+  /**
+   * Reads this puzzle's unfinished games (one per piece count) and finished ones; a save that
+   * cannot be restored is put aside at once. The strip then starts on the count of the game
+   * played last, unless the player has already chosen.
+   */
   _lookUpSaves(puzzleName: string): void {
     this.savesLookedUp = true;
-    void Promise.all([readSavedGame(puzzleName), readCompleted(puzzleName)]).then(([found, completed]) => {
-      if (found.kind === 'unreadable') logFailure('The saved game cannot be read now', found.reason);
-      if (found.kind === 'bad') {
-        logFailure('The saved game could not be restored', found.reason);
-        void setAsideSavedGame(puzzleName).catch((e) => logFailure('Setting the saved game aside failed', e));
+    void Promise.all([listSavedGames(puzzleName), readCompleted(puzzleName)]).then(([byCount, completed]) => {
+      const games = new Map<number, SavedGame>();
+      const setAside = new Set<string>();
+      for (const [n, found] of byCount) {
+        if (found.kind === 'found' && hasProgress(found.save)) games.set(n, found.save);
+        if (found.kind === 'unreadable') logFailure('The saved game cannot be read now', found.reason);
+        if (found.kind === 'bad' && !setAside.has(found.file)) {
+          // The file of before is looked at for every count: set aside once.
+          setAside.add(found.file);
+          logFailure('The saved game could not be restored', found.reason);
+          void setAsideSavedGame(puzzleName, n, found.file).catch((e) => logFailure('Setting the saved game aside failed', e));
+        }
       }
       if (!this.mounted) return;
+      const last = lastPlayedCount([...games.values()], completed);
       this.setState(() => {
-        this.savedGame = found.kind === 'found' && hasProgress(found.save) ? found.save : null;
-        this.savedGameUnreadable = found.kind === 'bad';
+        this.savedGames = games;
+        // Continue takes up the game in progress saved last, whatever was finished since.
+        const lastInProgress = lastPlayedCount([...games.values()], null);
+        this.savedGame = lastInProgress !== null ? (games.get(lastInProgress) ?? null) : null;
+        this.savedGameUnreadable = setAside.size > 0;
         this.completed = completed;
+        this.savesRead = true;
+        const index = last !== null ? this.difficultyOptions.indexOf(last) : -1;
+        if (index >= 0 && !this.stripTouched) {
+          this.selectedDifficultyIndex = index;
+          if (this.strip) this.strip.scrollLeft = offsetForDifficultyIndex(index);
+        }
       });
+    }, (e: unknown) => {
+      // Nothing to offer but a fresh game.
+      logFailure('The saved games could not be looked up', e);
+      if (this.mounted) this.setState(() => (this.savesRead = true));
     });
   }
 
-  /** Continue (with its progress and piece count), the last finish, or why a save is gone. */
+  /** The unfinished game of the count the strip shows, if there is one. */
+  _selectedGame(): SavedGame | null {
+    return this.savedGames.get(this.difficultyOptions[this.selectedDifficultyIndex]!) ?? null;
+  }
+
+  /**
+   * Continue (the game played last, with its progress and piece count), the games of this
+   * puzzle (each count in progress, and each count finished with its last and best time), or
+   * why a save is gone.
+   */
   _getSavedGames(context: BuildContext<unknown>): VNode | null {
     const save = this.savedGame;
-    const done = this.completed?.completions[0];
-    if (!save && !done && !this.savedGameUnreadable) return null;
+    const done = this.completed?.completions ?? [];
+    const selected = this._selectedGame();
+    if (!save && done.length === 0 && !this.savedGameUnreadable && this.savedGames.size === 0) return null;
+    const inProgress = [...this.savedGames.values()].sort((a, b) => a.gridSize - b.gridSize);
     return (
       <div class="intro__saved">
         {save && this.storedPicture && (
           <button type="button" class="continue-button" data-testid="continue-button" onClick={() => this._continue(context, save)}>
             <span class="continue-button__label">Continue</span>
             <span class="continue-button__detail" data-testid="continue-progress">
-              {progressText(saveProgress(save).settled, saveProgress(save).total)} · {save.gridSize * save.gridSize} pieces
+              {placedText(save)} · {save.gridSize * save.gridSize} pieces
             </span>
           </button>
+        )}
+        {selected && this.storedPicture && (
+          <p class="intro__saved-note">
+            Start continues your game of {selected.gridSize * selected.gridSize} pieces.{' '}
+            <button type="button" class="intro__new-game" data-testid="new-game-button" onClick={() => this.setState(() => (this.confirmingReplace = true))}>
+              New game
+            </button>
+          </p>
         )}
         {this.savedGameUnreadable && (
           <p class="intro__saved-note" role="alert" data-testid="intro-save-unreadable">
             The saved game could not be restored. Start a new one.
           </p>
         )}
-        {done && (
-          <p class="intro__saved-note" data-testid="intro-completed">
-            Completed: {done.gridSize * done.gridSize} pieces in {formatPlayTime(done.lastTimeMs)}
-            {done.times > 1 ? ` (best ${formatPlayTime(done.bestTimeMs)})` : ''}
-          </p>
+        {(inProgress.length > 0 || done.length > 0) && (
+          <ul class="intro__games" data-testid="intro-games">
+            {inProgress.map((g) => (
+              <li key={'p' + g.gridSize} class="intro__saved-note" data-testid="intro-in-progress" data-pieces={g.gridSize * g.gridSize}>
+                In progress: {g.gridSize * g.gridSize} pieces, {placedText(g)}
+              </li>
+            ))}
+            {done.map((c, k) => (
+              <li key={'c' + c.gridSize} class="intro__saved-note" data-testid={k === 0 ? 'intro-completed' : 'intro-completed-earlier'} data-pieces={c.gridSize * c.gridSize}>
+                Completed: {c.gridSize * c.gridSize} pieces in {formatPlayTime(c.lastTimeMs)}
+                {c.times > 1 ? ` (best ${formatPlayTime(c.bestTimeMs)})` : ''}
+              </li>
+            ))}
+          </ul>
         )}
       </div>
     );
@@ -167,15 +233,16 @@ class _IntroScreenState extends State<unknown> {
     context.navigator.popAndPushNamed(GAME, new ResumeGameArguments(save.gridSize, this.puzzleName, save));
   }
 
-  _getReplaceQuestion(context: BuildContext<unknown>): VNode {
-    const save = this.savedGame!;
-    const p = saveProgress(save);
+  _getReplaceQuestion(context: BuildContext<unknown>): VNode | null {
+    const save = this._selectedGame();
+    if (!save) return null;
+    const p = savePlaced(save);
     return (
       <div class="intro__confirm" role="dialog" aria-modal="true" aria-labelledby="intro-confirm-title" data-testid="replace-question">
         <div class="intro__confirm-card">
           <h3 id="intro-confirm-title">Start a new game?</h3>
           <p>
-            Your unfinished game ({p.settled} / {p.total}, {save.gridSize * save.gridSize} pieces) will be replaced.
+            Your unfinished game ({p.placed} / {p.total}, {save.gridSize * save.gridSize} pieces) will be replaced.
           </p>
           <button type="button" class="pill-button" data-testid="replace-confirm" onClick={() => this._startNew(context)}>
             Start new game
@@ -298,7 +365,10 @@ class _IntroScreenState extends State<unknown> {
   }
 
   _getPieceInfo(): VNode[] {
-    return difficultyItems(this.difficultyOptions, this.selectedDifficultyIndex);
+    return difficultyItems(this.difficultyOptions, this.selectedDifficultyIndex, (option) => {
+      const game = this.savedGames.get(option);
+      return game ? placedText(game) : undefined;
+    });
   }
 
   /** The arrows (and Home, End) choose the piece count from the keyboard, as a swipe along the strip does. */
@@ -314,10 +384,12 @@ class _IntroScreenState extends State<unknown> {
 
   _getStartButton(context: BuildContext<unknown>): VNode {
     const picture = this.storedPicture;
-    if (!this.isImageLoaded || !picture) return <div class="intro__start-placeholder" />;
+    // Until the saves are read, Start could not know that it must continue a game.
+    if (!this.isImageLoaded || !picture || !this.savesRead) return <div class="intro__start-placeholder" />;
     const start = (): void => {
-      // A fresh shuffle replaces the unfinished game: ask first.
-      if (this.savedGame) this.setState(() => (this.confirmingReplace = true));
+      // A count with a game in progress goes on with it; a fresh one is the "New game" below.
+      const save = this._selectedGame();
+      if (save) this._continue(context, save);
       else this._startNew(context);
     };
     return (
@@ -371,6 +443,12 @@ function storageMessage(e: unknown): string {
     }
   }
   return 'The picture could not be stored.';
+}
+
+/** A game's pieces in place, as its counter shows them: "37 / 225". */
+function placedText(save: SavedGame): string {
+  const p = savePlaced(save);
+  return progressText(p.placed, p.total);
 }
 
 /** The preview strip's items, each with 10 px of space around it. */

@@ -222,7 +222,7 @@ class _MyPuzzlesScreenState extends State<void> {
         <Question
           id="replace"
           title="Start a new game?"
-          text={`Your unfinished game (${progressText(unfinished.settled, unfinished.total)}, ${unfinished.gridSize * unfinished.gridSize} pieces) will be replaced.`}
+          text={`Your unfinished game (${progressText(unfinished.placed, unfinished.total)}, ${unfinished.gridSize * unfinished.gridSize} pieces) will be replaced.`}
           confirm="Start new game"
           onConfirm={() => this.start(context)}
           onKeep={() => this.setState(() => (this.confirmingReplace = false))}
@@ -424,7 +424,8 @@ class _MyPuzzlesScreenState extends State<void> {
     const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
     if (this.replaying) {
       // A fresh shuffle replaces the unfinished game: ask first, as the intro does.
-      if (this.replaying.progress && !this.confirmingReplace) return this.setState(() => (this.confirmingReplace = true));
+      // Each piece count keeps its own game: only the one at this count would be replaced.
+      if (this.replaying.progress?.gridSize === gridSize && !this.confirmingReplace) return this.setState(() => (this.confirmingReplace = true));
       const name = this.replaying.puzzleName;
       this.confirmingReplace = false;
       this.cancelSteps();

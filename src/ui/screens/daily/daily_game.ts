@@ -33,9 +33,3 @@ export function dailySeed(date: DayKey, game: { puzzleName: string; gridSize: nu
 export function shareText(date: DayKey, gridSize: number, playedMs: number): string {
   return `Daily jigsaw, ${longDate(date)}: ${gridSize * gridSize} pieces in ${formatPlayTime(playedMs)}`;
 }
-
-/** The puzzle number of a name "puzzle_" + n, or null for any other name. */
-export function puzzleNumberOf(puzzleName: string): number | null {
-  const m = /^puzzle_([1-9][0-9]{0,8})$/.exec(puzzleName);
-  return m ? Number(m[1]) : null;
-}

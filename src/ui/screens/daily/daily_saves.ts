@@ -20,7 +20,7 @@ export function savedDayOf(fileName: string): DayKey | null {
 const asideFile = (date: DayKey, now: number): string => `daily_${date}.save.unreadable-${now}.json`;
 const copyKey = (date: DayKey): string => `jigsaw.daily-save-at-leaving.${date}`;
 
-export type DailySaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string } | { kind: 'unreadable'; reason: string };
+export type DailySaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string; file: string } | { kind: 'unreadable'; reason: string };
 
 interface Game {
   puzzleName: string;
@@ -56,10 +56,10 @@ export async function readDailySave(date: DayKey, game: Game): Promise<DailySave
     text = await readFileText(date);
   } catch (e) {
     const reason = String((e as Error)?.message ?? e);
-    return e instanceof TypeError ? { kind: 'bad', reason } : { kind: 'unreadable', reason };
+    return e instanceof TypeError ? { kind: 'bad', reason, file: dailySaveFile(date) } : { kind: 'unreadable', reason };
   }
   const file = text === null ? null : parseSave(text, game);
-  if (file && !file.ok) return { kind: 'bad', reason: file.reason };
+  if (file && !file.ok) return { kind: 'bad', reason: file.reason, file: dailySaveFile(date) };
   const copyText = readCopy(date);
   const copy = copyText === null ? null : parseSave(copyText, game);
   if (copy && !copy.ok) forgetCopy(date);

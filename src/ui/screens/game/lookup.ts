@@ -33,3 +33,13 @@ export function parsePayload(s: BoardState, payload: string): number {
   const i = Number(payload);
   return i < s.pieces.length ? i : -1;
 }
+
+/**
+ * Pieces in place, as the counter shows them: the locked ones. (The rules' settled count
+ * also counts joins, which end the game where they should but are no pieces in place.)
+ */
+export function piecesInPlace(s: BoardState): number {
+  let placed = 0;
+  for (const p of s.pieces) if (p.isSnapped) placed++;
+  return placed;
+}

@@ -44,7 +44,7 @@ export function formatPlayTime(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
-/** The progress counter's text: settled count over the number of pieces. */
-export function progressText(settled: number, pieces: number): string {
-  return `${settled} / ${pieces}`;
+/** The progress counter's text: pieces in place over the number of pieces. */
+export function progressText(placed: number, pieces: number): string {
+  return `${placed} / ${pieces}`;
 }

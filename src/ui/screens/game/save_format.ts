@@ -135,6 +135,13 @@ export function saveProgress(save: SavedGame): { settled: number; total: number 
   return { settled: settledOrJoined - save.groups.length, total };
 }
 
+/** Pieces in place, as the counter shows them: the locked pieces, out of all. */
+export function savePlaced(save: SavedGame): { placed: number; total: number } {
+  let placed = 0;
+  for (const c of save.states) if (c === 's' || c === 'S') placed++;
+  return { placed, total: save.gridSize * save.gridSize };
+}
+
 /** The player has done something with this game: a piece has left the rack. */
 export function hasProgress(save: SavedGame): boolean {
   return /[lgsS]/.test(save.states);

@@ -3,24 +3,25 @@
 // the saves are named and found, for the list above the photos.
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
-import { hasProgress, saveProgress, type SavedGame } from '../game/save_format';
-import { readSavedGame } from '../saved/saved_games';
+import { hasProgress, savePlaced, saveProgress, type SavedGame } from '../game/save_format';
+import { listSavedGames } from '../saved/saved_games';
 
 export interface GameInProgress {
   puzzleName: string;
   gridSize: number;
-  settled: number;
+  /** Pieces in place (locked), as the game's counter shows them. */
+  placed: number;
   total: number;
   /** When it was last saved (epoch ms). */
   lastPlayed: number;
   save: SavedGame;
 }
 
-/** The puzzle names that have a save file among the stored files. */
+/** The puzzle names that have a save file among the stored files (one per piece count, or one from before counts had their own). */
 export function savedPuzzleNames(files: readonly string[]): string[] {
   const names = new Set<string>();
   for (const f of files) {
-    const m = /^([A-Za-z0-9_-]+)\.save\.json$/.exec(f);
+    const m = /^([A-Za-z0-9_-]+?)(?:\.(\d+)x\2)?\.save\.json$/.exec(f);
     if (m) names.add(m[1]!);
   }
   return [...names];
@@ -35,14 +36,19 @@ export async function readGamesInProgress(): Promise<GameInProgress[]> {
     if (e instanceof StorageError && e.kind === 'unavailable') return [];
     throw e;
   }
-  const games = await Promise.all(
-    savedPuzzleNames(files).map(async (name): Promise<GameInProgress | null> => {
-      const found = await readSavedGame(name);
-      if (found.kind !== 'found' || !hasProgress(found.save)) return null;
-      const p = saveProgress(found.save);
-      if (p.settled >= p.total) return null;
-      return { puzzleName: name, gridSize: found.save.gridSize, settled: p.settled, total: p.total, lastPlayed: found.save.savedAt, save: found.save };
+  const perPuzzle = await Promise.all(
+    savedPuzzleNames(files).map(async (name): Promise<GameInProgress[]> => {
+      const games: GameInProgress[] = [];
+      for (const found of (await listSavedGames(name)).values()) {
+        if (found.kind !== 'found' || !hasProgress(found.save)) continue;
+        const p = saveProgress(found.save);
+        if (p.settled >= p.total) continue;
+        const shown = savePlaced(found.save);
+        games.push({ puzzleName: name, gridSize: found.save.gridSize, placed: shown.placed, total: shown.total, lastPlayed: found.save.savedAt, save: found.save });
+      }
+      return games;
     }),
   );
-  return games.filter((g): g is GameInProgress => g !== null).sort((a, b) => b.lastPlayed - a.lastPlayed || (a.puzzleName < b.puzzleName ? -1 : 1));
+  return perPuzzle
+    .flat().sort((a, b) => b.lastPlayed - a.lastPlayed || (a.puzzleName < b.puzzleName ? -1 : 1));
 }

@@ -21,7 +21,7 @@ export function InProgressList(props: { games: readonly GameInProgress[]; pictur
             <span class="progress-row__text">
               <span class="progress-row__title">{props.titleOf(g.puzzleName)}</span>
               <span class="progress-row__detail">
-                {g.gridSize * g.gridSize} pieces · <span data-testid="in-progress-count">{progressText(g.settled, g.total)}</span>
+                {g.gridSize * g.gridSize} pieces · <span data-testid="in-progress-count">{progressText(g.placed, g.total)}</span>
               </span>
               <span class="progress-row__when">Last played {dateText(g.lastPlayed)}</span>
             </span>
@@ -46,7 +46,7 @@ export interface OwnTileProps {
 
 /** Its progress, else its best time, else when it was added. */
 function tileDetail(p: OwnPuzzle): string {
-  if (p.progress) return progressText(p.progress.settled, p.progress.total);
+  if (p.progress) return progressText(p.progress.placed, p.progress.total);
   if (p.best) return `Best ${formatPlayTime(p.best.timeMs)} (${p.best.gridSize * p.best.gridSize} pieces)`;
   return `Added ${dateText(p.addedAt)}`;
 }

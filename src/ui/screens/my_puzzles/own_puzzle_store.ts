@@ -5,15 +5,17 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
-import { hasProgress, saveProgress } from '../game/save_format';
+import { hasProgress, savePlaced, type SavedGame } from '../game/save_format';
 import { forgetCopyAtLeaving } from '../saved/last_moment_copy';
-import { readCompleted, readSavedGame } from '../saved/saved_games';
+import { listSavedGames, readCompleted } from '../saved/saved_games';
+import { lastPlayedCount } from '../saved/last_played';
+import { DIFFICULTY_OPTIONS } from '../intro_rules';
 import { storedPictureName } from '../intro_rules';
 import { isFileOf, makeRecord, newestFirst, ownPuzzleNames, parseRecord, recordFileName, thumbFileName, type OwnPuzzleRecord } from './own_puzzles';
 
 export interface OwnPuzzle extends OwnPuzzleRecord {
   /** The unfinished game's pieces home and in all, and its pieces per side; null without one. */
-  progress: { settled: number; total: number; gridSize: number } | null;
+  progress: { placed: number; total: number; gridSize: number } | null;
   /** The best time of any finish, in ms, and its pieces per side; null before the first. */
   best: { timeMs: number; gridSize: number } | null;
 }
@@ -39,9 +41,12 @@ export async function listOwnPuzzles(): Promise<OwnPuzzle[]> {
         logFailure('An own puzzle record could not be read', e);
       }
       if (!record) return null;
-      const [save, completed] = await Promise.all([readSavedGame(name), readCompleted(name)]);
-      const game = save.kind === 'found' && hasProgress(save.save) ? save.save : null;
-      const progress = game ? { ...saveProgress(game), gridSize: game.gridSize } : null;
+      const [saves, completed] = await Promise.all([listSavedGames(name), readCompleted(name)]);
+      // The game in progress played last, of any piece count.
+      const started = [...saves.values()].flatMap((s): SavedGame[] => (s.kind === 'found' && hasProgress(s.save) ? [s.save] : []));
+      const last = lastPlayedCount(started, null);
+      const game = started.find((g) => g.gridSize === last) ?? null;
+      const progress = game ? { ...savePlaced(game), gridSize: game.gridSize } : null;
       const fastest = completed?.completions.reduce((a, c) => (!a || c.bestTimeMs < a.bestTimeMs ? c : a), null as (typeof completed.completions)[number] | null) ?? null;
       return { ...record, progress, best: fastest ? { timeMs: fastest.bestTimeMs, gridSize: fastest.gridSize } : null };
     }),
@@ -102,7 +107,7 @@ export async function renameOwnPuzzle(record: OwnPuzzleRecord, title: string): P
  */
 export async function deleteOwnPuzzle(puzzleName: string): Promise<void> {
   await dir().removeFile(recordFileName(puzzleName));
-  forgetCopyAtLeaving(puzzleName);
+  for (const n of DIFFICULTY_OPTIONS) forgetCopyAtLeaving(puzzleName, n);
   const files = await dir().listFiles();
   for (const f of files) if (isFileOf(f, puzzleName)) await dir().removeFile(f);
 }

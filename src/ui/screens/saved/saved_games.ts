@@ -1,29 +1,42 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError, type DocumentsDirectory } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
+import { DIFFICULTY_OPTIONS } from '../intro_rules';
 import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
 import { forgetCopyAtLeaving, readCopyAtLeaving } from './last_moment_copy';
 
-// Saved games in the documents directory, beside the stored pictures: one file per puzzle
-// for its unfinished game and one for its finished ones. Every write replaces a whole file
-// through the documents layer, which writes the new content aside and swaps it in, so a
-// write cut off half-way leaves the last good record as it was.
+// Saved games in the documents directory, beside the stored pictures: for each puzzle one
+// file per piece count for its unfinished game, and one for its finished ones. Every write
+// replaces a whole file through the documents layer, which writes the new content aside and
+// swaps it in, so a write cut off half-way leaves the last good record as it was.
 //
-// Two tabs playing the same puzzle each write their own whole record; the later write wins
-// and the other tab's game is not mixed into it.
+// Two tabs playing the same puzzle at the same count each write their own whole record; the
+// later write wins and the other tab's game is not mixed into it. At two counts they write
+// two files and neither touches the other's game.
+//
+// Before each count had its own file, a puzzle kept one game under a name without the count.
+// Such a file is read as the game of the count it holds, and goes once that game is saved
+// under its own name (or finished).
 
-export const saveFileName = (puzzleName: string): string => `${puzzleName}.save.json`;
+export const saveFileName = (puzzleName: string, gridSize: number): string => `${puzzleName}.${gridSize}x${gridSize}.save.json`;
+/** The one save file a puzzle had before each piece count kept its own. */
+export const oldSaveFileName = (puzzleName: string): string => `${puzzleName}.save.json`;
 export const completedFileName = (puzzleName: string): string => `${puzzleName}.completed.json`;
+
 /** Where an unreadable save is put aside, for diagnosis; never read again by the game. */
-const asideFileName = (puzzleName: string, now: number): string => `${puzzleName}.save.unreadable-${now}.json`;
+function asideFileName(file: string, now: number): string {
+  const m = /^(puzzle_[0-9]+)\.(?:([0-9]+x[0-9]+)\.)?save\.json$/.exec(file);
+  if (!m) return `${file}.unreadable-${now}`;
+  return m[2] ? `${m[1]}.save.unreadable-${m[2]}-${now}.json` : `${m[1]}.save.unreadable-${now}.json`;
+}
 
 /**
  * none: no game; found: a game that holds together; bad: a record that was read and cannot
- * be restored; unreadable: storage would not give the file now (another tab may be writing
- * it): the record may well be good and is left alone.
+ * be restored (in `file`); unreadable: storage would not give the file now (another tab may
+ * be writing it): the record may well be good and is left alone.
  */
-export type SaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string } | { kind: 'unreadable'; reason: string };
+export type SaveLookup = { kind: 'none' } | { kind: 'found'; save: SavedGame } | { kind: 'bad'; reason: string; file: string } | { kind: 'unreadable'; reason: string };
 
 const decoder = () => new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
@@ -63,69 +76,109 @@ class NotText extends Error {
   }
 }
 
-/** The unfinished game of a puzzle as its file holds it. */
-async function readSaveFile(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
+/**
+ * A save file as it holds a game of this puzzle. With `gridSize`, a record of another count
+ * is damaged (the name says which count it holds); without it (the file of before), any
+ * count is the record's own.
+ */
+async function readSaveFile(file: string, puzzleName: string, gridSize?: number): Promise<SaveLookup> {
   let text: string | null;
   try {
-    text = await readText(saveFileName(puzzleName));
+    text = await readText(file);
   } catch (e) {
     const reason = String((e as Error)?.message ?? e);
-    return e instanceof NotText ? { kind: 'bad', reason } : { kind: 'unreadable', reason };
+    return e instanceof NotText ? { kind: 'bad', reason, file } : { kind: 'unreadable', reason };
   }
   if (text === null) return { kind: 'none' };
-  const r = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
-  return r.ok ? { kind: 'found', save: r.save } : { kind: 'bad', reason: r.reason };
+  const r = parseSave(text, { puzzleName, gridSize });
+  return r.ok ? { kind: 'found', save: r.save } : { kind: 'bad', reason: r.reason, file };
 }
 
 /**
- * The unfinished game of a puzzle, as stored: the file's record, or the copy kept when the
- * page was last left when that is newer (its file write did not live to finish). A file that
- * cannot be restored is said so, whatever the copy: it is set aside and the copy with it. A
- * file that storage would not give now is not second-guessed: it may hold another tab's game.
+ * The file that holds the unfinished game of this count: its own, or, when it has none, the
+ * puzzle's file of before if that holds a game of this count. A game of another count there
+ * is no game of this one, and is not damaged.
  */
-export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
-  const file = await readSaveFile(puzzleName, expected);
+async function readSaveFiles(puzzleName: string, gridSize: number): Promise<SaveLookup> {
+  const own = await readSaveFile(saveFileName(puzzleName, gridSize), puzzleName, gridSize);
+  if (own.kind !== 'none') return own;
+  const old = await readSaveFile(oldSaveFileName(puzzleName), puzzleName);
+  return old.kind === 'found' && old.save.gridSize !== gridSize ? { kind: 'none' } : old;
+}
+
+/**
+ * The unfinished game of a puzzle at a piece count, as stored: the file's record, or the
+ * copy kept when the page was last left when that is newer (its file write did not live to
+ * finish). A file that cannot be restored is said so, whatever the copy: it is set aside and
+ * the copy with it. A file that storage would not give now is not second-guessed: it may
+ * hold another tab's game.
+ */
+export async function readSavedGame(puzzleName: string, gridSize: number): Promise<SaveLookup> {
+  const file = await readSaveFiles(puzzleName, gridSize);
   if (file.kind === 'bad' || file.kind === 'unreadable') return file;
-  const text = readCopyAtLeaving(puzzleName);
+  const text = readCopyAtLeaving(puzzleName, gridSize);
   if (text === null) return file;
-  const copy = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
+  const copy = parseSave(text, { puzzleName, gridSize });
   if (!copy.ok) {
-    forgetCopyAtLeaving(puzzleName);
+    forgetCopyAtLeaving(puzzleName, gridSize);
     return file;
   }
   return file.kind === 'found' && file.save.savedAt >= copy.save.savedAt ? file : { kind: 'found', save: copy.save };
 }
 
-export async function writeSavedGame(save: SavedGame): Promise<void> {
-  await dir().writeFile(saveFileName(save.puzzleName), encoder.encode(encodeSave(save)));
-  forgetCopyAtLeaving(save.puzzleName, save.savedAt);
-}
-
-/** The puzzle has no unfinished game any more. */
-async function clearSavedGame(puzzleName: string): Promise<void> {
-  forgetCopyAtLeaving(puzzleName);
-  await dir().removeFile(saveFileName(puzzleName));
+/**
+ * The saves of a puzzle, by piece count: one lookup for every count the intro offers (a
+ * count without a game reads as none). The one place that knows where a puzzle's games are.
+ */
+export async function listSavedGames(puzzleName: string): Promise<Map<number, SaveLookup>> {
+  const found = await Promise.all(DIFFICULTY_OPTIONS.map((n) => readSavedGame(puzzleName, n)));
+  return new Map(DIFFICULTY_OPTIONS.map((n, k) => [n, found[k]!]));
 }
 
 /**
- * Moves a save that could not be restored out of the way, under a name of its own, so a new
- * game starts from nothing and the old bytes are kept for whoever wants to look at them.
+ * The file of before holds this count's game, now saved under its own name: it goes, so it
+ * is never taken for the game again. (Where there is none, the look costs a missing file.)
  */
-export async function setAsideSavedGame(puzzleName: string, now: number = Date.now()): Promise<void> {
+async function retireOldFile(puzzleName: string, gridSize: number): Promise<void> {
+  const old = await readSaveFile(oldSaveFileName(puzzleName), puzzleName);
+  if (old.kind === 'found' && old.save.gridSize === gridSize) await dir().removeFile(oldSaveFileName(puzzleName));
+}
+
+export async function writeSavedGame(save: SavedGame): Promise<void> {
+  await dir().writeFile(saveFileName(save.puzzleName, save.gridSize), encoder.encode(encodeSave(save)));
+  forgetCopyAtLeaving(save.puzzleName, save.gridSize, save.savedAt);
+  await retireOldFile(save.puzzleName, save.gridSize).catch((e) => logFailure('The save of before could not be removed', e));
+}
+
+/** The puzzle has no unfinished game of this count any more. */
+async function clearSavedGame(puzzleName: string, gridSize: number): Promise<void> {
+  forgetCopyAtLeaving(puzzleName, gridSize);
+  await dir().removeFile(saveFileName(puzzleName, gridSize));
+  await retireOldFile(puzzleName, gridSize);
+}
+
+/**
+ * Moves a save that could not be restored (the file a bad lookup names) out of the way,
+ * under a name of its own, so a new game starts from nothing and the old bytes are kept for
+ * whoever wants to look at them. The copy kept at leaving for this count goes with it.
+ */
+export async function setAsideSavedGame(puzzleName: string, gridSize: number, file: string, now: number = Date.now()): Promise<void> {
+  if (file !== saveFileName(puzzleName, gridSize) && file !== oldSaveFileName(puzzleName)) throw new Error(`${file} is no save of ${puzzleName}`);
   let bytes: Uint8Array | null = null;
   try {
-    bytes = await dir().readFile(saveFileName(puzzleName));
+    bytes = await dir().readFile(file);
   } catch {
     // Unreadable as bytes: nothing to keep.
   }
   if (bytes && bytes.length > 0) {
     try {
-      await dir().writeFile(asideFileName(puzzleName, now), bytes);
+      await dir().writeFile(asideFileName(file, now), bytes);
     } catch (e) {
       logFailure('Could not keep the unreadable save aside', e);
     }
   }
-  await clearSavedGame(puzzleName);
+  forgetCopyAtLeaving(puzzleName, gridSize);
+  await dir().removeFile(file);
 }
 
 export async function readCompleted(puzzleName: string): Promise<CompletedRecord | null> {
@@ -137,10 +190,10 @@ export async function readCompleted(puzzleName: string): Promise<CompletedRecord
   }
 }
 
-/** A finished game: its finish is added to the puzzle's completed record, then its save is cleared. */
+/** A finished game: its finish is added to the puzzle's completed record, then the save of its count is cleared. */
 export async function recordCompletion(puzzleName: string, gridSize: number, playTimeMs: number, now: number = Date.now()): Promise<CompletedRecord> {
   const record = addCompletion(await readCompleted(puzzleName), puzzleName, gridSize, playTimeMs, now);
   await dir().writeFile(completedFileName(puzzleName), encoder.encode(JSON.stringify(record)));
-  await clearSavedGame(puzzleName);
+  await clearSavedGame(puzzleName, gridSize);
   return record;
 }

@@ -45,6 +45,8 @@ export interface BoardViewProps {
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
   zoom: ZoomRefs;
+  /** Every piece is home: the finished picture shows and the empty rack fades away. */
+  finished?: boolean;
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
@@ -66,7 +68,11 @@ export function BoardView(p: BoardViewProps) {
     <HintBar vertical={vertical} edgePiecesOnly={board.edgePiecesOnly} imgHintVisible={board.imgHintVisible} {...p.hints} />
   );
   return (
-    <div class={'game-content' + (p.landscape ? ' game-content--landscape' : '')} style={boardLengthStyle} ref={p.keys.stack.ref}>
+    <div
+      class={'game-content' + (p.landscape ? ' game-content--landscape' : '') + (p.finished ? ' game-content--finished' : '')}
+      style={boardLengthStyle}
+      ref={p.keys.stack.ref}
+    >
       {p.landscape && hintBar(true)}
       <div class="game-column">
         {!p.landscape && hintBar(false)}
@@ -80,7 +86,7 @@ export function BoardView(p: BoardViewProps) {
             }}
           >
             <div class="board-world" ref={p.zoom.worldRef}>
-              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} />
+              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} finished={p.finished} />
               <div class="loose-origin" ref={p.looseLayerRef}>
                 <LooseLayer board={board} handlers={p.handlers} />
               </div>

@@ -5,7 +5,8 @@ import { progressText } from '../index';
 
 export interface GameStatusProps {
   landscape: boolean;
-  settled: number;
+  /** Pieces locked in place. */
+  placed: number;
   pieces: number;
   soundOn: boolean;
   onToggleSound(): void;
@@ -14,8 +15,8 @@ export interface GameStatusProps {
 export function GameStatus(p: GameStatusProps) {
   return (
     <div class={'game-status' + (p.landscape ? ' game-status--landscape' : '')}>
-      <div class="game-status__counter" data-testid="progress-counter" role="status" aria-label={`${p.settled} of ${p.pieces} placed`}>
-        {progressText(p.settled, p.pieces)}
+      <div class="game-status__counter" data-testid="progress-counter" role="status" aria-label={`${p.placed} of ${p.pieces} placed`}>
+        {progressText(p.placed, p.pieces)}
       </div>
       <button
         type="button"

@@ -6,7 +6,9 @@ import { _getJigsawSnappedPieces, type BoardState } from '../index';
 import type { BoardHandlers } from './piece_handlers';
 
 // The grid: a square drop target holding, from its top-left corner, the dark backdrop, the
-// picture hint at half opacity (when on) and the snapped pieces in their cells. Its place
+// picture hint at half opacity (when on) and the snapped pieces in their cells; once every
+// piece is home, the whole picture over them, so the reward is the picture itself with no
+// cut line and no seam. Its place
 // in the layout is the grid slot's (which carries the grid's handle); this box is the one
 // shown, zoomed with the board.
 
@@ -18,9 +20,11 @@ export interface GridViewProps {
   handlers: BoardHandlers;
   /** Drawn over the snapped pieces: marks and the settle of a lock. */
   overlay?: ComponentChildren;
+  /** Every piece is home: the picture fades in whole over them, and their cut lines with it fade out. */
+  finished?: boolean;
 }
 
-export function GridView({ board, hintPicture, hintHeight, handlers, overlay }: GridViewProps) {
+export function GridView({ board, hintPicture, hintHeight, handlers, overlay, finished }: GridViewProps) {
   const side = board.gridSide;
   return (
     <DragTarget
@@ -46,6 +50,16 @@ export function GridView({ board, hintPicture, hintHeight, handlers, overlay }: 
           </div>
         ))}
       </div>
+      {finished && (
+        <img
+          class="grid__finished"
+          data-testid="finished-picture"
+          src={hintPicture}
+          alt=""
+          draggable={false}
+          style={{ width: `${side}px`, height: `${hintHeight}px` }}
+        />
+      )}
       {overlay}
     </DragTarget>
   );

@@ -3,7 +3,7 @@ import { logFailure } from '../../../../toolkit/log';
 import { oneShotTimer } from '../../../../toolkit/timers';
 import { resumeOf } from '../../saved/game_route';
 import { keepCopyAtLeaving } from '../../saved/last_moment_copy';
-import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
+import { readSavedGame, recordCompletion, saveFileName, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
 import { createPlayClock, playedMs, type BoardState } from '../index';
 import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
 import { AutoSaver } from '../view/autosave';
@@ -33,6 +33,7 @@ export class GameSaving {
   private puzzleName = '';
   /** The day of a daily game, saved in a file of that day's (daily_saves.ts); null for any other. */
   private daily: DayKey | null = null;
+  private gridSize = 0;
 
   constructor(private readonly life: ScreenLife) {}
 
@@ -45,6 +46,7 @@ export class GameSaving {
   open(routeArgs: unknown, game: { puzzleName: string; gridSize: number }, start: (saved: SavedGame | null) => void): void {
     this.puzzleName = game.puzzleName;
     const daily = (this.daily = dailyDateOf(routeArgs));
+    this.gridSize = game.gridSize;
     this.life.onDispose(
       unbindAll([
         listen(document, 'visibilitychange', () => {
@@ -57,24 +59,25 @@ export class GameSaving {
     if (!resume) return start(null);
     if (resume.save) return start(resume.save);
     // After a reload: the save is read first; without one the game starts afresh.
-    void (daily ? readDailySave(daily, game) : readSavedGame(game.puzzleName, { gridSize: game.gridSize })).then((found) => {
+    void (daily ? readDailySave(daily, game) : readSavedGame(game.puzzleName, game.gridSize)).then((found) => {
       if (!this.life.mounted) return;
       if (found.kind === 'found') start(found.save);
       else if (found.kind === 'none') start(null);
-      else this.cannotRestore(found.reason, found.kind === 'bad');
+      else this.cannotRestore(found.reason, found.kind === 'bad' ? found.file : null);
       this.life.setState();
     });
   }
 
   /**
    * The save cannot be put back: say so and let the player start afresh. A bad record is put
-   * aside first; one storage would not give now is left as it is until a fresh game replaces it.
+   * aside first (the file it was read from: by default this count's own); one storage would
+   * not give now (no file) is left as it is until a fresh game replaces it.
    */
-  cannotRestore(reason: string, setAside = true): void {
+  cannotRestore(reason: string, file: string | null = saveFileName(this.puzzleName, this.gridSize)): void {
     logFailure('The saved game could not be restored', reason);
     this.restoreFailed = true;
     const daily = this.daily;
-    if (setAside) this.asideDone = (daily ? setAsideDailySave(daily) : setAsideSavedGame(this.puzzleName)).catch((e) => logFailure('Setting the saved game aside failed', e));
+    if (file !== null) this.asideDone = (daily ? setAsideDailySave(daily) : setAsideSavedGame(this.puzzleName, this.gridSize, file)).catch((e) => logFailure('Setting the saved game aside failed', e));
   }
 
   /** The player chose a fresh game over the save that failed: it starts once that save is out of the way. */
@@ -101,7 +104,7 @@ export class GameSaving {
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
       write: (save) => (daily ? writeDailySave(daily, save) : writeSavedGame(save)),
-      keepAtOnce: (save, text) => (daily ? keepDailyCopy(daily, text) : keepCopyAtLeaving(save.puzzleName, text)),
+      keepAtOnce: (save, text) => (daily ? keepDailyCopy(daily, text) : keepCopyAtLeaving(save.puzzleName, save.gridSize, text)),
       onFailure: (e) => {
         logFailure('Saving the game failed', e);
         if (!this.life.mounted) return;
