@@ -368,6 +368,56 @@ test('back out of the app and forward into it again: the game screen comes back 
   expect(errors).toEqual([]);
 });
 
+test.describe("the browser's back, then its forward, within the app: the game comes back as it was at the last drop", () => {
+  const ways: { name: string; open(page: Page): Promise<number> }[] = [
+    {
+      name: 'a game begun with Start',
+      open: async (page) => {
+        await openGame(page, 4);
+        await dropHome(page, 0, 4);
+        await savedWith(page, 1);
+        return 1;
+      },
+    },
+    {
+      name: 'a game taken up with Continue and played on',
+      open: async (page) => {
+        await openGame(page, 4);
+        await dropHome(page, 0, 4);
+        await savedWith(page, 1);
+        await introAgain(page);
+        await tapTestId(page, 'continue-button');
+        await expectPlace(page, 0, 'snapped');
+        await page.waitForTimeout(400);
+        await dropHome(page, 3, 4);
+        await savedWith(page, 2);
+        return 2;
+      },
+    },
+  ];
+  for (const w of ways) {
+    test(w.name, async ({ page }) => {
+      const errors = watchErrors(page);
+      const snapped = await w.open(page);
+      const before = await boardPieces(page);
+      const rackBefore = await rackOrder(page);
+      await page.goBack();
+      await expect(page.getByTestId('carousel')).toBeVisible();
+      await page.goForward();
+      await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(snapped, { timeout: 20_000 });
+      await expect(page.getByTestId('progress-counter')).toHaveText(`${snapped} / 16`);
+      await page.waitForTimeout(400);
+      expect(await boardPieces(page)).toEqual(before);
+      expect(await rackOrder(page)).toEqual(rackBefore);
+      // And the save is still that game, not a fresh shuffle written over it.
+      await page.waitForTimeout(1500);
+      const save = await readJson(page, SAVE);
+      expect(save.states.replace(/r/g, '')).toHaveLength(snapped);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('Start over an unfinished game, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
   await openGame(page, 4);
   await dropHome(page, 0, 4);
