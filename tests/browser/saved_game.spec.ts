@@ -474,6 +474,39 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
   });
 });
 
+test.describe('a saved game whose stored picture is gone or damaged is kept: the picture is loaded again and the game goes on', () => {
+  const faults: { name: string; spoil(page: Page): Promise<void> }[] = [
+    {
+      name: 'the picture is gone',
+      spoil: (page) => page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('puzzle_1.png')),
+    },
+    { name: 'the picture does not decode', spoil: (page) => writeText(page, 'puzzle_1.png', 'not a picture') },
+  ];
+  for (const f of faults) {
+    test(f.name, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openGame(page, 4);
+      await dropHome(page, 0, 4);
+      await dropHome(page, 3, 4);
+      const save = await savedWith(page, 2);
+      await f.spoil(page);
+      await page.reload();
+      await expect(page.getByTestId('game-error')).toContainText('Your game is kept');
+      await expect(page.getByTestId('restore-failed')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await readJson(page, SAVE)).toEqual(save);
+      expect((await fileNames(page)).filter((n) => n.includes('unreadable'))).toEqual([]);
+      await tapTestId(page, 'game-load-picture');
+      await expect(page.getByTestId('continue-progress')).toHaveText('2 / 16 · 16 pieces', { timeout: 20_000 });
+      await tapTestId(page, 'continue-button');
+      await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+      await expectPlace(page, 0, 'snapped');
+      await expectPlace(page, 3, 'snapped');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('a refused write is told once and play goes on; the next drop after storage works again saves', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __refuseSaves: boolean; __notices: number };

@@ -29,6 +29,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
+import { puzzleNumberOf } from './intro_rules';
 import type { SavedGame } from './game/save_format';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
@@ -55,6 +56,7 @@ import { GameSaving } from './game/wiring/saving';
 // (or a saved game), the pieces of wiring it composes, and the clean-up.
 
 const HOME = '/HomeScreen';
+const INTRO = '/IntroScreen';
 
 /** The grid's handle, one for the whole run. */
 let _stackWidgetKey: GlobalKey | null = null;
@@ -71,6 +73,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   prepared: PreparedPuzzle | null = null;
   /** What keeps the puzzle from being built, in words for the player. */
   failure: string | null = null;
+  /** The failure is the stored picture's (gone or damaged): the intro can download it again. */
+  pictureLost = false;
+  /** A saved game waits for the picture (it is not set aside). */
+  gameKept = false;
   firstDrawDone = false;
   readonly dragEffectStream = new LatestValueStream<boolean>();
   readonly rackKey = new GlobalKey();
@@ -129,7 +135,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
-    if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
+    if (this.failure !== null) {
+      const loadPicture = this.pictureLost ? () => this.loadPictureAgain() : undefined;
+      return <ErrorMessage text={this.failure} onHome={() => this.leave()} onLoadPicture={loadPicture} gameKept={this.pictureLost && this.gameKept} />;
+    }
     if (this.saving.restoreFailed) return <RestoreFailedMessage onAfresh={() => this.startAfresh()} onHome={() => this.leave()} />;
     const { board, bridge, zoom, layout, prepared } = this;
     if (!board || !prepared || !bridge || !zoom || !layout) return <PreparingMessage />;
@@ -225,11 +234,17 @@ class _GameScreenState extends State<GameScreenArguments> {
    */
   _firstDrawActions(size: PuzzleSize, saved: SavedGame | null): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
-    // A saved game whose picture is gone or damaged cannot be put back.
     const failed = (e: unknown) => {
-      if (saved) {
+      if (e instanceof PrepareError) {
+        // The picture is gone or damaged: it can be downloaded again, a save could not be,
+        // so the save stays as it is and the intro takes it up once the picture is back.
+        this.failure = failureText(e);
+        this.pictureLost = puzzleNumberOf(size.gameArguments.puzzleName) !== null;
+        this.gameKept = saved !== null;
+      } else if (saved) {
+        // Anything else may be the save's own fault.
         logFailure('Game set-up failed', e);
-        this.saving.cannotRestore("its puzzle's picture could not be read");
+        this.saving.cannotRestore('the saved game could not be set up');
       } else this.failure = failureText(e);
     };
     try {
@@ -341,6 +356,13 @@ class _GameScreenState extends State<GameScreenArguments> {
   private playAgain(gridSize: number): void {
     const nav = this.context?.navigator;
     if (nav) nav.popAndPushNamed('/GameScreen', new GameScreenArguments(gridSize, this.gameArguments.puzzleName));
+  }
+
+  /** To the puzzle's intro, which downloads and stores the picture again and offers to continue. */
+  private loadPictureAgain(): void {
+    const n = puzzleNumberOf(this.gameArguments.puzzleName);
+    const nav = this.context?.navigator;
+    if (n !== null && nav) nav.popAndPushNamed(INTRO, n);
   }
 
   private leave(): void {
