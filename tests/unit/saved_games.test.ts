@@ -173,6 +173,17 @@ describe('saved games in storage', () => {
     expect(await readCompleted('puzzle_2')).toBeNull();
   });
 
+  it.each([
+    ['a time of 1e308 ms', 1e308, null],
+    ['a time just over a thousand hours', 1000 * 3600 * 1000 + 1, null],
+    ['a thousand hours', 1000 * 3600 * 1000, 1000 * 3600 * 1000],
+    ['no time at all', 0, 0],
+  ])('a completed record with %s is %s', async (_, time, kept) => {
+    const entry = { gridSize: 4, lastTimeMs: time, bestTimeMs: time, times: 1, lastAt: 5 };
+    fs.files.set(completedFileName('puzzle_3'), new TextEncoder().encode(JSON.stringify({ format: 'jigsaw-completed', version: 1, puzzleName: 'puzzle_3', completions: [entry] })));
+    expect((await readCompleted('puzzle_3'))?.completions[0]?.lastTimeMs ?? null).toBe(kept);
+  });
+
 });
 
 describe('the copy kept when the page was left, for a file write the page did not live to finish', () => {
