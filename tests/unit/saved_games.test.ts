@@ -206,8 +206,9 @@ describe('the copy kept when the page was left, for a file write the page did no
 
     { name: 'a garbled copy is passed over', file: older(), copy: 'garbled', read: older() },
     { name: 'a garbled copy and no file: no game', file: null, copy: 'garbled', read: null },
-    // A file that cannot be restored is said so and set aside, the copy with it.
-    { name: 'a garbled file is said so, whatever the copy', file: 'garbled', copy: newer(), read: 'bad' },
+    // A file that cannot be restored gives way to a good copy; with none it is said so and set aside.
+    { name: 'a garbled file beside a good copy: the copy is the game', file: 'garbled', copy: newer(), read: newer() },
+    { name: 'a garbled file beside a garbled copy is said so', file: 'garbled', copy: 'garbled', read: 'bad' },
   ];
   it.each(cases)('$name', async ({ file, copy, read }) => {
     if (file === 'garbled') fs.files.set(saveFileName('puzzle_1'), new TextEncoder().encode('{"format":"jigsaw-ga'));

@@ -79,13 +79,13 @@ async function readSaveFile(puzzleName: string, expected?: { gridSize?: number }
 
 /**
  * The unfinished game of a puzzle, as stored: the file's record, or the copy kept when the
- * page was last left when that is newer (its file write did not live to finish). A file that
- * cannot be restored is said so, whatever the copy: it is set aside and the copy with it. A
- * file that storage would not give now is not second-guessed: it may hold another tab's game.
+ * page was last left when that is newer (its file write did not live to finish), or when
+ * the file cannot be restored (the game's next save replaces the file). A file that storage
+ * would not give now is not second-guessed: it may hold another tab's game.
  */
 export async function readSavedGame(puzzleName: string, expected?: { gridSize?: number }): Promise<SaveLookup> {
   const file = await readSaveFile(puzzleName, expected);
-  if (file.kind === 'bad' || file.kind === 'unreadable') return file;
+  if (file.kind === 'unreadable') return file;
   const text = readCopyAtLeaving(puzzleName);
   if (text === null) return file;
   const copy = parseSave(text, { puzzleName, gridSize: expected?.gridSize });
