@@ -174,6 +174,24 @@ describe('saved games in storage', () => {
   });
 
   it.each([
+    ['garbled', new TextEncoder().encode('{"format":"jigsaw-completed","vers')],
+    ['bytes that are not text', new Uint8Array([0xff, 0xfe, 0x00, 0x7b])],
+    ['a record that does not hold together', new TextEncoder().encode('{"format":"jigsaw-completed","version":1,"puzzleName":"puzzle_1","completions":[{"gridSize":99}]}')],
+  ])('a completed record that is %s is put aside whole before the next finish starts a new one', async (_, bytes) => {
+    fs.files.set(completedFileName('puzzle_1'), bytes);
+    await recordCompletion('puzzle_1', 4, 60_000, 77);
+    expect(fs.files.get('puzzle_1.completed.unreadable-77.json')).toEqual(bytes);
+    expect((await readCompleted('puzzle_1'))?.completions).toEqual([{ gridSize: 4, lastTimeMs: 60_000, bestTimeMs: 60_000, times: 1, lastAt: 77 }]);
+  });
+
+  it('a good completed record is added to, and nothing is put aside', async () => {
+    await recordCompletion('puzzle_1', 4, 60_000, 1);
+    await recordCompletion('puzzle_1', 4, 50_000, 2);
+    expect([...fs.files.keys()].filter((k) => k.includes('unreadable'))).toEqual([]);
+    expect((await readCompleted('puzzle_1'))?.completions[0]).toMatchObject({ times: 2, bestTimeMs: 50_000 });
+  });
+
+  it.each([
     ['a time of 1e308 ms', 1e308, null],
     ['a time just over a thousand hours', 1000 * 3600 * 1000 + 1, null],
     ['a thousand hours', 1000 * 3600 * 1000, 1000 * 3600 * 1000],

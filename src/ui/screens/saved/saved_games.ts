@@ -17,6 +17,7 @@ export const saveFileName = (puzzleName: string): string => `${puzzleName}.save.
 export const completedFileName = (puzzleName: string): string => `${puzzleName}.completed.json`;
 /** Where an unreadable save is put aside, for diagnosis; never read again by the game. */
 const asideFileName = (puzzleName: string, now: number): string => `${puzzleName}.save.unreadable-${now}.json`;
+const completedAsideFileName = (puzzleName: string, now: number): string => `${puzzleName}.completed.unreadable-${now}.json`;
 
 /**
  * none: no game; found: a game that holds together; bad: a record that was read and cannot
@@ -137,10 +138,38 @@ export async function readCompleted(puzzleName: string): Promise<CompletedRecord
   }
 }
 
-/** A finished game: its finish is added to the puzzle's completed record, then its save is cleared. */
+/** The record the bytes of a completed file hold; null when they hold none. */
+function completedOf(bytes: Uint8Array, puzzleName: string): CompletedRecord | null {
+  try {
+    return parseCompleted(decoder().decode(bytes), puzzleName);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A finished game: its finish is added to the puzzle's completed record, then its save is
+ * cleared. A record that does not hold together is put aside under a name of its own, as an
+ * unreadable save is, before the new one takes its place.
+ */
 export async function recordCompletion(puzzleName: string, gridSize: number, playTimeMs: number, now: number = Date.now()): Promise<CompletedRecord> {
-  const record = addCompletion(await readCompleted(puzzleName), puzzleName, gridSize, playTimeMs, now);
-  await dir().writeFile(completedFileName(puzzleName), encoder.encode(JSON.stringify(record)));
+  const name = completedFileName(puzzleName);
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await readBytes(name);
+  } catch {
+    // Storage would not give it now: the finish starts a record of its own.
+  }
+  const before = bytes && bytes.length > 0 ? completedOf(bytes, puzzleName) : null;
+  if (bytes && bytes.length > 0 && !before) {
+    try {
+      await dir().writeFile(completedAsideFileName(puzzleName, now), bytes);
+    } catch (e) {
+      logFailure('Could not keep the unreadable completed record aside', e);
+    }
+  }
+  const record = addCompletion(before, puzzleName, gridSize, playTimeMs, now);
+  await dir().writeFile(name, encoder.encode(JSON.stringify(record)));
   await clearSavedGame(puzzleName);
   return record;
 }
