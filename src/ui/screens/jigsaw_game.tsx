@@ -342,6 +342,12 @@ class _GameScreenState extends State<GameScreenArguments> {
         return true;
       },
       ended: () => this.showEnding(),
+      failed: () => {
+        const board = this.board;
+        if (!this.mounted || !board) return;
+        if (board.showVideo) this.bridge?.act(() => mySetState(board));
+        this.showEnding();
+      },
     });
   }
 
