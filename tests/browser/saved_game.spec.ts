@@ -418,6 +418,31 @@ test.describe("the browser's back, then its forward, within the app: the game co
   }
 });
 
+test('a reload while the completion video plays opens the ending of that game, its finish counted once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const n = 4;
+  await openGame(page, n);
+  await finish(page, n);
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1 }] });
+  const time = (await readJson(page, COMPLETED)).completions[0].lastTimeMs;
+
+  for (const when of ['during the video', 'on the ending']) {
+    await page.reload();
+    await expect(page.getByTestId('ending-panel'), when).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('ending-pieces')).toHaveText('16 pieces');
+    await expect(page.getByTestId('ending-time')).toHaveText(`0:${String(Math.floor(time / 1000) % 60).padStart(2, '0')}`);
+    await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(0);
+    await expect(page.getByTestId('video-layer')).toHaveCount(0);
+  }
+  await page.waitForTimeout(1500);
+  expect(await readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1, lastTimeMs: time }] });
+  expect(await readJson(page, SAVE)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
 test('Start over an unfinished game, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
   await openGame(page, 4);
   await dropHome(page, 0, 4);

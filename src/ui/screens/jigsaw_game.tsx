@@ -305,7 +305,14 @@ class _GameScreenState extends State<GameScreenArguments> {
     const layout = new BoardLayout(parts, this, this.fittedLandscape, saved !== null);
     this.layout = layout;
     this.saving.keep(board, saved !== null);
-    if (saved && board.settledCount === board.pieces.length) this.startCompletion();
+    if (saved && board.settledCount === board.pieces.length) {
+      // Finished in this tab and reloaded during its video or its ending: the ending again,
+      // the finish counted once. Any other finished save was cut off before its record.
+      if (this.saving.endedAlready) {
+        stopClock(board.playClock, performance.now());
+        this.ending = true;
+      } else this.startCompletion();
+    }
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       layout.watch();
