@@ -7,6 +7,7 @@ import { featuredImageUrl } from './src/ui/screens/home_layout.ts';
 import { contentBaseFrom } from './src/settings.ts';
 import { BOTTOM_BAR_TABS, screenIconName } from './src/ui/screens/bottom_bar_rules.ts';
 import { assetSizes } from './tools/vite_asset_sizes.ts';
+import { shellIntegrity } from './tools/shell_integrity.ts';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
@@ -127,9 +128,11 @@ function noServiceWorkerInDev(): Plugin {
 }
 
 // The built site's service worker (src/sw/sw.ts), with the list of the build's own files
-// written into it. Content under the content path is cached as it is used, not precached.
+// (and the hashes of its pages, scripts and styles) written into it. Content under the
+// content path is cached as it is used, not precached.
 function serviceWorker(): Plugin[] {
-  return VitePWA({
+  const integrity = shellIntegrity();
+  return [integrity.plugin, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/sw',
     filename: 'sw.ts',
@@ -141,8 +144,9 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['index.html', 'manifest.webmanifest', 'robots.txt', 'icons/*.png', 'assets/**/*.{js,css,woff2,webp,png,svg}'],
       // Pages outside the app (tests, benchmarks) and their code are not part of the shell.
       globIgnores: ['**/test-pages/**', '**/kq_core_web/**'],
+      manifestTransforms: [integrity.transform],
     },
-  });
+  })];
 }
 
 // What the home screen's first paint needs, asked for by the page itself before its code has
