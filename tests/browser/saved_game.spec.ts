@@ -455,6 +455,54 @@ test('Start over an unfinished game, confirmed, starts a fresh shuffle that repl
   await savedWith(page, 0);
 });
 
+/**
+ * Leaves the damaged save file with nothing good beside it: the copy kept when the page was
+ * last left (which would be the game) is dropped, and with `atReload` the page about to be
+ * reloaded keeps no new copy and writes no save over the damaged one.
+ */
+async function nothingGoodBeside(page: Page, opts: { atReload?: boolean } = {}): Promise<void> {
+  await page.evaluate((atReload) => {
+    localStorage.removeItem('jigsaw.save-at-leaving.puzzle_1');
+    if (!atReload) return;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      if (!k.startsWith('jigsaw.save-at-leaving.')) setItem.call(this, k, v);
+    };
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (this.name.endsWith('.save.json')) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      return original.apply(this, args);
+    };
+  }, opts.atReload ?? false);
+}
+
+test('a garbled save beside the good copy kept when the page was left: the reload brings the game back from the copy', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  await dropHome(page, 0, 4);
+  await dropHome(page, 3, 4);
+  await savedWith(page, 2);
+  await writeText(page, SAVE, '{"format":"jigsaw-game","version":1,"puzzleName":"puzzle_1","gridSize":4,"edges":"\u0000\u0001');
+  // The reload keeps the copy as the page goes, and the file write it starts may not finish.
+  await page.evaluate(() => {
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (this.name.endsWith('.save.json')) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      return original.apply(this, args);
+    };
+  });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+  await expect(page.getByTestId('restore-failed')).toHaveCount(0);
+  expect((await fileNames(page)).filter((f) => f.startsWith('puzzle_1.save.unreadable-'))).toEqual([]);
+  // The next drop's save replaces the garbled file.
+  await page.waitForTimeout(400);
+  await dropHome(page, 15, 4);
+  const save = await savedWith(page, 3);
+  expect(save.states.slice(0, 4)).toBe('srrs');
+  expect(errors).toEqual([]);
+});
+
 test.describe('a save that cannot be restored is said, set aside, and a fresh game follows', () => {
   const bad: { name: string; text: string }[] = [
     { name: 'garbled', text: '{"format":"jigsaw-game","version":1,"puzzleName":"puzzle_1","gridSize":4,"edges":"\u0000\u0001' },
@@ -467,6 +515,7 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
       await dropHome(page, 0, 4);
       await savedWith(page, 1);
       await writeText(page, SAVE, c.text);
+      await nothingGoodBeside(page, { atReload: true });
       await page.reload();
       await expect(page.getByTestId('restore-failed')).toContainText('The saved game could not be restored.');
       await expect(page.getByTestId('grid')).toHaveCount(0);
@@ -490,6 +539,7 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
     await savedWith(page, 1);
     await leaveGame(page);
     await writeText(page, SAVE, '{"format":"jigsaw-game","vers');
+    await nothingGoodBeside(page);
     await introFromLibrary(page);
     await expect(page.getByTestId('intro-save-unreadable')).toBeVisible();
     await expect(page.getByTestId('continue-button')).toHaveCount(0);
