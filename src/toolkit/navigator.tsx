@@ -22,9 +22,10 @@
  * Each history entry names the stack it stands for (the ids of its screens from the root),
  * and every popstate sets the stack to what the entry it lands on names: screens above it are
  * closed, and screens closed since and reached again by the browser's forward are opened
- * again, afresh (with the arguments the `restoring` hooks give for a returning screen). The navigator itself never moves through the history by a relative step in
- * answer to one (a go(-n) computed before the browser's own queued steps have run can land
- * below the app's first entry, and out of the app, when back and forward come fast).
+ * again, afresh (with the arguments the `restoring` hooks give for a returning screen). The
+ * navigator itself never moves through the history by a relative step in answer to one (a
+ * go(-n) computed before the browser's own queued steps have run can land below the app's
+ * first entry, and out of the app, when back and forward come fast).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
