@@ -503,6 +503,46 @@ test('a garbled save beside the good copy kept when the page was left: the reloa
   expect(errors).toEqual([]);
 });
 
+test('a save of an earlier version with a pair left lying at home beside a locked piece: put back, the pair locks', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  // Two interior neighbours laid home join, loose (nothing anchors them yet).
+  await dropHome(page, 5, 4);
+  await dropHome(page, 6, 4);
+  const save = await savedWith(page, 2);
+  expect(save.groups).toEqual([[5, 6]]);
+  // As an earlier version left it: the piece above them locked, and they did not.
+  const edited = { ...save, states: save.states.slice(0, 1) + 's' + save.states.slice(2), queue: [...save.queue, 1] };
+  await writeText(page, SAVE, JSON.stringify(edited));
+  await nothingGoodBeside(page, { atReload: true });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(3, { timeout: 20_000 });
+  for (const i of [1, 5, 6]) await expectPlace(page, i, 'snapped');
+  await expect(page.getByTestId('progress-counter')).toHaveText('3 / 16');
+  expect(errors).toEqual([]);
+});
+
+test('a save of an earlier version whose only loose pieces lie at home, anchored: put back, the game ends, counted once', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  await dropHome(page, 5, 4);
+  await dropHome(page, 6, 4);
+  const save = await savedWith(page, 2);
+  const states = [...save.states].map((c: string, i: number) => (i === 5 || i === 6 ? c : 's')).join('');
+  const queue = [...save.queue, ...[...Array(16).keys()].filter((i) => !save.queue.includes(i))];
+  await writeText(page, SAVE, JSON.stringify({ ...save, states, queue }));
+  await nothingGoodBeside(page, { atReload: true });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(16, { timeout: 20_000 });
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: 4, times: 1 }] });
+  await page.waitForTimeout(1500);
+  expect(await readJson(page, SAVE)).toBeNull();
+  expect(await readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: 4, times: 1 }] });
+  expect(errors).toEqual([]);
+});
+
 test.describe('a save that cannot be restored is said, set aside, and a fresh game follows', () => {
   const bad: { name: string; text: string }[] = [
     { name: 'garbled', text: '{"format":"jigsaw-game","version":1,"puzzleName":"puzzle_1","gridSize":4,"edges":"\u0000\u0001' },

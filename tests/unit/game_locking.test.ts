@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _isEdgePiece, _snapToPosition, getInnerPiecePos, type BoardState } from '../../src/ui/screens/game';
+import { _isEdgePiece, _snapToPosition, getInnerPiecePos, lockAnchoredAtHome, type BoardState } from '../../src/ui/screens/game';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, placeSnapped } from './game_fixture';
 
 // Two ways a piece used to be left lying at its home without locking: pulled there by the
@@ -282,5 +282,36 @@ describe('a group lying at its home locks once it is anchored', () => {
     expect(s.joinedPieces).toEqual([]);
     // One join and one snap of the group.
     expect(s.settledCount).toBe(2);
+  });
+});
+
+describe('a board saved by an earlier version, with pieces left lying at home, locks them when it is put back', () => {
+  it.each([
+    ['a pair beside a locked piece', [2, 2], [2, 3], [1, 2], true],
+    ['a pair with a member on the border, nothing locked', [1, 2], [2, 2], null, true],
+    ['an interior pair, nothing locked', [2, 2], [2, 3], null, false],
+  ] as const)('%s', (_, [ra, ca], [rb, cb], lockedAt, locks) => {
+    const { s } = makeBoard(6);
+    const [a, b] = [at(s, ra, ca), at(s, rb, cb)];
+    if (lockedAt) placeSnapped(s, at(s, lockedAt[0], lockedAt[1]));
+    looseGroup(s, a, b, (i) => plus(s.pieces[i]!.expectedPos, 4, -3));
+    s.settledCount = (lockedAt ? 1 : 0) + 1;
+    expect(lockAnchoredAtHome(s)).toEqual(locks ? [a, b] : []);
+    expect([a, b].map((i) => s.pieces[i]!.isSnapped)).toEqual([locks, locks]);
+    expect(s.settledCount).toBe((lockedAt ? 1 : 0) + 1 + (locks ? 1 : 0));
+  });
+
+  it('a chain to the last piece finishes the puzzle, once', () => {
+    const { s, screen } = makeBoard(4);
+    const [a, b] = [at(s, 2, 2), at(s, 2, 3)];
+    const single = at(s, 3, 2);
+    for (let i = 0; i < 16; i++) if (i !== a && i !== b && i !== single) placeSnapped(s, i);
+    looseGroup(s, a, b, (i) => s.pieces[i]!.expectedPos);
+    placeLoose(s, single, plus(s.pieces[single]!.expectedPos, -6, 6));
+    s.settledCount = 13 + 1;
+    s.snappedEdgePieceCount = 12;
+    expect(lockAnchoredAtHome(s)).toEqual([a, b, single]);
+    expect(s.settledCount).toBe(16);
+    expect(screen.completions).toBe(1);
   });
 });

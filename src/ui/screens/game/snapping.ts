@@ -83,6 +83,29 @@ export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): num
   return locked;
 }
 
+/**
+ * Locks every loose piece and group lying at its home that is anchored, each as a snap of its
+ * own, and those they anchor in turn; returns what locked. A board saved by an earlier
+ * version may hold such pieces, left there before a join or a neighbour's lock anchored them.
+ */
+export function lockAnchoredAtHome(s: BoardState): number[] {
+  const locked: number[] = [];
+  for (let again = true; again; ) {
+    again = false;
+    for (let i = 0; i < s.pieces.length; i++) {
+      const p = s.pieces[i]!;
+      if (!isLoose(s, i)) continue;
+      const g = p.isJoined ? getJoinedPiecesIndex(s, i) : -1;
+      const atHome = g === -1 ? _isCloseToExpectedPos(s, p.curPos, p.expectedPos) : isGroupAtHome(s, g);
+      const t = g === -1 ? i : g;
+      if (!atHome || !isPieceAnchored(s, t, g !== -1)) continue;
+      locked.push(..._snapToPosition(s, t, g !== -1));
+      again = true;
+    }
+  }
+  return locked;
+}
+
 /** Snapped pieces with their place inside the grid box, in index order. */
 export function _getJigsawSnappedPieces(s: BoardState): { index: number; pos: Offset }[] {
   if (s.piecesOnGridCount <= 0 || s.settledCount <= 0) return [];

@@ -5,7 +5,7 @@ import { resumeOf } from '../../saved/game_route';
 import { forgetFinishedGame, keepFinishedGame, readFinishedGame } from '../../saved/finished_in_tab';
 import { keepCopyAtLeaving } from '../../saved/last_moment_copy';
 import { readSavedGame, recordCompletion, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
-import { createPlayClock, playedMs, type BoardState } from '../index';
+import { createPlayClock, lockAnchoredAtHome, playedMs, type BoardState } from '../index';
 import { encodeSave, parseSave, restoreGame, saveProgress, serialiseGame, type SavedGame } from '../save_format';
 import { AutoSaver } from '../view/autosave';
 import type { ScreenLife } from './life';
@@ -87,19 +87,22 @@ export class GameSaving {
     });
   }
 
-  /** Puts the saved pieces, groups, settings and play time back on a board just cut. */
+  /**
+   * Puts the saved pieces, groups, settings and play time back on a board just cut. Pieces
+   * an earlier version left lying at home, anchored, lock now (which may finish the game).
+   */
   restore(board: BoardState, saved: SavedGame): void {
     restoreGame(board, saved);
     board.playClock = createPlayClock(saved.playTimeMs);
+    lockAnchoredAtHome(board);
   }
 
   /** Keeps the board saved from here on. A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes. */
   keep(board: BoardState, restored: boolean): void {
     // A finished game has its record already; nothing of it is saved again.
-    if (this.endedAlready) {
-      this.finished = true;
-      return;
-    }
+    if (this.endedAlready) this.finished = true;
+    // Finished by the restore itself: the record is under way, nothing is saved again.
+    if (this.finished) return;
     if (!restored) forgetFinishedGame(board.gameArguments.puzzleName);
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
