@@ -2,16 +2,17 @@ import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite';
 import { createReadStream, existsSync, statSync, cpSync, readdirSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { BUCKETS, densityBucket } from './src/tempUtils/device_profile';
-import { featuredImageUrl } from './src/ui/screens/home_layout';
-import { contentBaseFrom } from './src/settings';
-import { BOTTOM_BAR_TABS, screenIconName } from './src/ui/screens/bottom_bar_rules';
-import { assetSizes } from './tools/vite_asset_sizes';
+import { BUCKETS, densityBucket } from './src/tempUtils/device_profile.ts';
+import { featuredImageUrl } from './src/ui/screens/home_layout.ts';
+import { contentBaseFrom } from './src/settings.ts';
+import { BOTTOM_BAR_TABS, screenIconName } from './src/ui/screens/bottom_bar_rules.ts';
+import { assetSizes } from './tools/vite_asset_sizes.ts';
+import { shellIntegrity } from './tools/shell_integrity.ts';
 
 // The content server's path. The app fetches pictures and videos from
 // contentBaseUrl, which by default is this path on the app's own origin.
 export const CONTENT_PATH = '/kq_core_web/jigsaw/test/';
-const contentDir = resolve(__dirname, 'content');
+const contentDir = resolve(import.meta.dirname, 'content');
 
 const MIME: Record<string, string> = {
   '.webp': 'image/webp',
@@ -128,9 +129,11 @@ function noServiceWorkerInDev(): Plugin {
 }
 
 // The built site's service worker (src/sw/sw.ts), with the list of the build's own files
-// written into it. Content under the content path is cached as it is used, not precached.
+// (and the hashes of its pages, scripts and styles) written into it. Content under the
+// content path is cached as it is used, not precached.
 function serviceWorker(): Plugin[] {
-  return VitePWA({
+  const integrity = shellIntegrity();
+  return [integrity.plugin, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/sw',
     filename: 'sw.ts',
@@ -142,8 +145,9 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['index.html', 'manifest.webmanifest', 'robots.txt', 'icons/*.png', 'assets/**/*.{js,css,woff2,webp,png,svg}'],
       // Pages outside the app (tests, benchmarks) and their code are not part of the shell.
       globIgnores: ['**/test-pages/**', '**/kq_core_web/**'],
+      manifestTransforms: [integrity.transform],
     },
-  });
+  })];
 }
 
 // What the home screen's first paint needs, asked for by the page itself before its code has
@@ -173,7 +177,7 @@ function barIconUrls(bundle: Bundle | undefined): Record<string, string[]> {
 }
 
 function firstPaintHints(mode: string): Plugin {
-  const configured = loadEnv(mode, __dirname, 'VITE_').VITE_CONTENT_BASE_URL;
+  const configured = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_CONTENT_BASE_URL;
   const hint = (icons: Record<string, string[]>): string => `(function () {
   var densityBucket = ${densityBucket.toString()};
   var featuredImageUrl = ${featuredImageUrl.toString()};
@@ -215,7 +219,7 @@ function firstPaintHints(mode: string): Plugin {
 // of them opens the game with any arguments its URL names.
 export const TEST_MODE = 'test';
 const testPages = (): Record<string, string> => {
-  const dir = resolve(__dirname, 'test-pages');
+  const dir = resolve(import.meta.dirname, 'test-pages');
   if (!existsSync(dir)) return {};
   return Object.fromEntries(
     readdirSync(dir)
@@ -231,7 +235,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
     rollupOptions: {
       input: {
-        main: resolve(__dirname, 'index.html'),
+        main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === TEST_MODE ? testPages() : {}),
       },
     },

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { assetSizes } from './tools/vite_asset_sizes';
+import { assetSizes } from './tools/vite_asset_sizes.ts';
 
 export default defineConfig({
   // The app's code reads its icons' sizes from the table the build writes.

@@ -2,7 +2,7 @@
 // The service worker of the built site: the app shell from the precache, the content's
 // pictures and videos from caches filled as the player sees them, and a new version that
 // waits until the page says the player has agreed to reload.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
@@ -13,8 +13,9 @@ import { clientsClaim } from 'workbox-core';
 import { contentBaseUrl } from '../settings';
 import { CACHE_POLICIES, contentKind, urlsToKeep, type ContentKind } from './content_routes';
 import { SHARE_ACTION, SHARED_CACHE, SHARED_KEY, SHARED_PARAM } from '../ui/screens/my_puzzles/shared_photo';
+import { verifyShell } from './shell_integrity';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[] };
 
 // A photo shared to the installed app (the manifest's share target): kept for the page, which
 // then opens on My Puzzles and takes it from the cache. Nothing of it goes to any server.
@@ -38,8 +39,11 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
-// HTML, JS, CSS, fonts, icons and the manifest of this build; the list is written in by the build.
-precacheAndRoute(self.__WB_MANIFEST);
+// HTML, JS, CSS, fonts, icons and the manifest of this build; the list is written in by the
+// build, with the hash of each page, script and style, against which every copy served is checked.
+const shell = self.__WB_MANIFEST;
+addPlugins([verifyShell(shell, self.location.href)]);
+precacheAndRoute(shell);
 cleanupOutdatedCaches();
 // Once active, the worker serves the open pages at once. A first version has no older one to
 // displace; a later one becomes active only after the player agreed (SKIP_WAITING below).

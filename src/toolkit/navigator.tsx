@@ -22,9 +22,10 @@
  * Each history entry names the stack it stands for (the ids of its screens from the root),
  * and every popstate sets the stack to what the entry it lands on names: screens above it are
  * closed, and screens closed since and reached again by the browser's forward are opened
- * again, afresh. The navigator itself never moves through the history by a relative step in
- * answer to one (a go(-n) computed before the browser's own queued steps have run can land
- * below the app's first entry, and out of the app, when back and forward come fast).
+ * again, afresh (with the arguments the `restoring` hooks give for a returning screen). The
+ * navigator itself never moves through the history by a relative step in answer to one (a
+ * go(-n) computed before the browser's own queued steps have run can land below the app's
+ * first entry, and out of the app, when back and forward come fast).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
@@ -57,6 +58,12 @@ export interface RouteRestoring {
   keep(routeName: string, args: unknown): unknown;
   /** The arguments to open the route with again after a reload, from what was kept; null: not opened. */
   reopen(routeName: string, kept: unknown): unknown;
+  /**
+   * The arguments a screen closed earlier opens with when the browser's forward brings it
+   * back (it is made afresh): a screen whose state lives on in storage reads it again
+   * rather than start from what it was first opened with. Its own arguments when absent.
+   */
+  returning?(routeName: string, args: unknown): unknown;
 }
 
 let nextEntryId = 1;
@@ -186,7 +193,7 @@ export class Navigator {
       this.changed();
       return;
     }
-    const { stack, complete } = stackForPath(this.entries, path, (id) => this.popped.get(id));
+    const { stack, complete } = stackForPath(this.entries, path, (id) => this.returned(this.popped.get(id)));
     const same = stack.length === this.entries.length && stack.every((e, i) => e === this.entries[i]);
     for (const e of this.entries) if (!stack.includes(e)) this.popped.set(e.id, e);
     for (const e of stack) this.popped.delete(e.id);
@@ -194,6 +201,14 @@ export class Navigator {
     // An entry naming screens that cannot be opened again now stands for the stack there is.
     if (!complete && this.win) this.win.history.replaceState(this.mark(), '');
     if (!same) this.changed();
+  }
+
+  /** A closed entry the history goes forward to again, with the arguments its route returns with (same id: its history entries still name it). */
+  private returned(e: Entry | undefined): Entry | undefined {
+    if (!e?.routeName || !e.widget || !this.restoring?.returning) return e;
+    const args = this.restoring.returning(e.routeName, e.context.args);
+    if (args === e.context.args) return e;
+    return this.makeEntry(e.routeName, args, this.routes[e.routeName]!(), null, e.id);
   }
 
   /** The ids an entry of ours names; an entry of an earlier page load (before a reload), or none, counts as the root. */
@@ -259,9 +274,9 @@ export class Navigator {
     return this.makeEntry(name, args, factory(), null);
   }
 
-  private makeEntry(routeName: string | null, args: unknown, widget: StatefulWidget<any> | null, builder: PageBuilder | null): Entry {
+  private makeEntry(routeName: string | null, args: unknown, widget: StatefulWidget<any> | null, builder: PageBuilder | null, id = nextEntryId++): Entry {
     const context: BuildContext<unknown> = { args, routeName, navigator: this };
-    return { id: nextEntryId++, routeName, widget, builder, context };
+    return { id, routeName, widget, builder, context };
   }
 
   private changed(): void {

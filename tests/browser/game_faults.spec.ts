@@ -55,7 +55,7 @@ test('while the picture is read the screen says the puzzle is being prepared', a
   await expect(page.getByTestId('game-preparing')).toHaveCount(0);
 });
 
-test('a completion video that fails to load leaves the finished board as it is', async ({ page }) => {
+test('a completion video that fails to load leaves the finished board as it is, and the ending follows', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = pageErrors(page);
   // The content server has no video for it (puzzle_9 of the sample library has one: it is taken away).
@@ -70,6 +70,9 @@ test('a completion video that fails to load leaves the finished board as it is',
   await expect(page.getByTestId('video-layer')).toHaveCount(0);
   await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(16);
   await expect(page.getByTestId('hint-picture')).toBeVisible();
+  // No video to wait for: the ending says the puzzle is complete and where to go next.
+  await expect(page.getByTestId('ending-panel')).toBeVisible();
+  await expect(page.getByTestId('ending-pieces')).toHaveText('16 pieces');
   expect(errors).toEqual([]);
 });
 

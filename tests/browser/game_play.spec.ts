@@ -105,9 +105,11 @@ test('a 4 x 4 puzzle played to its end by touch', async ({ page }) => {
     // Alone, it is not anchored: dropped at home, it stays loose.
     await dropHome(page, 5, N, 2, 2);
     await expect.poll(() => looseIndexes(page)).toEqual([5, 6]);
+    // Anywhere on the board first: left lying at home, it would lock with the piece that anchors it.
+    await dragPiece(page, 6, { x: 0, y: 0 });
     await dropHome(page, 1, N);
     await expectPlace(page, 1, 'snapped');
-    await dragPiece(page, 6, { x: 0, y: 0 }); // anywhere on the board first
+    await expect.poll(() => looseIndexes(page)).toEqual([5, 6]);
     await dropHome(page, 6, N, -5, 5);
     await expectPlace(page, 5, 'snapped');
     await expectPlace(page, 6, 'snapped');

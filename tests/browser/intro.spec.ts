@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { dropHome, expectPlace } from './helpers/board';
+import { storePicture } from './helpers/stored_picture';
 import { swipe } from './helpers/touch';
 import { PHONE, readStoredFile, stack, top } from './support';
 
@@ -145,6 +147,9 @@ test.describe('storage failures are shown and leave no half-written picture', ()
   test('a write that fails part-way keeps the earlier complete file', async ({ page }) => {
     await openIntro(page, 2);
     await expect(top(page).getByTestId('start-button')).toBeVisible();
+    // An earlier complete file that is not the download's PNG (one that is would not be
+    // written again), so the next visit writes.
+    await storePicture(page, 'puzzle_2', { side: 64 });
     const before = await readStoredFile(page, 'puzzle_2.png');
     // From now on every write stream dies after its first chunk.
     await page.addInitScript(() => {
@@ -175,4 +180,52 @@ test.describe('storage failures are shown and leave no half-written picture', ()
     expect(await readStoredFile(page, 'puzzle_2.png')).toBeNull();
   });
 
+});
+
+test.describe('a picture already stored is not written again: a storage too full for another copy still offers Start and Continue', () => {
+  /** Refuses, as a full storage does, every write of the puzzle's picture from now on, and counts them. */
+  const fillStorage = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __pictureWrites: number };
+      w.__pictureWrites = 0;
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+        if (!this.name.endsWith('.png')) return original.apply(this, args);
+        w.__pictureWrites++;
+        return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      };
+    });
+  const pictureWrites = (page: Page) => page.evaluate(() => (window as unknown as { __pictureWrites: number }).__pictureWrites);
+
+  test('the picture stored at the first visit, a game begun, storage filled: the next visit offers both', async ({ page }) => {
+    await openIntro(page, 1);
+    await top(page).getByTestId('start-button').tap();
+    await expect(top(page).locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await dropHome(page, 0, 4);
+    await expectPlace(page, 0, 'snapped');
+    await page.goBack();
+    await expect(top(page).getByTestId('carousel')).toBeVisible();
+    await fillStorage(page);
+    await top(page).getByTestId('play-button-1').tap();
+    await expect(top(page).getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+    await expect(top(page).getByTestId('continue-progress')).toHaveText('1 / 16 · 16 pieces');
+    await expect(top(page).getByTestId('intro-error')).toHaveCount(0);
+    expect(await pictureWrites(page)).toBe(0);
+  });
+
+  test('a stored picture that differs from the download (here: damaged) is written anew', async ({ page }) => {
+    await openIntro(page, 1);
+    await expect(top(page).getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+    const good = await readStoredFile(page, 'puzzle_1.png');
+    await page.goBack();
+    await page.evaluate(async () => {
+      const w = await (await (await navigator.storage.getDirectory()).getFileHandle('puzzle_1.png')).createWritable();
+      await w.write('damaged');
+      await w.close();
+    });
+    await top(page).getByTestId('play-button-1').tap();
+    await expect(top(page).getByTestId('start-button')).toBeVisible({ timeout: 20_000 });
+    expect(await readStoredFile(page, 'puzzle_1.png')).toEqual(good);
+  });
 });

@@ -371,6 +371,81 @@ test('back out of the app and forward into it again: the game screen comes back 
   expect(errors).toEqual([]);
 });
 
+test.describe("the browser's back, then its forward, within the app: the game comes back as it was at the last drop", () => {
+  const ways: { name: string; open(page: Page): Promise<number> }[] = [
+    {
+      name: 'a game begun with Start',
+      open: async (page) => {
+        await openGame(page, 4);
+        await dropHome(page, 0, 4);
+        await savedWith(page, 1);
+        return 1;
+      },
+    },
+    {
+      name: 'a game taken up with Continue and played on',
+      open: async (page) => {
+        await openGame(page, 4);
+        await dropHome(page, 0, 4);
+        await savedWith(page, 1);
+        await introAgain(page);
+        await tapTestId(page, 'continue-button');
+        await expectPlace(page, 0, 'snapped');
+        await page.waitForTimeout(400);
+        await dropHome(page, 3, 4);
+        await savedWith(page, 2);
+        return 2;
+      },
+    },
+  ];
+  for (const w of ways) {
+    test(w.name, async ({ page }) => {
+      const errors = watchErrors(page);
+      const snapped = await w.open(page);
+      const before = await boardPieces(page);
+      const rackBefore = await rackOrder(page);
+      await page.goBack();
+      await expect(page.getByTestId('carousel')).toBeVisible();
+      await page.goForward();
+      await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(snapped, { timeout: 20_000 });
+      await expect(page.getByTestId('progress-counter')).toHaveText(`${snapped} / 16`);
+      await page.waitForTimeout(400);
+      expect(await boardPieces(page)).toEqual(before);
+      expect(await rackOrder(page)).toEqual(rackBefore);
+      // And the save is still that game, not a fresh shuffle written over it.
+      await page.waitForTimeout(1500);
+      const save = await readJson(page, SAVE);
+      expect(save.states.replace(/r/g, '')).toHaveLength(snapped);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a reload while the completion video plays opens the ending of that game, its finish counted once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const n = 4;
+  await openGame(page, n);
+  await finish(page, n);
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1 }] });
+  const time = (await readJson(page, COMPLETED)).completions[0].lastTimeMs;
+
+  for (const when of ['during the video', 'on the ending']) {
+    await page.reload();
+    await expect(page.getByTestId('ending-panel'), when).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('ending-pieces')).toHaveText('16 pieces');
+    await expect(page.getByTestId('ending-time')).toHaveText(`0:${String(Math.floor(time / 1000) % 60).padStart(2, '0')}`);
+    await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(n * n);
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(0);
+    await expect(page.getByTestId('video-layer')).toHaveCount(0);
+  }
+  await page.waitForTimeout(1500);
+  expect(await readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: n, times: 1, lastTimeMs: time }] });
+  expect(await readJson(page, SAVE)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
 test('a new game over an unfinished game of its count, confirmed, starts a fresh shuffle that replaces it', async ({ page }) => {
   await openGame(page, 4);
   await dropHome(page, 0, 4);
@@ -381,6 +456,94 @@ test('a new game over an unfinished game of its count, confirmed, starts a fresh
   await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
   await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(0);
   await savedWith(page, 0);
+});
+
+/**
+ * Leaves the damaged save file with nothing good beside it: the copy kept when the page was
+ * last left (which would be the game) is dropped, and with `atReload` the page about to be
+ * reloaded keeps no new copy and writes no save over the damaged one.
+ */
+async function nothingGoodBeside(page: Page, opts: { atReload?: boolean } = {}): Promise<void> {
+  await page.evaluate((atReload) => {
+    localStorage.removeItem('jigsaw.save-at-leaving.puzzle_1');
+    if (!atReload) return;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      if (!k.startsWith('jigsaw.save-at-leaving.')) setItem.call(this, k, v);
+    };
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (this.name.endsWith('.save.json')) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      return original.apply(this, args);
+    };
+  }, opts.atReload ?? false);
+}
+
+test('a garbled save beside the good copy kept when the page was left: the reload brings the game back from the copy', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  await dropHome(page, 0, 4);
+  await dropHome(page, 3, 4);
+  await savedWith(page, 2);
+  await writeText(page, SAVE, '{"format":"jigsaw-game","version":1,"puzzleName":"puzzle_1","gridSize":4,"edges":"\u0000\u0001');
+  // The reload keeps the copy as the page goes, and the file write it starts may not finish.
+  await page.evaluate(() => {
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (this.name.endsWith('.save.json')) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      return original.apply(this, args);
+    };
+  });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+  await expect(page.getByTestId('restore-failed')).toHaveCount(0);
+  expect((await fileNames(page)).filter((f) => f.startsWith('puzzle_1.save.unreadable-'))).toEqual([]);
+  // The next drop's save replaces the garbled file.
+  await page.waitForTimeout(400);
+  await dropHome(page, 15, 4);
+  const save = await savedWith(page, 3);
+  expect(save.states.slice(0, 4)).toBe('srrs');
+  expect(errors).toEqual([]);
+});
+
+test('a save of an earlier version with a pair left lying at home beside a locked piece: put back, the pair locks', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  // Two interior neighbours laid home join, loose (nothing anchors them yet).
+  await dropHome(page, 5, 4);
+  await dropHome(page, 6, 4);
+  const save = await savedWith(page, 2);
+  expect(save.groups).toEqual([[5, 6]]);
+  // As an earlier version left it: the piece above them locked, and they did not.
+  const edited = { ...save, states: save.states.slice(0, 1) + 's' + save.states.slice(2), queue: [...save.queue, 1] };
+  await writeText(page, SAVE, JSON.stringify(edited));
+  await nothingGoodBeside(page, { atReload: true });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(3, { timeout: 20_000 });
+  for (const i of [1, 5, 6]) await expectPlace(page, i, 'snapped');
+  await expect(page.getByTestId('progress-counter')).toHaveText('3 / 16');
+  expect(errors).toEqual([]);
+});
+
+test('a save of an earlier version whose only loose pieces lie at home, anchored: put back, the game ends, counted once', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await openGame(page, 4);
+  await dropHome(page, 5, 4);
+  await dropHome(page, 6, 4);
+  const save = await savedWith(page, 2);
+  const states = [...save.states].map((c: string, i: number) => (i === 5 || i === 6 ? c : 's')).join('');
+  const queue = [...save.queue, ...[...Array(16).keys()].filter((i) => !save.queue.includes(i))];
+  await writeText(page, SAVE, JSON.stringify({ ...save, states, queue }));
+  await nothingGoodBeside(page, { atReload: true });
+  await page.reload();
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(16, { timeout: 20_000 });
+  await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: 4, times: 1 }] });
+  await page.waitForTimeout(1500);
+  expect(await readJson(page, SAVE)).toBeNull();
+  expect(await readJson(page, COMPLETED)).toMatchObject({ completions: [{ gridSize: 4, times: 1 }] });
+  expect(errors).toEqual([]);
 });
 
 test.describe('a save that cannot be restored is said, set aside, and a fresh game follows', () => {
@@ -395,6 +558,7 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
       await dropHome(page, 0, 4);
       await savedWith(page, 1);
       await writeText(page, SAVE, c.text);
+      await nothingGoodBeside(page, { atReload: true });
       await page.reload();
       await expect(page.getByTestId('restore-failed')).toContainText('The saved game could not be restored.');
       await expect(page.getByTestId('grid')).toHaveCount(0);
@@ -418,6 +582,7 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
     await savedWith(page, 1);
     await leaveGame(page);
     await writeText(page, SAVE, '{"format":"jigsaw-game","vers');
+    await nothingGoodBeside(page);
     await introFromLibrary(page);
     await expect(page.getByTestId('intro-save-unreadable')).toBeVisible();
     await expect(page.getByTestId('continue-button')).toHaveCount(0);
@@ -425,6 +590,39 @@ test.describe('a save that cannot be restored is said, set aside, and a fresh ga
     await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(16, { timeout: 20_000 });
     await savedWith(page, 0);
   });
+});
+
+test.describe('a saved game whose stored picture is gone or damaged is kept: the picture is loaded again and the game goes on', () => {
+  const faults: { name: string; spoil(page: Page): Promise<void> }[] = [
+    {
+      name: 'the picture is gone',
+      spoil: (page) => page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('puzzle_1.png')),
+    },
+    { name: 'the picture does not decode', spoil: (page) => writeText(page, 'puzzle_1.png', 'not a picture') },
+  ];
+  for (const f of faults) {
+    test(f.name, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openGame(page, 4);
+      await dropHome(page, 0, 4);
+      await dropHome(page, 3, 4);
+      const save = await savedWith(page, 2);
+      await f.spoil(page);
+      await page.reload();
+      await expect(page.getByTestId('game-error')).toContainText('Your game is kept');
+      await expect(page.getByTestId('restore-failed')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await readJson(page, SAVE)).toEqual(save);
+      expect((await fileNames(page)).filter((n) => n.includes('unreadable'))).toEqual([]);
+      await tapTestId(page, 'game-load-picture');
+      await expect(page.getByTestId('continue-progress')).toHaveText('2 / 16 · 16 pieces', { timeout: 20_000 });
+      await tapTestId(page, 'continue-button');
+      await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
+      await expectPlace(page, 0, 'snapped');
+      await expectPlace(page, 3, 'snapped');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('a refused write is told once and play goes on; the next drop after storage works again saves', async ({ page }) => {

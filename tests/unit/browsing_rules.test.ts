@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../../src/model/jigsaw_category';
 import { alignedGradient } from '../../src/toolkit/gradient';
 import { gridColumnCount, gridTileWidth } from '../../src/toolkit/grid';
-import { difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
+import { difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzleNumberOf, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
 import { featuredImageUrl, homeFigures, pageForScroll, smallImageUrl } from '../../src/ui/screens/home_layout';
 import { detailGrid, isWideLayout } from '../../src/ui/screens/jigsaw_categories';
 
@@ -70,6 +70,19 @@ describe('intro route argument', () => {
     expect(name).toBe('puzzle_3');
     expect(puzzlePictureUrl('https://cdn.example/kq_core_web/jigsaw/test/', '2.0x', name)).toBe('https://cdn.example/kq_core_web/jigsaw/test/2.0x/puzzle_3.webp');
     expect(storedPictureName(name)).toBe('puzzle_3.png');
+  });
+
+  it.each([
+    ['puzzle_3', 3],
+    ['puzzle_120', 120],
+    ['puzzle_0', null],
+    ['puzzle_03', null],
+    ['puzzle_3/../x', null],
+    ['other_3', null],
+    ['puzzle_', null],
+  ] as const)('the puzzle number of %j is %j', (name, n) => {
+    expect(puzzleNumberOf(name)).toBe(n);
+    if (n !== null) expect(puzzleNameFor(n)).toBe(name);
   });
 });
 

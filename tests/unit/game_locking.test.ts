@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _snapToPosition, getInnerPiecePos, type BoardState } from '../../src/ui/screens/game';
+import { _isEdgePiece, _snapToPosition, getInnerPiecePos, lockAnchoredAtHome, type BoardState } from '../../src/ui/screens/game';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, placeSnapped } from './game_fixture';
 
 // Two ways a piece used to be left lying at its home without locking: pulled there by the
@@ -172,14 +172,16 @@ describe('a loose piece waiting at its home locks once a neighbour locks', () =>
     expect(s.settledCount).toBe(1);
   });
 
-  it('a joined pair at home beside the locking piece stays a loose group', () => {
+  it('a joined pair at home beside the locking piece locks as one group', () => {
     const { s, screen } = makeBoard(6);
     const [a, b] = [at(s, 2, 2), at(s, 2, 3)];
     looseGroup(s, a, b, (i) => s.pieces[i]!.expectedPos);
     const border = at(s, 1, 2);
     const out = dropFromRack(s, screen, border, s.pieces[border]!.expectedPos);
-    expect(out?.locked).toEqual([border]);
-    expect(s.joinedPieces.map((g) => g.pieceIndexes)).toEqual([[a, b]]);
+    expect(out?.locked).toEqual([border, a, b]);
+    expect(s.joinedPieces).toEqual([]);
+    // The piece and the group: two snaps.
+    expect(s.settledCount).toBe(2);
   });
 
   it('a piece still in the rack is not locked by its neighbour', () => {
@@ -205,5 +207,111 @@ describe('a loose piece waiting at its home locks once a neighbour locks', () =>
     expect(s.settledCount).toBe(16);
     expect(screen.completions).toBe(1);
     expect(getInnerPiecePos(s, s.pieces[inner]!.curPos, inner)).toEqual({ x: 10 + 100, y: 100 + 100 });
+  });
+});
+
+describe('a group lying at its home locks once it is anchored', () => {
+  // The fault as played: the first two pieces laid exactly home join, are anchored only by
+  // pieces that come later, and the puzzle stopped one snap short of its end.
+  it.each([
+    ['side by side', [2, 2], [2, 3]],
+    ['one above the other', [2, 3], [3, 3]],
+  ])('4 x 4: an interior pair %s dropped home first, then every other piece', (_, [ra, ca], [rb, cb]) => {
+    const { s, screen } = makeBoard(4);
+    const [a, b] = [at(s, ra!, ca!), at(s, rb!, cb!)];
+    dropFromRack(s, screen, a, s.pieces[a]!.expectedPos);
+    const out = dropFromRack(s, screen, b, s.pieces[b]!.expectedPos);
+    expect(out).toEqual({ locked: [], joined: true });
+    const rest = [...Array(16).keys()].filter((i) => i !== a && i !== b);
+    const border = rest.filter((i) => _isEdgePiece(s, i));
+    for (const i of [...border, ...rest.filter((i) => !border.includes(i))]) dropFromRack(s, screen, i, s.pieces[i]!.expectedPos);
+    expect(s.pieces.every((p) => p.isSnapped)).toBe(true);
+    expect(s.settledCount).toBe(16);
+    expect(screen.completions).toBe(1);
+  });
+
+  it('a chain runs through groups and single pieces, one snap each', () => {
+    const { s, screen } = makeBoard(6);
+    // Row 2: a pair at home; row 3 below it: another pair at home; and a single under that.
+    const [a, b] = [at(s, 2, 3), at(s, 2, 4)];
+    const [c, d] = [at(s, 3, 4), at(s, 3, 5)];
+    const single = at(s, 4, 5);
+    looseGroup(s, a, b, (i) => plus(s.pieces[i]!.expectedPos, 2, -3));
+    looseGroup(s, c, d, (i) => plus(s.pieces[i]!.expectedPos, -4, 1));
+    placeLoose(s, single, plus(s.pieces[single]!.expectedPos, 5, 5));
+    const border = at(s, 1, 3);
+    const out = dropFromRack(s, screen, border, s.pieces[border]!.expectedPos);
+    expect(out?.locked).toEqual([border, a, b, c, d, single]);
+    expect(s.joinedPieces).toEqual([]);
+    expect(s.settledCount).toBe(4);
+    expect([a, b, c, d, single].map((i) => s.pieces[i]!.curPos)).toEqual([a, b, c, d, single].map((i) => s.pieces[i]!.expectedPos));
+  });
+
+  it('a group off its home beside the locking piece stays loose', () => {
+    const { s, screen } = makeBoard(6);
+    const [a, b] = [at(s, 2, 2), at(s, 2, 3)];
+    looseGroup(s, a, b, (i) => plus(s.pieces[i]!.expectedPos, 0, 400 / 6 / 5 + 1));
+    const border = at(s, 1, 2);
+    expect(dropFromRack(s, screen, border, s.pieces[border]!.expectedPos)?.locked).toEqual([border]);
+    expect(s.joinedPieces.map((g) => g.pieceIndexes)).toEqual([[a, b]]);
+  });
+
+  // The join lays the dropped piece out from the group's first member: a border piece dropped
+  // too far from its home to snap can land at home by joining, and the group it made locks.
+  // 4 x 4, pieceSize 100, windows of 20: the interior piece (the lower index, so the group is
+  // laid out from it) lies 15 right of its home; the border piece under it is dropped 30 right
+  // of its own home, 15 from their alignment.
+  it.each([
+    ['from the rack', 'rack'],
+    ['dragged on the board', 'board'],
+  ])('a piece that joins a neighbour lying at home locks with it: %s', (_, how) => {
+    const { s, screen } = makeBoard(4);
+    const inner = at(s, 3, 2);
+    const border = at(s, 4, 2);
+    placeLoose(s, inner, plus(s.pieces[inner]!.expectedPos, 15, 0));
+    const box = plus(s.pieces[border]!.expectedPos, 30, 0);
+    let out;
+    if (how === 'rack') out = dropFromRack(s, screen, border, box);
+    else {
+      placeLoose(s, border, plus(box, 0, -150));
+      out = dragOnBoard(s, screen, border, { x: 0, y: 150 });
+    }
+    expect(out?.locked).toEqual([inner, border]);
+    expect(out?.joined).toBe(true);
+    expect([border, inner].map((i) => s.pieces[i]!.isSnapped)).toEqual([true, true]);
+    expect(s.joinedPieces).toEqual([]);
+    // One join and one snap of the group.
+    expect(s.settledCount).toBe(2);
+  });
+});
+
+describe('a board saved by an earlier version, with pieces left lying at home, locks them when it is put back', () => {
+  it.each([
+    ['a pair beside a locked piece', [2, 2], [2, 3], [1, 2], true],
+    ['a pair with a member on the border, nothing locked', [1, 2], [2, 2], null, true],
+    ['an interior pair, nothing locked', [2, 2], [2, 3], null, false],
+  ] as const)('%s', (_, [ra, ca], [rb, cb], lockedAt, locks) => {
+    const { s } = makeBoard(6);
+    const [a, b] = [at(s, ra, ca), at(s, rb, cb)];
+    if (lockedAt) placeSnapped(s, at(s, lockedAt[0], lockedAt[1]));
+    looseGroup(s, a, b, (i) => plus(s.pieces[i]!.expectedPos, 4, -3));
+    s.settledCount = (lockedAt ? 1 : 0) + 1;
+    expect(lockAnchoredAtHome(s)).toEqual(locks ? [a, b] : []);
+    expect([a, b].map((i) => s.pieces[i]!.isSnapped)).toEqual([locks, locks]);
+    expect(s.settledCount).toBe((lockedAt ? 1 : 0) + 1 + (locks ? 1 : 0));
+  });
+
+  it('a chain to the last piece finishes the puzzle, once', () => {
+    const { s, screen } = makeBoard(4);
+    const [a, b] = [at(s, 2, 2), at(s, 2, 3)];
+    const single = at(s, 3, 2);
+    for (let i = 0; i < 16; i++) if (i !== a && i !== b && i !== single) placeSnapped(s, i);
+    looseGroup(s, a, b, (i) => s.pieces[i]!.expectedPos);
+    placeLoose(s, single, plus(s.pieces[single]!.expectedPos, -6, 6));
+    s.settledCount = 13 + 1;
+    s.snappedEdgePieceCount = 12;
+    expect(lockAnchoredAtHome(s)).toEqual([a, b, single]);
+    expect(s.settledCount).toBe(16);
+    expect(screen.completions).toBe(1);
   });
 });

@@ -12,11 +12,10 @@ import {
   isLoose,
   isPieceAnchored,
   isRackSlotVisible,
-  looseDrawingOrder,
   type BoardState,
 } from '../../src/ui/screens/game';
 import { action, step, type Action } from './game_actions';
-import { dragOnBoard, dropFromRack, makeBoard, seededRandom, type SimScreen } from './game_fixture';
+import { dropFromRack, makeBoard, seededRandom, type SimScreen } from './game_fixture';
 
 // Random games played only through the drop handlers and the public rules, for every puzzle
 // size, with the board's invariants checked after every step.
@@ -38,6 +37,8 @@ interface Track {
   snapped: Set<number>;
   snapUnits: number;
   snappedGroups: number;
+  /** Each piece in a group after the last step, with its group's first member. */
+  owner: Map<number, number>;
   completedAtStep: number;
 }
 
@@ -113,20 +114,33 @@ function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo:
   if (s.piecesOnGridCount !== onGrid) fail(`piecesOnGridCount ${s.piecesOnGridCount}, pieces on the board ${onGrid}`);
   if (s.snappedEdgePieceCount !== snappedEdges) fail(`snappedEdgePieceCount ${s.snappedEdgePieceCount}, snapped border pieces ${snappedEdges}`);
 
-  // This step snapped at most one group, and single pieces: the one dropped and those it
-  // anchored at their homes, each a snap of its own.
+  // This step snapped single pieces and groups: the one dropped and those it anchored at
+  // their homes, each a snap of its own. A group that locked was a group before the step, or
+  // is the one the drop made (of pieces joined this step and groups merged into it): each
+  // group before the step counts a snap and the drop's new pieces one more; a group merged
+  // and then locked counts a snap instead of its join, which leaves the sum as it is.
   const now = new Set(s.pieces.flatMap((p, i) => (p.isSnapped ? [i] : [])));
   const fresh = [...now].filter((i) => !track.snapped.has(i));
   const freshJoined = fresh.filter((i) => s.pieces[i]!.isJoined);
-  track.snapUnits += fresh.length - freshJoined.length + (freshJoined.length > 0 ? 1 : 0);
-  if (freshJoined.length > 0) track.snappedGroups++;
+  const groupsBefore = new Set(freshJoined.flatMap((i) => (track.owner.has(i) ? [track.owner.get(i)!] : [])));
+  const newlyJoined = freshJoined.some((i) => !track.owner.has(i));
+  const lockedGroups = groupsBefore.size + (newlyJoined ? 1 : 0);
+  track.snapUnits += fresh.length - freshJoined.length + lockedGroups;
+  track.snappedGroups += lockedGroups;
   if (freshJoined.length === 1) fail(`one joined piece snapped without its group: ${freshJoined}`);
+  for (const [x, k] of track.owner) if (groupsBefore.has(k) && !now.has(x)) fail(`piece ${x} did not lock with its group`);
   track.snapped = now;
+  track.owner = new Map([...owner].map(([x, k]) => [x, s.joinedPieces[k]!.pieceIndexes[0]!]));
 
   // No single piece is left lying at its home, able to lock, without locking.
   s.pieces.forEach((p, i) => {
     if (isLoose(s, i) && !p.isJoined && _isCloseToExpectedPos(s, p.curPos, p.expectedPos) && isPieceAnchored(s, i, false))
       fail(`loose piece ${i} lies at its home, anchored, but did not lock`);
+  });
+  // Nor a group.
+  s.joinedPieces.forEach((g, k) => {
+    const home = g.pieceIndexes.every((i) => _isCloseToExpectedPos(s, s.pieces[i]!.curPos, s.pieces[i]!.expectedPos));
+    if (home && isPieceAnchored(s, k, true)) fail(`group ${g.pieceIndexes} lies at its home, anchored, but did not lock`);
   });
   const joins = joinedEver - s.joinedPieces.length - track.snappedGroups;
   if (s.settledCount !== track.snapUnits + joins) fail(`settledCount ${s.settledCount}, snaps ${track.snapUnits} + joins ${joins}`);
@@ -147,7 +161,7 @@ function checkInvariants(s: BoardState, screen: SimScreen, track: Track, stepNo:
 function play(n: number, seed: number, actions: Action[]): void {
   const origin = { x: 10 + (seed % 7) * 13, y: 60 + (seed % 5) * 17 };
   const { s, screen } = makeBoard(n, { gridSide: n >= 10 ? 600 : 380, origin, rackGap: seed % 3 === 0 ? 0 : 24, seed });
-  const track: Track = { snapped: new Set(), snapUnits: 0, snappedGroups: 0, completedAtStep: -1 };
+  const track: Track = { snapped: new Set(), snapUnits: 0, snappedGroups: 0, owner: new Map(), completedAtStep: -1 };
   actions.forEach((a, k) => {
     step(s, screen, a);
     checkInvariants(s, screen, track, k);
@@ -211,33 +225,23 @@ describe('a player who puts every piece home finishes the puzzle exactly once', 
     );
   });
 
-  it('any order: loose pieces join, then groups and pieces are nudged home until all snap', () => {
+  it('any order: pieces laid at home before their neighbours join and lock as the puzzle grows', () => {
     fc.assert(
       fc.property(fc.constantFrom(...SIZES), fc.nat(1e6), (n, seed) => {
         const random = seededRandom(seed);
         const { s, screen } = makeBoard(n, { gridSide: 600, seed });
-        for (const i of shuffled([...Array(n * n).keys()], random)) dropNearHome(s, screen, i, random);
-        const track: Track = { snapped: new Set(s.pieces.flatMap((p, i) => (p.isSnapped ? [i] : []))), snapUnits: 0, snappedGroups: 0, completedAtStep: -1 };
-        // Catch the counts of the drops up before checking step by step.
-        track.snapUnits = s.pieces.filter((p) => p.isSnapped && !p.isJoined).length;
-        const snappedJoined = s.pieces.filter((p) => p.isSnapped && p.isJoined).length;
-        expect(snappedJoined).toBe(0); // nothing has been dragged yet, so no group has snapped
-        checkInvariants(s, screen, track, 0);
-        // Each pass nudges every loose piece or group in place; at least the ones beside
-        // the snapped region snap, so the passes are bounded by the grid's size.
-        let passes = 0;
-        let steps = 0;
-        while (s.pieces.some((p) => !p.isSnapped)) {
-          expect(++passes).toBeLessThanOrEqual(n);
-          for (const i of shuffled(looseDrawingOrder(s), random)) {
-            if (!isLoose(s, i)) continue;
-            dragOnBoard(s, screen, i, { x: 0, y: 0 });
-            checkInvariants(s, screen, track, ++steps);
-          }
-        }
+        const track: Track = { snapped: new Set(), snapUnits: 0, snappedGroups: 0, owner: new Map(), completedAtStep: -1 };
+        const order = shuffled([...Array(n * n).keys()], random);
+        order.forEach((i, k) => {
+          dropNearHome(s, screen, i, random);
+          checkInvariants(s, screen, track, k);
+        });
+        // Every piece lies at home and the border locked when it came, so nothing waits for
+        // a second touch: the last drop ends the puzzle.
+        expect(s.pieces.filter((p) => !p.isSnapped)).toEqual([]);
         expect(s.settledCount).toBe(n * n);
         expect(screen.completions).toBe(1);
-        expect(track.completedAtStep).toBe(steps);
+        expect(track.completedAtStep).toBe(order.length - 1);
       }),
       { numRuns: 24, ...replay },
     );

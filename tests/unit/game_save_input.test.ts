@@ -98,6 +98,8 @@ describe('a save read back', () => {
     },
     { name: 'hint toggles that are not flags', change: (v) => (v.imgHintVisible = 'yes') },
     { name: 'a negative play time', change: (v) => (v.playTimeMs = -1) },
+    { name: 'a play time of 1e308 ms', change: (v) => (v.playTimeMs = 1e308), why: /play time/ },
+    { name: 'a play time just over a thousand hours', change: (v) => (v.playTimeMs = 1000 * 3600 * 1000 + 1), why: /play time/ },
     { name: 'a zoom of zero', change: (v) => (v.view = { zoom: 0, x: 0.5, y: 0.5 }), why: /zoom/ },
     { name: 'a pan off the picture', change: (v) => (v.view = { zoom: 2, x: 1.5, y: 0.5 }), why: /pan/ },
   ];

@@ -143,10 +143,12 @@ describe('counters and completion', () => {
     // At home but not anchored: dragging it in place changes nothing.
     dragOnBoard(s, screen, b, { x: 5, y: 5 });
     expect(s.pieces[a]!.isSnapped).toBe(false);
+    // Moved off home (a group lying at home would lock with the piece that anchors it).
+    dragOnBoard(s, screen, b, { x: 30, y: 30 });
     const top = at(s, 1, 3);
     dropFromRack(s, screen, top, s.pieces[top]!.expectedPos);
     expect(s.settledCount).toBe(2);
-    dragOnBoard(s, screen, b, { x: -15, y: -15 });
+    dragOnBoard(s, screen, b, { x: -50, y: -50 });
     expect([a, b].map((i) => s.pieces[i]!.isSnapped)).toEqual([true, true]);
     expect([a, b].map((i) => s.pieces[i]!.curPos)).toEqual([a, b].map((i) => s.pieces[i]!.expectedPos));
     expect(s.joinedPieces).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nextPuzzleAfter, puzzleNumberOf } from '../../src/ui/screens/next_puzzle';
+import { nextPuzzleAfter } from '../../src/ui/screens/next_puzzle';
+import { puzzleNumberOf } from '../../src/ui/screens/intro_rules';
 import { lastPlayedCount } from '../../src/ui/screens/saved/last_played';
 import type { SavedGame } from '../../src/ui/screens/game/save_format';
 import type { CompletedRecord } from '../../src/ui/screens/saved/completed_record';

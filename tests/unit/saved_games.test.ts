@@ -175,6 +175,35 @@ describe('saved games in storage', () => {
     expect(await readCompleted('puzzle_2')).toBeNull();
   });
 
+  it.each([
+    ['garbled', new TextEncoder().encode('{"format":"jigsaw-completed","vers')],
+    ['bytes that are not text', new Uint8Array([0xff, 0xfe, 0x00, 0x7b])],
+    ['a record that does not hold together', new TextEncoder().encode('{"format":"jigsaw-completed","version":1,"puzzleName":"puzzle_1","completions":[{"gridSize":99}]}')],
+  ])('a completed record that is %s is put aside whole before the next finish starts a new one', async (_, bytes) => {
+    fs.files.set(completedFileName('puzzle_1'), bytes);
+    await recordCompletion('puzzle_1', 4, 60_000, 77);
+    expect(fs.files.get('puzzle_1.completed.unreadable-77.json')).toEqual(bytes);
+    expect((await readCompleted('puzzle_1'))?.completions).toEqual([{ gridSize: 4, lastTimeMs: 60_000, bestTimeMs: 60_000, times: 1, lastAt: 77 }]);
+  });
+
+  it('a good completed record is added to, and nothing is put aside', async () => {
+    await recordCompletion('puzzle_1', 4, 60_000, 1);
+    await recordCompletion('puzzle_1', 4, 50_000, 2);
+    expect([...fs.files.keys()].filter((k) => k.includes('unreadable'))).toEqual([]);
+    expect((await readCompleted('puzzle_1'))?.completions[0]).toMatchObject({ times: 2, bestTimeMs: 50_000 });
+  });
+
+  it.each([
+    ['a time of 1e308 ms', 1e308, null],
+    ['a time just over a thousand hours', 1000 * 3600 * 1000 + 1, null],
+    ['a thousand hours', 1000 * 3600 * 1000, 1000 * 3600 * 1000],
+    ['no time at all', 0, 0],
+  ])('a completed record with %s is %s', async (_, time, kept) => {
+    const entry = { gridSize: 4, lastTimeMs: time, bestTimeMs: time, times: 1, lastAt: 5 };
+    fs.files.set(completedFileName('puzzle_3'), new TextEncoder().encode(JSON.stringify({ format: 'jigsaw-completed', version: 1, puzzleName: 'puzzle_3', completions: [entry] })));
+    expect((await readCompleted('puzzle_3'))?.completions[0]?.lastTimeMs ?? null).toBe(kept);
+  });
+
 });
 
 /** A game of n x n pieces with its first border piece home, saved at `now`. */
@@ -263,8 +292,9 @@ describe('the copy kept when the page was left, for a file write the page did no
 
     { name: 'a garbled copy is passed over', file: older(), copy: 'garbled', read: older() },
     { name: 'a garbled copy and no file: no game', file: null, copy: 'garbled', read: null },
-    // A file that cannot be restored is said so and set aside, the copy with it.
-    { name: 'a garbled file is said so, whatever the copy', file: 'garbled', copy: newer(), read: 'bad' },
+    // A file that cannot be restored gives way to a good copy; with none it is said so and set aside.
+    { name: 'a garbled file beside a good copy: the copy is the game', file: 'garbled', copy: newer(), read: newer() },
+    { name: 'a garbled file beside a garbled copy is said so', file: 'garbled', copy: 'garbled', read: 'bad' },
   ];
   it.each(cases)('$name', async ({ file, copy, read }) => {
     if (file === 'garbled') fs.files.set(saveFileName('puzzle_1', 4), new TextEncoder().encode('{"format":"jigsaw-ga'));

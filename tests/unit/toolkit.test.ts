@@ -172,7 +172,11 @@ describe('Navigator', () => {
       index = Math.max(0, index - 1);
       for (const l of listeners) l({ state: entries[index] });
     };
-    return { win: win as unknown as Window, deliver, userBack, length: () => index + 1 };
+    const userForward = () => {
+      index = Math.min(entries.length - 1, index + 1);
+      for (const l of listeners) l({ state: entries[index] });
+    };
+    return { win: win as unknown as Window, deliver, userBack, userForward, length: () => index + 1 };
   }
 
   it('browser back pops the top; our own pops keep history and stack the same length', () => {
@@ -194,6 +198,42 @@ describe('Navigator', () => {
     expect(nav.routeNames).toEqual([HOME]);
     f.userBack(); // nothing below the root: stays
     expect(nav.routeNames).toEqual([HOME]);
+  });
+
+  it.each([
+    ['a fresh shuffle', { gridSize: 8, puzzleName: 'puzzle_1' }],
+    ['a game continued from a save read then', new ResumeGameArguments(8, 'puzzle_1', { puzzleName: 'puzzle_1' } as never)],
+  ])("the browser's forward back to %s opens a new game screen that reads its save", (_name, args) => {
+    const f = fakeWindow();
+    const nav = new Navigator(routes, HOME, undefined, gameRouteRestoring('navigate'));
+    nav.attachHistory(f.win);
+    nav.pushNamed('/IntroScreen', 1);
+    nav.popAndPushNamed('/GameScreen', args);
+    const first = nav._entries[1]!;
+    f.userBack();
+    f.userForward();
+    expect(nav.routeNames).toEqual([HOME, '/GameScreen']);
+    const again = nav._entries[1]!;
+    expect(again).not.toBe(first);
+    expect(again.context.args).toBeInstanceOf(ResumeGameArguments);
+    expect(again.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+    // Its history entry still stands for it: back and forward go on working.
+    f.userBack();
+    expect(nav.routeNames).toEqual([HOME]);
+    f.userForward();
+    expect(nav.routeNames).toEqual([HOME, '/GameScreen']);
+  });
+
+  it("the browser's forward back to any other screen opens it with its own arguments", () => {
+    const f = fakeWindow();
+    const nav = new Navigator(routes, HOME, undefined, gameRouteRestoring('navigate'));
+    nav.attachHistory(f.win);
+    nav.pushNamed('/IntroScreen', 3);
+    const first = nav._entries[1]!;
+    f.userBack();
+    f.userForward();
+    expect(nav._entries[1]).toBe(first);
+    expect(nav._entries[1]!.context.args).toBe(3);
   });
 
   it.each([

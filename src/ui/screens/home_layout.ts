@@ -1,5 +1,5 @@
 // The home screen's figures on the 360 × 780 design, as plain functions of the scaling.
-import { gridColumnCount, gridTileWidth } from '../../toolkit/grid';
+import { gridColumnCount, gridTileWidth } from '../../toolkit/grid.ts';
 
 export interface Scale {
   w(x: number): number;

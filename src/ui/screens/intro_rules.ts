@@ -34,6 +34,12 @@ export function puzzleNameFor(n: number): string {
   return 'puzzle_' + n;
 }
 
+/** The puzzle number a name made by puzzleNameFor holds; null for any other name. */
+export function puzzleNumberOf(puzzleName: string): number | null {
+  const m = /^puzzle_([1-9][0-9]{0,8})$/.exec(puzzleName);
+  return m ? Number(m[1]) : null;
+}
+
 export function puzzlePictureUrl(base: string, resolution: string, puzzleName: string): string {
   return `${base}${resolution}/${puzzleName}.webp`;
 }

@@ -33,6 +33,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
+import { puzzleNumberOf } from './intro_rules';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
@@ -62,7 +63,7 @@ import { bindScreenTaps } from './game/wiring/taps';
 import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
 import { ResumeGameArguments } from './saved/game_route';
 import { listSavedGames } from './saved/saved_games';
-import { nextPuzzleAfter, puzzleNumberOf } from './next_puzzle';
+import { nextPuzzleAfter } from './next_puzzle';
 
 // The puzzle board. The state object is a shell: the rules live in ./game and act on
 // `board`; the view pieces live in ./game/view; each feature the screen wires to the page
@@ -87,6 +88,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   prepared: PreparedPuzzle | null = null;
   /** What keeps the puzzle from being built, in words for the player. */
   failure: string | null = null;
+  /** The failure is the stored picture's (gone or damaged): the intro can download it again. */
+  pictureLost = false;
+  /** A saved game waits for the picture (it is not set aside). */
+  gameKept = false;
   firstDrawDone = false;
   readonly dragEffectStream = new LatestValueStream<boolean>();
   readonly rackKey = new GlobalKey();
@@ -169,7 +174,10 @@ class _GameScreenState extends State<GameScreenArguments> {
   }
 
   private buildContent(context: BuildContext<GameScreenArguments>): ComponentChildren {
-    if (this.failure !== null) return <ErrorMessage text={this.failure} onHome={() => this.leave()} />;
+    if (this.failure !== null) {
+      const loadPicture = this.pictureLost ? () => this.loadPictureAgain() : undefined;
+      return <ErrorMessage text={this.failure} onHome={() => this.leave()} onLoadPicture={loadPicture} gameKept={this.pictureLost && this.gameKept} />;
+    }
     if (this.saving.restoreFailed) return <RestoreFailedMessage onAfresh={() => this.startAfresh()} onHome={() => this.leave()} />;
     const { board, bridge, zoom, layout, prepared } = this;
     if (!board || !prepared || !bridge || !zoom || !layout) return <PreparingMessage />;
@@ -275,11 +283,17 @@ class _GameScreenState extends State<GameScreenArguments> {
    */
   _firstDrawActions(size: PuzzleSize, saved: SavedGame | null): void {
     let result: PreparedPuzzle | Promise<PreparedPuzzle | null>;
-    // A saved game whose picture is gone or damaged cannot be put back.
     const failed = (e: unknown) => {
-      if (saved) {
+      if (e instanceof PrepareError) {
+        // The picture is gone or damaged: it can be downloaded again, a save could not be,
+        // so the save stays as it is and the intro takes it up once the picture is back.
+        this.failure = failureText(e);
+        this.pictureLost = puzzleNumberOf(size.gameArguments.puzzleName) !== null;
+        this.gameKept = saved !== null;
+      } else if (saved) {
+        // Anything else may be the save's own fault.
         logFailure('Game set-up failed', e);
-        this.saving.cannotRestore("its puzzle's picture could not be read");
+        this.saving.cannotRestore('the saved game could not be set up');
       } else this.failure = failureText(e);
     };
     try {
@@ -343,7 +357,14 @@ class _GameScreenState extends State<GameScreenArguments> {
     const layout = new BoardLayout(parts, this, this.fittedLandscape, saved !== null);
     this.layout = layout;
     this.saving.keep(board, saved !== null);
-    if (saved && board.settledCount === board.pieces.length) this.startCompletion();
+    if (saved && board.settledCount === board.pieces.length) {
+      // Finished in this tab and reloaded during its video or its ending: the ending again,
+      // the finish counted once. Any other finished save was cut off before its record.
+      if (this.saving.endedAlready) {
+        stopClock(board.playClock, performance.now());
+        this.ending = true;
+      } else this.startCompletion();
+    }
     // Home positions follow the grid's box, so they are taken once the board is on screen.
     addPostFrameCallback(this, () => {
       layout.watch();
@@ -395,6 +416,12 @@ class _GameScreenState extends State<GameScreenArguments> {
         return true;
       },
       ended: () => this.showEnding(),
+      failed: () => {
+        const board = this.board;
+        if (!this.mounted || !board) return;
+        if (board.showVideo) this.bridge?.act(() => mySetState(board));
+        this.showEnding();
+      },
     });
   }
 
@@ -451,6 +478,13 @@ class _GameScreenState extends State<GameScreenArguments> {
   private belowIs(route: string): boolean {
     const names = this.context?.navigator.routeNames ?? [];
     return names.length >= 2 && names[names.length - 2] === route;
+  }
+
+  /** To the puzzle's intro, which downloads and stores the picture again and offers to continue. */
+  private loadPictureAgain(): void {
+    const n = puzzleNumberOf(this.gameArguments.puzzleName);
+    const nav = this.context?.navigator;
+    if (n !== null && nav) nav.popAndPushNamed(INTRO, n);
   }
 
   private leave(): void {

@@ -305,6 +305,9 @@ class _IntroScreenState extends State<unknown> {
   /**
    * Pixels, PNG, write, then read the file back and decode it: what is shown is what the
    * game would read. Start is offered once the decode is done, so the game gets it ready.
+   * A file that already holds this very PNG is not written again: a write needs room for a
+   * second copy while it is swapped in, and a storage nearly full would refuse a game whose
+   * picture is stored already.
    */
   async _store(info: ImageInfo): Promise<void> {
     const name = storedPictureName(this.puzzleName);
@@ -312,8 +315,11 @@ class _IntroScreenState extends State<unknown> {
       const rgba = readRgba(info.bitmap);
       const dir = TempUtils.getDirectory();
       const png = await encodePng(rgba);
-      await dir.writeFile(name, png);
-      const stored = await dir.readFile(name);
+      let stored = await readIfThere(name);
+      if (!stored || !sameBytes(stored, png)) {
+        await dir.writeFile(name, png);
+        stored = await dir.readFile(name);
+      }
       if (!this.mounted) return;
       const picture = await decodeForDisplay(stored);
       if (!this.mounted) {
@@ -418,6 +424,21 @@ class _IntroScreenState extends State<unknown> {
       </div>
     );
   }
+}
+
+/** The stored file's bytes; null when it is not there or cannot be read now (it is written then). */
+async function readIfThere(name: string): Promise<Uint8Array | null> {
+  try {
+    return await TempUtils.getDirectory().readFile(name);
+  } catch {
+    return null;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

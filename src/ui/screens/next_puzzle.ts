@@ -22,9 +22,3 @@ export function nextPuzzleAfter(n: number, catalog: PuzzleList | null): number {
   }
   return n >= 1 && n < LIBRARY_PUZZLES ? n + 1 : 1;
 }
-
-/** The puzzle number a puzzle name carries ("puzzle_12" is 12), or null. */
-export function puzzleNumberOf(puzzleName: string): number | null {
-  const m = /^puzzle_([1-9][0-9]{0,8})$/.exec(puzzleName);
-  return m ? Number(m[1]) : null;
-}

@@ -52,6 +52,19 @@ function clampAndSnap(s: BoardState, i: number, g: number): DropOutcome {
   return NOTHING;
 }
 
+/**
+ * The drop of piece i joined: the join laid it out from its group's first member, which may
+ * have brought it home, so the new group's snap is tested where it now lies.
+ */
+function snapJoined(s: BoardState, i: number): DropOutcome {
+  const g = getJoinedPiecesIndex(s, i);
+  const piece = s.pieces[i]!;
+  if (_isCloseToExpectedPos(s, piece.curPos, piece.expectedPos) && isPieceAnchored(s, g, true)) {
+    return { locked: _snapToPosition(s, g, true), joined: true };
+  }
+  return { locked: [], joined: true };
+}
+
 // ---- rack slots ----
 
 /** Finger down on piece i's rack slot. */
@@ -101,7 +114,7 @@ export function rackDragEnd(s: BoardState, i: number, dropOffset: Offset): DropO
   if (_isCloseToExpectedPos(s, onBoard, piece.expectedPos) && isPieceAnchored(s, i, false)) {
     outcome = { locked: _snapToPosition(s, i, false), joined: false };
   } else if (_checkAndSnapNeighbors(s, i, false)) {
-    outcome = { locked: [], joined: true };
+    outcome = snapJoined(s, i);
   } else {
     outcome = clampAndSnap(s, i, -1);
   }
@@ -180,7 +193,7 @@ export function gridDragEnd(s: BoardState, i: number, screenDrop: Offset): DropO
   if (_isCloseToExpectedPos(s, dropOffset, piece.expectedPos) && isPieceAnchored(s, t, isGroup)) {
     return { locked: _snapToPosition(s, t, isGroup), joined: false };
   }
-  if (_checkAndSnapNeighbors(s, t, isGroup)) return { locked: [], joined: true };
+  if (_checkAndSnapNeighbors(s, t, isGroup)) return snapJoined(s, i);
   return clampAndSnap(s, i, g);
 }
 

@@ -11,6 +11,15 @@ export interface PlayClock {
   stopped: boolean;
 }
 
+/**
+ * The longest play time a record may hold: a thousand hours. A record beyond it was not
+ * written by a game (a time of 1e308 ms would show as a number of hours 300 digits long).
+ */
+export const MAX_PLAY_TIME_MS = 1000 * 3600 * 1000;
+
+/** A play time a record may hold: a finite number of milliseconds from 0 to the maximum. */
+export const isPlayTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_PLAY_TIME_MS;
+
 export function createPlayClock(elapsedMs = 0): PlayClock {
   return { elapsedMs, runningSince: null, stopped: false };
 }

@@ -5,6 +5,7 @@ import { gridSizeOf, type BoardState } from './board_state';
 import { setJoinedPiecesCurPos } from './groups';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
 import { homePosition } from './sizes';
+import { isPlayTime, MAX_PLAY_TIME_MS } from './play_clock';
 
 // A game in progress as plain data, and back. Only what the rules cannot work out again is
 // kept: the shapes of the pieces (drawn once per game, never again), where each piece is,
@@ -117,7 +118,7 @@ export function serialiseGame(s: BoardState, extras: SaveExtras): SavedGame {
     imgHintVisible: s.imgHintVisible,
     view: { zoom: s.boardZoom.zoom, x: s.boardZoom.focus.x, y: s.boardZoom.focus.y },
     rackScroll: s.rackScroll,
-    playTimeMs: Math.max(0, Math.round(extras.playTimeMs)),
+    playTimeMs: Math.min(MAX_PLAY_TIME_MS, Math.max(0, Math.round(extras.playTimeMs))),
     savedAt: extras.now,
   };
   return save;
@@ -273,7 +274,7 @@ function validateSave(value: unknown, expected?: { puzzleName?: string; gridSize
     if (!view || typeof view !== 'object' || !isNum(view.zoom) || view.zoom < 1 || view.zoom > 100) return bad('zoom unreadable');
     if (!isNum(view.x) || !isNum(view.y) || view.x < 0 || view.x > 1 || view.y < 0 || view.y > 1) return bad('pan unreadable');
   }
-  if (!isNum(v.playTimeMs) || v.playTimeMs < 0) return bad('no play time');
+  if (!isPlayTime(v.playTimeMs)) return bad('no play time');
   if (!isNum(v.savedAt)) return bad('no time of saving');
   // Where the rack was scrolled is no part of the game: an unreadable place is dropped and
   // the rack starts at its start, rather than the whole game being refused for it.

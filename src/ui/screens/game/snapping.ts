@@ -1,7 +1,7 @@
 import type { Offset } from '../../../toolkit/geometry';
 import type { BoardState } from './board_state';
 import { _getNeighborIndexes } from './neighbors';
-import { _areAllEdgePiecesSnapped, _isEdgePiece, isLoose } from './lookup';
+import { _areAllEdgePiecesSnapped, _isEdgePiece, getJoinedPiecesIndex, isLoose } from './lookup';
 import { recordRebuild } from './changes';
 
 // Locking a piece or a whole group into its home, the progress counters and completion.
@@ -35,16 +35,30 @@ function _snapJoinedPiece(s: BoardState, g: number): void {
   s.joinedPieces.splice(g, 1);
 }
 
+/** Every member of group g lies within the snap window of its home. */
+function isGroupAtHome(s: BoardState, g: number): boolean {
+  return s.joinedPieces[g]!.pieceIndexes.every((m) => _isCloseToExpectedPos(s, s.pieces[m]!.curPos, s.pieces[m]!.expectedPos));
+}
+
 /**
- * A loose single piece left at its home before it could lock (an interior piece dropped
- * there before its neighbours) is anchored as soon as a neighbour locks: it locks then,
- * counted as a snap of its own, and may anchor the next one. `locked` grows with them.
+ * A loose piece or group left at its home before it could lock (laid there before its
+ * neighbours) is anchored as soon as a neighbour locks: it locks then, counted as a snap of
+ * its own (a group as one), and may anchor the next one. `locked` grows with them.
  */
 function lockWaitingNeighbours(s: BoardState, locked: number[]): void {
   for (let k = 0; k < locked.length; k++) {
     for (const d of _getNeighborIndexes(s, locked[k]!)) {
       const p = s.pieces[d]!;
-      if (!isLoose(s, d) || p.isJoined || !_isCloseToExpectedPos(s, p.curPos, p.expectedPos)) continue;
+      if (!isLoose(s, d)) continue;
+      const g = p.isJoined ? getJoinedPiecesIndex(s, d) : -1;
+      if (g !== -1) {
+        if (!isGroupAtHome(s, g)) continue;
+        s.settledCount += 1;
+        locked.push(...s.joinedPieces[g]!.pieceIndexes);
+        _snapJoinedPiece(s, g);
+        continue;
+      }
+      if (p.isJoined || !_isCloseToExpectedPos(s, p.curPos, p.expectedPos)) continue;
       s.settledCount += 1;
       snapOne(s, d);
       locked.push(d);
@@ -66,6 +80,29 @@ export function _snapToPosition(s: BoardState, t: number, isGroup: boolean): num
   if (_areAllEdgePiecesSnapped(s)) s.edgePiecesOnly = false;
   recordRebuild(s);
   if (s.settledCount === s.pieces.length) s.env.onComplete();
+  return locked;
+}
+
+/**
+ * Locks every loose piece and group lying at its home that is anchored, each as a snap of its
+ * own, and those they anchor in turn; returns what locked. A board saved by an earlier
+ * version may hold such pieces, left there before a join or a neighbour's lock anchored them.
+ */
+export function lockAnchoredAtHome(s: BoardState): number[] {
+  const locked: number[] = [];
+  for (let again = true; again; ) {
+    again = false;
+    for (let i = 0; i < s.pieces.length; i++) {
+      const p = s.pieces[i]!;
+      if (!isLoose(s, i)) continue;
+      const g = p.isJoined ? getJoinedPiecesIndex(s, i) : -1;
+      const atHome = g === -1 ? _isCloseToExpectedPos(s, p.curPos, p.expectedPos) : isGroupAtHome(s, g);
+      const t = g === -1 ? i : g;
+      if (!atHome || !isPieceAnchored(s, t, g !== -1)) continue;
+      locked.push(..._snapToPosition(s, t, g !== -1));
+      again = true;
+    }
+  }
   return locked;
 }
 

@@ -2,6 +2,8 @@
 // finished, the last time and the best time. Plain data, read back with the same care as
 // a save: a record that does not hold together reads as none.
 
+import { isPlayTime, MAX_PLAY_TIME_MS } from '../game/play_clock';
+
 export const COMPLETED_FORMAT = 'jigsaw-completed';
 const COMPLETED_VERSION = 1;
 
@@ -31,7 +33,7 @@ const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 function isCompletion(v: unknown): v is Completion {
   const c = v as Record<string, unknown> | null;
-  return !!c && typeof c === 'object' && isInt(c.gridSize) && c.gridSize >= 2 && c.gridSize <= 15 && isTime(c.lastTimeMs) && isTime(c.bestTimeMs) && isInt(c.times) && c.times >= 1 && isTime(c.lastAt);
+  return !!c && typeof c === 'object' && isInt(c.gridSize) && c.gridSize >= 2 && c.gridSize <= 15 && isPlayTime(c.lastTimeMs) && isPlayTime(c.bestTimeMs) && isInt(c.times) && c.times >= 1 && isTime(c.lastAt);
 }
 
 /** The record in its stored text, or null when there is none worth showing. */
@@ -50,7 +52,7 @@ export function parseCompleted(text: string, puzzleName: string): CompletedRecor
 
 /** The record with one more finish of gridSize in playTimeMs, at `now`. */
 export function addCompletion(record: CompletedRecord | null, puzzleName: string, gridSize: number, playTimeMs: number, now: number): CompletedRecord {
-  const time = Math.max(0, Math.round(playTimeMs));
+  const time = Math.min(MAX_PLAY_TIME_MS, Math.max(0, Math.round(playTimeMs)));
   const before = record?.completions.find((c) => c.gridSize === gridSize);
   const entry: Completion = {
     gridSize,

@@ -6,8 +6,9 @@ import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
 import { dailyDateOf } from '../daily/daily_game';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with
-// the save it has already read) or after a reload (the history entry names the puzzle and
-// its piece count, and the game reads its save itself).
+// the save it has already read), after a reload or when the browser's forward returns to it
+// (the history entry names the puzzle and its piece count, and the game reads its save
+// itself).
 
 export class ResumeGameArguments extends GameScreenArguments {
   readonly resume = true;
@@ -62,6 +63,14 @@ export function gameRouteRestoring(loadType: string = pageLoadType()): RouteRest
     reopen: (routeName, kept) => {
       const g = reopens && routeName === GAME ? plainGame(kept) : null;
       return g ? new ResumeGameArguments(g.gridSize, g.puzzleName, null, dailyDateOf(kept)) : null;
+    },
+    // Forward to a game left by the back: the game as it was left is in storage (the
+    // arguments it was first opened with are a fresh shuffle, or a save read before it was
+    // played on), so it is read as after a reload; no save there, a fresh game.
+    returning: (routeName, args) => {
+      if (resumeOf(args)?.save === null) return args; // it reads its save already
+      const g = routeName === GAME ? plainGame(args) : null;
+      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : args;
     },
   };
 }

@@ -30,6 +30,7 @@ function asideFileName(file: string, now: number): string {
   if (!m) return `${file}.unreadable-${now}`;
   return m[2] ? `${m[1]}.save.unreadable-${m[2]}-${now}.json` : `${m[1]}.save.unreadable-${now}.json`;
 }
+const completedAsideFileName = (puzzleName: string, now: number): string => `${puzzleName}.completed.unreadable-${now}.json`;
 
 /**
  * none: no game; found: a game that holds together; bad: a record that was read and cannot
@@ -109,13 +110,12 @@ async function readSaveFiles(puzzleName: string, gridSize: number): Promise<Save
 /**
  * The unfinished game of a puzzle at a piece count, as stored: the file's record, or the
  * copy kept when the page was last left when that is newer (its file write did not live to
- * finish). A file that cannot be restored is said so, whatever the copy: it is set aside and
- * the copy with it. A file that storage would not give now is not second-guessed: it may
- * hold another tab's game.
+ * finish), or when the file cannot be restored (the game's next save replaces the file). A
+ * file that storage would not give now is not second-guessed: it may hold another tab's game.
  */
 export async function readSavedGame(puzzleName: string, gridSize: number): Promise<SaveLookup> {
   const file = await readSaveFiles(puzzleName, gridSize);
-  if (file.kind === 'bad' || file.kind === 'unreadable') return file;
+  if (file.kind === 'unreadable') return file;
   const text = readCopyAtLeaving(puzzleName, gridSize);
   if (text === null) return file;
   const copy = parseSave(text, { puzzleName, gridSize });
@@ -190,10 +190,38 @@ export async function readCompleted(puzzleName: string): Promise<CompletedRecord
   }
 }
 
-/** A finished game: its finish is added to the puzzle's completed record, then the save of its count is cleared. */
+/** The record the bytes of a completed file hold; null when they hold none. */
+function completedOf(bytes: Uint8Array, puzzleName: string): CompletedRecord | null {
+  try {
+    return parseCompleted(decoder().decode(bytes), puzzleName);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A finished game: its finish is added to the puzzle's completed record, then the save of
+ * its count is cleared. A record that does not hold together is put aside under a name of its own, as an
+ * unreadable save is, before the new one takes its place.
+ */
 export async function recordCompletion(puzzleName: string, gridSize: number, playTimeMs: number, now: number = Date.now()): Promise<CompletedRecord> {
-  const record = addCompletion(await readCompleted(puzzleName), puzzleName, gridSize, playTimeMs, now);
-  await dir().writeFile(completedFileName(puzzleName), encoder.encode(JSON.stringify(record)));
+  const name = completedFileName(puzzleName);
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await readBytes(name);
+  } catch {
+    // Storage would not give it now: the finish starts a record of its own.
+  }
+  const before = bytes && bytes.length > 0 ? completedOf(bytes, puzzleName) : null;
+  if (bytes && bytes.length > 0 && !before) {
+    try {
+      await dir().writeFile(completedAsideFileName(puzzleName, now), bytes);
+    } catch (e) {
+      logFailure('Could not keep the unreadable completed record aside', e);
+    }
+  }
+  const record = addCompletion(before, puzzleName, gridSize, playTimeMs, now);
+  await dir().writeFile(name, encoder.encode(JSON.stringify(record)));
   await clearSavedGame(puzzleName, gridSize);
   return record;
 }

@@ -10,11 +10,21 @@ export function PreparingMessage() {
   );
 }
 
-export function ErrorMessage({ text, onHome }: { text: string; onHome(): void }) {
+/**
+ * The puzzle cannot be built. When its picture is what is missing, `onLoadPicture` leads to
+ * where it is downloaded again; `gameKept` says the saved game waits for it.
+ */
+export function ErrorMessage({ text, onHome, onLoadPicture, gameKept }: { text: string; onHome(): void; onLoadPicture?: () => void; gameKept?: boolean }) {
   return (
     <div class="game-message" role="alert" data-testid="game-error">
       <p>{text}</p>
-      <button type="button" class="game-message__button" data-testid="game-home" onClick={onHome}>
+      {gameKept ? <p data-testid="game-kept">Your game is kept: it goes on once the picture is loaded again.</p> : null}
+      {onLoadPicture ? (
+        <button type="button" class="game-message__button" data-testid="game-load-picture" onClick={onLoadPicture}>
+          Load the picture again
+        </button>
+      ) : null}
+      <button type="button" class={'game-message__button' + (onLoadPicture ? ' game-message__button--plain' : '')} data-testid="game-home" onClick={onHome}>
         Back to the library
       </button>
     </div>

@@ -2,10 +2,11 @@ import { listen, unbindAll } from '../../../../toolkit/listen';
 import { logFailure } from '../../../../toolkit/log';
 import { oneShotTimer } from '../../../../toolkit/timers';
 import { resumeOf } from '../../saved/game_route';
+import { forgetFinishedGame, keepFinishedGame, readFinishedGame } from '../../saved/finished_in_tab';
 import { keepCopyAtLeaving } from '../../saved/last_moment_copy';
 import { readSavedGame, recordCompletion, saveFileName, setAsideSavedGame, writeSavedGame } from '../../saved/saved_games';
-import { createPlayClock, playedMs, type BoardState } from '../index';
-import { encodeSave, restoreGame, serialiseGame, type SavedGame } from '../save_format';
+import { createPlayClock, lockAnchoredAtHome, playedMs, type BoardState } from '../index';
+import { encodeSave, parseSave, restoreGame, saveProgress, serialiseGame, type SavedGame } from '../save_format';
 import { AutoSaver } from '../view/autosave';
 import type { ScreenLife } from './life';
 import type { DayKey } from '../../daily/day_keys';
@@ -30,6 +31,8 @@ export class GameSaving {
   private asideDone: Promise<void> = Promise.resolve();
   /** The last piece has snapped: no more saves. */
   private finished = false;
+  /** The game set up is one finished in this tab (a reload during its ending): its ending shows again. */
+  endedAlready = false;
   private puzzleName = '';
   /** The day of a daily game, saved in a file of that day's (daily_saves.ts); null for any other. */
   private daily: DayKey | null = null;
@@ -61,8 +64,12 @@ export class GameSaving {
     // After a reload: the save is read first; without one the game starts afresh.
     void (daily ? readDailySave(daily, game) : readSavedGame(game.puzzleName, game.gridSize)).then((found) => {
       if (!this.life.mounted) return;
+      const ended = found.kind === 'none' ? finishedInTab(game) : null;
       if (found.kind === 'found') start(found.save);
-      else if (found.kind === 'none') start(null);
+      else if (ended) {
+        this.endedAlready = true;
+        start(ended);
+      } else if (found.kind === 'none') start(null);
       else this.cannotRestore(found.reason, found.kind === 'bad' ? found.file : null);
       this.life.setState();
     });
@@ -91,15 +98,24 @@ export class GameSaving {
     });
   }
 
-  /** Puts the saved pieces, groups, settings and play time back on a board just cut. */
+  /**
+   * Puts the saved pieces, groups, settings and play time back on a board just cut. Pieces
+   * an earlier version left lying at home, anchored, lock now (which may finish the game).
+   */
   restore(board: BoardState, saved: SavedGame): void {
     restoreGame(board, saved);
     board.playClock = createPlayClock(saved.playTimeMs);
+    lockAnchoredAtHome(board);
   }
 
   /** Keeps the board saved from here on. A new shuffle replaces an earlier game of this puzzle at once; a restored one is saved as it changes. */
   keep(board: BoardState, restored: boolean): void {
     const daily = this.daily;
+    // A finished game has its record already; nothing of it is saved again.
+    if (this.endedAlready) this.finished = true;
+    // Finished by the restore itself: the record is under way, nothing is saved again.
+    if (this.finished) return;
+    if (!restored) forgetFinishedGame(board.gameArguments.puzzleName);
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
@@ -135,6 +151,9 @@ export class GameSaving {
     this.finished = true;
     const time = playedMs(board.playClock, performance.now());
     const daily = this.daily;
+    // Kept for a reload before the ending is left, once the drop that finished it is done
+    // (the last piece is put in its place on the board after the snap that ends the game).
+    queueMicrotask(() => keepFinishedGame(board.gameArguments.puzzleName, encodeSave(serialiseGame(board, { playTimeMs: time, now: Date.now() }))));
     saver?.stop();
     void (saver?.settled() ?? Promise.resolve())
       .then(async () => {
@@ -149,4 +168,13 @@ export class GameSaving {
     void this.flush();
     this.saver?.stop();
   }
+}
+
+/** The board finished in this tab for this game, when it is kept and whole. */
+function finishedInTab(game: { puzzleName: string; gridSize: number }): SavedGame | null {
+  const text = readFinishedGame(game.puzzleName);
+  const r = text === null ? null : parseSave(text, game);
+  if (!r?.ok) return null;
+  const p = saveProgress(r.save);
+  return p.settled === p.total ? r.save : null;
 }
