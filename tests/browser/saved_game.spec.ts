@@ -465,7 +465,8 @@ test('a new game over an unfinished game of its count, confirmed, starts a fresh
  */
 async function nothingGoodBeside(page: Page, opts: { atReload?: boolean } = {}): Promise<void> {
   await page.evaluate((atReload) => {
-    localStorage.removeItem('jigsaw.save-at-leaving.puzzle_1');
+    // The copies of every piece count, and the one from before counts had their own.
+    for (const k of Object.keys(localStorage)) if (k === 'jigsaw.save-at-leaving.puzzle_1' || k.startsWith('jigsaw.save-at-leaving.puzzle_1.')) localStorage.removeItem(k);
     if (!atReload) return;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
