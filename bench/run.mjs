@@ -96,6 +96,7 @@ if (only) {
     partialJson: resolve(outDir, 'BENCHMARKS.json'),
     mdPath: resolve(root, 'BENCHMARKS.md'),
     jsonPath: resolve(root, 'BENCHMARKS.json'),
+    notesPath: resolve(import.meta.dirname, 'FINDINGS.md'),
     suites: results,
     note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
   });

@@ -114,10 +114,11 @@ function sectionRange(lines, title) {
 /**
  * Puts the sections of a partial run (BENCH_ONLY) into the full report in place of the same
  * suites' sections, with their rows of the targets table and their figures in the JSON; the
- * other suites' sections stay as the last full run left them. Returns the suites it could not
+ * other suites' sections stay as the last full run left them, and the findings are those of
+ * `notesPath` as it now stands. Returns the suites it could not
  * place (no section of theirs in the full report), which the caller reports.
  */
-export function spliceReport({ partialMd, partialJson, mdPath, jsonPath, suites, note }) {
+export function spliceReport({ partialMd, partialJson, mdPath, jsonPath, notesPath, suites, note }) {
   if (!existsSync(mdPath) || !existsSync(jsonPath)) return suites.map((s) => s.name);
   const from = readFileSync(partialMd, 'utf8').split('\n');
   const into = readFileSync(mdPath, 'utf8').split('\n');
@@ -147,6 +148,12 @@ export function spliceReport({ partialMd, partialJson, mdPath, jsonPath, suites,
       into.splice(at, count, ...rows);
     }
     intoJson.suites[suite.name] = { ...fromJson.suites[suite.name], updated: fromJson.generated, runs: fromJson.runs };
+  }
+  // The findings close the report, from their first heading on; they come as they now stand.
+  if (notesPath && existsSync(notesPath)) {
+    const notes = readFileSync(notesPath, 'utf8').trim().split('\n');
+    const at = into.indexOf(notes[0]);
+    if (at >= 0) into.splice(at, into.length - at, ...notes, '');
   }
   writeFileSync(mdPath, into.join('\n'));
   writeFileSync(jsonPath, JSON.stringify(intoJson, null, 1) + '\n');
