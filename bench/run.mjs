@@ -4,7 +4,8 @@
 // passes or fails on a time.
 //
 // Environment: BENCH_RUNS (runs per figure, default 5; the figures taken in pairs with the
-// floor page take enough pairs in each run to have at least 12 over all runs), BENCH_ONLY (comma-separated suite
+// floor page take enough pairs in each run to have at least 12 over all runs, or BENCH_PAIRS
+// if that is more), BENCH_ONLY (comma-separated suite
 // names; their report goes to the system's temporary folder, and their sections, target rows
 // and JSON figures replace those of the full report, the rest of which stays), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
@@ -26,6 +27,7 @@ import { suites as allSuites } from './suites/index.mjs';
 const root = resolve(import.meta.dirname, '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const port = Number(process.env.BENCH_PORT ?? 4207);
+const leastPairs = Number(process.env.BENCH_PAIRS ?? 0);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const chosen = allSuites.filter((s) => !only || only.has(s.name));
 
@@ -53,7 +55,7 @@ try {
         for (let run = 0; run < suiteRuns; run++) {
           const t0 = performance.now();
           // A figure taken in pairs comes as the list of its pairs' values.
-          const figures = await suite.run({ baseUrl: own?.baseUrl ?? server.url, rate: profile.rate, run, pairs: pairsPerRun(suiteRuns), log });
+          const figures = await suite.run({ baseUrl: own?.baseUrl ?? server.url, rate: profile.rate, run, pairs: pairsPerRun(suiteRuns, leastPairs), log });
           append(samples[profile.key], figures);
           log(`${suite.name} ${profile.key} run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
         }

@@ -38,11 +38,11 @@ async function toFront(tab) {
  * run with its tab in front; the page of `ctx` is in front again at the end.
  */
 export async function pairWithFloor(ctx, floorTab, n, ours, floor) {
-  const pairs = await inPairs(
+  const phases = await inPairs(
     n,
     async (k) => (await toFront(ctx), ours(k)),
     async (k) => (await toFront(floorTab), floor(k)),
   );
   await toFront(ctx);
-  return pairs;
+  return phases;
 }

@@ -39,9 +39,9 @@ const loadLine = (load, what) => `Load average (1, 5 and 15 minutes) at the star
 const PAIRS_PARAGRAPH =
   `**Pairs.** Every figure "÷ the floor" (drags of one piece, of a group and of a rack piece; the pinch; the pan; the touch-to-frame latency) is ` +
   `measured in pairs: the floor page (test-pages/bench-floor.html) is open in a second tab of the same browser, with the same CPU throttling and its own ` +
-  `main thread, and ours and the floor take turns move phase by move phase (one 2 s drag here, one there; ours first in even pairs, the floor first in odd ones), ` +
-  `from the same page state each time, at least ${MIN_PAIRS} pairs a figure and profile over the runs. Each pair gives a ratio (ours ÷ the floor) and an excess ` +
-  `(ours − the floor, in ms a move). Shown: the median over the pairs, the IQR (the distance between the pairs' quartiles, with the quartiles) and the count of pairs. ` +
+  `main thread, and ours and the floor take turns move phase by move phase (one 2 s drag here, one there: floor, ours, floor, ours, …, floor), ` +
+  `ours from the same page state each time, at least ${MIN_PAIRS} pairs a figure and profile over the runs. A pair is one of ours and the mean of the floor phases just before ` +
+  `and just after it; it gives a ratio (ours ÷ the floor) and an excess (ours − the floor, in ms a move). Shown: the median over the pairs, the IQR (the distance between the pairs' quartiles, with the quartiles) and the count of pairs. ` +
   `A target on a ratio is judged on the paired median; when the pairs' IQR is wider than ${NOISY_IQR} the run is reported as too noisy instead of passing or failing.`;
 
 /** `results`: { suites: [{ name, title, about, figures: [{ id, label, unit, target? }], samples: { [profile]: { [id]: number[] } } }] } */

@@ -269,8 +269,8 @@ the rack's top edge four times a second (the piece ends in the rack again). The 
 same touch input on a page holding one element that follows the finger by a written transform
 and nothing else (test-pages/bench-floor.html): what every drag costs on this machine before
 any game work. It is open in a second tab of the same browser, throttled alike, and each of
-our drags is measured in pairs with it: ours, then the floor (the floor first in every other
-pair), at least ${MIN_PAIRS} pairs over the bench's runs; before each loose or group drag the pieces are laid out again, so every
+our drags is measured in pairs with it: floor, ours, floor, ours, …, floor, each of ours
+against the mean of the floor just before and just after it, at least ${MIN_PAIRS} pairs over the bench's runs; before each loose or group drag the pieces are laid out again, so every
 pair starts from the same board. Each pair gives a ratio (ours ÷ the floor) and an excess
 (ours − the floor, ms a move); "pair by pair" figures are the median over every pair of the
 bench's runs, with the IQR of the pairs. Memory is taken on the 15 × 15 game once every

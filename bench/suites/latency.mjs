@@ -1,7 +1,7 @@
 // How far behind the finger a dragged piece is drawn: for every move of a drag, the time
 // from its touch event to the frame that shows the piece there. Ours (a loose piece on the
-// board, a rack piece carried over the board) against the floor page in the same run, and
-// the floor page with nothing added but a touchmove listener that cancels the moves.
+// board, a rack piece carried over the board) in pairs with the floor page, and the floor
+// page with nothing added but a touchmove listener that cancels the moves, or drawing late.
 import { resolve } from 'node:path';
 import { withPhone } from '../lib/browser.mjs';
 import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
@@ -121,7 +121,8 @@ wait as a frame of latency that the screen does not show. Ours: the
 drag feedback (\`[data-drag-feedback]\`) of a rack piece lifted straight up out of the rack
 and then carried round over the board (a new one each pair), and of a loose piece on the
 board. The plain floor page is open in a second tab of the same browser and each of ours is
-measured in pairs with it (ours, then the floor; the floor first in every other pair); its
+measured in pairs with it (floor, ours, floor, …, floor; each of ours against the mean of the
+floor before and after it); its
 "claim" and "late" variants are measured once a run, before the game. "Pair by pair": the
 median over every pair of the bench's runs of each pair's ratio of medians (or difference),
 with the pairs' IQR. Target: ours equal to the floor within noise.`,

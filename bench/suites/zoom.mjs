@@ -1,6 +1,6 @@
 // Zooming and panning a board of 225 loose pieces: a 2 s pinch and a 2 s pan by real touch
-// input, a single-piece drag at zoom 1 and on the zoomed board, and the floor page's drag
-// in the same run, so every figure can be read as a ratio to what the browser itself costs.
+// input, a single-piece drag at zoom 1 and on the zoomed board, and the floor page's drag in
+// pairs with the pinch and the pan, so they can be read as ratios to what the browser itself costs.
 import { metrics, withPhone } from '../lib/browser.mjs';
 import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
 import { append, pairedFigures } from '../lib/pairs.mjs';
@@ -165,9 +165,14 @@ apart at the grid's centre spread to 100 px and back (zoom 1 → 2.5 → 1, the 
 **Pan**: at 2.5 (reached by a pinch first), one finger on the empty spot circles with a radius of
 60 px. **Drag 1 / drag at 2.5**: the topmost loose piece well inside the view, carried round a
 circle of 60 px, once at zoom 1 and once at 2.5. **Floor**: the game section's floor page, the
-same one-finger input. Per move is the growth of \`Performance.getMetrics\` TaskDuration over the
-moves ÷ 120; frames dropped count animation-frame gaps as in the game section. The ratios are
-taken within each run.`,
+same one-finger input, open in a second tab of the same browser. The pinch and the pan are
+measured in pairs with it as the game section's drags are (floor, ours, floor, …, floor;
+each of ours against the mean of the floor before and after it); every pinch starts at zoom 1 (the fingers rest at the spread they
+landed at before they lift), every pan where the last one ended, so only the first pinch in
+each browser is measured cold. Per move is the growth of \`Performance.getMetrics\`
+TaskDuration over the moves ÷ 120; frames dropped count animation-frame gaps as in the game
+section. "Pair by pair": the median over every pair of the bench's runs, with the pairs' IQR;
+the drag at 2.5 ÷ at zoom 1 is taken within each run.`,
   figures,
   async run({ baseUrl, rate, pairs }) {
     return withPhone(rate, async (ctx) => {
