@@ -100,7 +100,7 @@ if (only) {
     jsonPath: resolve(root, 'BENCHMARKS.json'),
     notesPath: resolve(import.meta.dirname, 'FINDINGS.md'),
     suites: results,
-    note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
+    note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`${leastPairs ? ` \`BENCH_PAIRS=${leastPairs}\`` : ''}, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
   });
   if (missing.length) log(`not in ${resolve(root, 'BENCHMARKS.md')} (run the whole bench to add them): ${missing.join(', ')}`);
   else log(`updated their sections of ${resolve(root, 'BENCHMARKS.md')} and BENCHMARKS.json`);
