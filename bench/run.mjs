@@ -3,7 +3,9 @@
 // BENCHMARKS.md and BENCHMARKS.json at the repository root. Not a test: nothing here
 // passes or fails on a time.
 //
-// Environment: BENCH_RUNS (runs per figure, default 5), BENCH_ONLY (comma-separated suite
+// Environment: BENCH_RUNS (runs per figure, default 5; the figures taken in pairs with the
+// floor page take enough pairs in each run to have at least 12 over all runs, or BENCH_PAIRS
+// if that is more), BENCH_ONLY (comma-separated suite
 // names; their report goes to the system's temporary folder, and their sections, target rows
 // and JSON figures replace those of the full report, the rest of which stays), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
@@ -12,11 +14,12 @@
 // where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, for a
 // quick look).
 import { mkdirSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, startPreview } from './lib/server.mjs';
 import { PROFILES } from './lib/browser.mjs';
+import { append, pairsPerRun } from './lib/pairs.mjs';
 import { spliceReport, writeReport } from './lib/report.mjs';
 import { importTs } from './lib/ts_import.mjs';
 import { suites as allSuites } from './suites/index.mjs';
@@ -24,10 +27,14 @@ import { suites as allSuites } from './suites/index.mjs';
 const root = resolve(import.meta.dirname, '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const port = Number(process.env.BENCH_PORT ?? 4207);
+const leastPairs = Number(process.env.BENCH_PAIRS ?? 0);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const chosen = allSuites.filter((s) => !only || only.has(s.name));
 
 const started = performance.now();
+// The machine is shared: what else ran is read off the load average, at the start and end
+// of the bench and of each suite.
+const load = { start: loadavg() };
 if (!process.env.BENCH_SKIP_BUILD) {
   console.error('bench: building');
   build(root);
@@ -38,26 +45,31 @@ const results = [];
 try {
   for (const suite of chosen) {
     const samples = {};
+    const suiteLoad = { start: loadavg() };
     // A suite may serve a build of its own (prepare) and take only some of the profiles.
     const own = suite.prepare ? await suite.prepare({ port, log }) : null;
     try {
       for (const profile of PROFILES.filter((p) => !suite.profiles || suite.profiles.includes(p.key))) {
         samples[profile.key] = {};
-        for (let run = 0; run < (suite.runs ?? runs); run++) {
+        const suiteRuns = suite.runs ?? runs;
+        for (let run = 0; run < suiteRuns; run++) {
           const t0 = performance.now();
-          const figures = await suite.run({ baseUrl: own?.baseUrl ?? server.url, rate: profile.rate, run, log });
-          for (const [id, v] of Object.entries(figures)) (samples[profile.key][id] ??= []).push(v);
+          // A figure taken in pairs comes as the list of its pairs' values.
+          const figures = await suite.run({ baseUrl: own?.baseUrl ?? server.url, rate: profile.rate, run, pairs: pairsPerRun(suiteRuns, leastPairs), log });
+          append(samples[profile.key], figures);
           log(`${suite.name} ${profile.key} run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
         }
       }
     } finally {
       own?.stop();
     }
-    results.push({ ...suite, samples });
+    suiteLoad.end = loadavg();
+    results.push({ ...suite, samples, load: suiteLoad });
   }
 } finally {
   server.stop();
 }
+load.end = loadavg();
 
 const { chromiumPath } = await importTs(resolve(root, 'tests/browser/chromium.ts'));
 const probe = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -76,6 +88,7 @@ writeReport({
   machine,
   suites: results,
   elapsedS,
+  load,
 });
 log(`wrote ${resolve(outDir, 'BENCHMARKS.md')} and BENCHMARKS.json in ${elapsedS.toFixed(0)} s`);
 // The suites run alone replace their own sections of the full report, nothing else.
@@ -85,8 +98,9 @@ if (only) {
     partialJson: resolve(outDir, 'BENCHMARKS.json'),
     mdPath: resolve(root, 'BENCHMARKS.md'),
     jsonPath: resolve(root, 'BENCHMARKS.json'),
+    notesPath: resolve(import.meta.dirname, 'FINDINGS.md'),
     suites: results,
-    note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
+    note: `_This section alone was measured again on ${new Date().toISOString().slice(0, 10)} (\`BENCH_ONLY=${[...only].join(',')}\`${leastPairs ? ` \`BENCH_PAIRS=${leastPairs}\`` : ''}, ${runs} runs a figure unless the suite fixes its own), on the same machine._`,
   });
   if (missing.length) log(`not in ${resolve(root, 'BENCHMARKS.md')} (run the whole bench to add them): ${missing.join(', ')}`);
   else log(`updated their sections of ${resolve(root, 'BENCHMARKS.md')} and BENCHMARKS.json`);

@@ -11,7 +11,9 @@ export function build(root) {
  * picks the build it serves: 'test' is dist-test/, 'production' the site in dist/.
  */
 export async function startPreview(root, port, mode = 'test') {
-  const child = spawn('npx', ['vite', 'preview', '--mode', mode, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  // Vite refuses a second preview of the same project unless told: the browser tests may be
+  // serving this build on their own port while the bench runs beside them.
+  const child = spawn('npx', ['vite', 'preview', '--mode', mode, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -4,6 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { metrics, withPhone } from '../lib/browser.mjs';
+import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
+import { append, MIN_PAIRS, pairedFigures } from '../lib/pairs.mjs';
 import { lift, movesAt, tap, tapTestId, touch } from '../lib/touch.mjs';
 import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 
@@ -40,10 +42,12 @@ for (const [key, label, ratioTarget, noDrop] of DRAGS) {
   if (key !== 'floor') {
     figures.push({
       id: `drag:${key}:ratio`,
-      label: `drag ${label}: main-thread time per move ÷ the floor's in the same run`,
+      label: `drag ${label}: main-thread time per move ÷ the floor's, pair by pair`,
       unit: '×',
+      paired: true,
       ...(ratioTarget ? { target: { cmp: '<=', value: ratioTarget, profile: '4x' } } : {}),
     });
+    figures.push({ id: `drag:${key}:excess`, label: `drag ${label}: main-thread time per move over the floor's, pair by pair`, unit: 'ms', paired: true });
   }
   figures.push({ id: `drag:${key}:sent`, label: `drag ${label}: rate the moves were sent at`, unit: 'Hz' });
   figures.push({ id: `drag:${key}:script`, label: `drag ${label}: of which script`, unit: 'ms' });
@@ -261,14 +265,18 @@ Frames dropped: animation frame timestamps over the two seconds, every gap of k 
 intervals counting k − 1. The 225 loose pieces and the 30-piece group are laid out through
 a hook the game screen offers only when the URL carries \`?bench\` (\`window.__jigsaw\`, its
 state object). The rack drag runs while all 225 pieces are in the rack, up and down across
-the rack's top edge four times a second. The last drag is the same touch input on a page
-holding one element that follows the finger by a written transform and nothing else
-(test-pages/bench-floor.html): what every drag costs on this machine before any game work,
-the floor under the drag figures, and each drag's target is its ratio to the floor of the
-same run (the machine's load moves the absolute figures by a third from run to run). Memory is taken on the 15 × 15 game once every
+the rack's top edge four times a second (the piece ends in the rack again). The floor is the
+same touch input on a page holding one element that follows the finger by a written transform
+and nothing else (test-pages/bench-floor.html): what every drag costs on this machine before
+any game work. It is open in a second tab of the same browser, throttled alike, and each of
+our drags is measured in pairs with it: floor, ours, floor, ours, …, floor, each of ours
+against the mean of the floor just before and just after it, at least ${MIN_PAIRS} pairs over the bench's runs; before each loose or group drag the pieces are laid out again, so every
+pair starts from the same board. Each pair gives a ratio (ours ÷ the floor) and an excess
+(ours − the floor, ms a move); "pair by pair" figures are the median over every pair of the
+bench's runs, with the IQR of the pairs. Memory is taken on the 15 × 15 game once every
 piece is painted, after a forced garbage collection.`,
   figures,
-  async run({ baseUrl, rate, run }) {
+  async run({ baseUrl, rate, run, pairs }) {
     const traceDir = process.env.BENCH_TRACE && run === 0 ? resolve(process.env.BENCH_TRACE, `${rate}x`) : null;
     return withPhone(rate, async (ctx) => {
       const { page, cdp } = ctx;
@@ -282,28 +290,29 @@ piece is painted, after a forced garbage collection.`,
       // rectangles, a few milliseconds at most, see the cut section) is not timed apart in the
       // game and stays in, which flatters the round-trip path by that much.
       out['setup:15:ratio'] = (out['setup:15'] + out['setup:15:png-trip']) / out['setup:15'];
-      Object.assign(out, await rackDrag(ctx, traceDir));
-
-      await arrange(page, []);
-      const board = await page.evaluate(() => {
-        const b = window.__jigsaw.board;
-        return { top: b.draggableQueue[b.draggableQueue.length - 1], o: b.gridOrigin, side: b.gridSide };
-      });
-      const centre = { x: board.o.x + board.side / 2, y: board.o.y + board.side / 2 };
-      const start = await pieceCentre(page, board.top);
-      Object.assign(out, await measureDrag(ctx, 'loose', start, circle(centre, board.side * 0.3), traceDir));
-
-      await arrange(page, GROUP);
-      const gStart = await pieceCentre(page, GROUP[GROUP.length - 1]);
-      Object.assign(out, await measureDrag(ctx, 'group', gStart, circle({ x: gStart.x + 40, y: gStart.y }, 40), traceDir));
-
-      await page.goto(baseUrl + '/test-pages/bench-floor.html');
-      await page.waitForTimeout(300);
+      // Each drag in pairs with the floor page's, in a second tab (bench/lib/pairs.mjs).
+      const floorTab = await openFloorTab(ctx, baseUrl, rate);
       const fStart = { x: 206, y: 458 };
-      Object.assign(out, await measureDrag(ctx, 'floor', fStart, circle({ x: fStart.x + 40, y: fStart.y }, 40), traceDir));
-      // The machine's load moves every figure by a third from run to run; the floor moves with
-      // them, so each drag is judged by its ratio to the floor of the same run.
-      for (const [key] of DRAGS) if (key !== 'floor') out[`drag:${key}:ratio`] = out[`drag:${key}:task`] / out['drag:floor:task'];
+      const floorDrag = (k) => measureDrag(floorTab, 'floor', fStart, circle({ x: fStart.x + 40, y: fStart.y }, 40), k === 0 ? traceDir : null);
+      const paired = async (key, ours) =>
+        append(out, pairedFigures(await pairWithFloor(ctx, floorTab, pairs, ours, floorDrag), { ours: `drag:${key}:task`, floor: 'drag:floor:task', ratio: `drag:${key}:ratio`, excess: `drag:${key}:excess` }));
+
+      await paired('rack', (k) => rackDrag(ctx, k === 0 ? traceDir : null));
+      // Every pair from the same board: the pieces laid out again before each drag.
+      await paired('loose', async (k) => {
+        await arrange(page, []);
+        const board = await page.evaluate(() => {
+          const b = window.__jigsaw.board;
+          return { top: b.draggableQueue[b.draggableQueue.length - 1], o: b.gridOrigin, side: b.gridSide };
+        });
+        const centre = { x: board.o.x + board.side / 2, y: board.o.y + board.side / 2 };
+        return measureDrag(ctx, 'loose', await pieceCentre(page, board.top), circle(centre, board.side * 0.3), k === 0 ? traceDir : null);
+      });
+      await paired('group', async (k) => {
+        await arrange(page, GROUP);
+        const gStart = await pieceCentre(page, GROUP[GROUP.length - 1]);
+        return measureDrag(ctx, 'group', gStart, circle({ x: gStart.x + 40, y: gStart.y }, 40), k === 0 ? traceDir : null);
+      });
       return out;
     });
   },

@@ -1,10 +1,12 @@
 // How far behind the finger a dragged piece is drawn: for every move of a drag, the time
 // from its touch event to the frame that shows the piece there. Ours (a loose piece on the
-// board, a rack piece carried over the board) against the floor page in the same run, and
-// the floor page with nothing added but a touchmove listener that cancels the moves.
+// board, a rack piece carried over the board) in pairs with the floor page, and the floor
+// page with nothing added but a touchmove listener that cancels the moves, or drawing late.
 import { resolve } from 'node:path';
 import { withPhone } from '../lib/browser.mjs';
+import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
 import { median, moveLatencies } from '../lib/latency.mjs';
+import { append, pairedFigures } from '../lib/pairs.mjs';
 import { lift, movesAt, tap, touch } from '../lib/touch.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
@@ -26,8 +28,10 @@ for (const [key, label] of DRAGS) {
   figures.push({ id: `latency:${key}:p90`, label: `${label}: the same, 90th percentile`, unit: 'ms' });
   figures.push({ id: `latency:${key}:ack`, label: `${label}: the browser's acknowledgement of a dispatched move, median`, unit: 'ms' });
 }
-figures.push({ id: 'latency:loose:ratio', label: 'a loose piece ÷ the floor page, medians', unit: '×', target: { cmp: '<=', value: 1.15, profile: '4x' } });
-figures.push({ id: 'latency:rack:ratio', label: 'a rack piece ÷ the floor page, medians', unit: '×', target: { cmp: '<=', value: 1.15, profile: '4x' } });
+for (const [key, label] of [['loose', 'a loose piece'], ['rack', 'a rack piece']]) {
+  figures.push({ id: `latency:${key}:ratio`, label: `${label} ÷ the floor page, medians, pair by pair`, unit: '×', paired: true, target: { cmp: '<=', value: 1.15, profile: '4x' } });
+  figures.push({ id: `latency:${key}:excess`, label: `${label} over the floor page, medians, pair by pair`, unit: 'ms', paired: true });
+}
 
 const circle = (c, r) => Array.from({ length: MOVES }, (_, k) => ({ x: c.x + r * Math.cos((2 * Math.PI * k) / MOVES), y: c.y + r * Math.sin((2 * Math.PI * k) / MOVES) }));
 const lerp = (a, b, n) => Array.from({ length: n }, (_, k) => ({ x: a.x + ((b.x - a.x) * (k + 1)) / n, y: a.y + ((b.y - a.y) * (k + 1)) / n }));
@@ -64,6 +68,11 @@ async function centreOf(page, selector) {
 async function floor(page, cdp, baseUrl, key, query) {
   await page.goto(baseUrl + '/test-pages/bench-floor.html' + query);
   await page.waitForTimeout(300);
+  return floorDrag(page, cdp, key);
+}
+
+/** On the floor page: a finger down, the drag under way, then measured round a circle. */
+async function floorDrag(page, cdp, key) {
   const start = { x: 206, y: 458 };
   await touch(cdp, 'touchStart', [start]);
   await movesAt(cdp, lerp(start, { x: start.x + 40, y: start.y }, 4));
@@ -109,36 +118,47 @@ dispatched move (the DevTools call's round trip). A touchmove that a listener ma
 acknowledged only once the page has run its listeners, at its next frame; a harness that
 waits for that acknowledgement before it waits for the frame showing the move counts that
 wait as a frame of latency that the screen does not show. Ours: the
-drag feedback (\`[data-drag-feedback]\`) of a loose piece on the board, and of a rack piece
-lifted straight up out of the rack and then carried round over the board. Target: ours
-equal to the floor within noise.`,
+drag feedback (\`[data-drag-feedback]\`) of a rack piece lifted straight up out of the rack
+and then carried round over the board (a new one each pair), and of a loose piece on the
+board. The plain floor page is open in a second tab of the same browser and each of ours is
+measured in pairs with it (floor, ours, floor, …, floor; each of ours against the mean of the
+floor before and after it); its
+"claim" and "late" variants are measured once a run, before the game. "Pair by pair": the
+median over every pair of the bench's runs of each pair's ratio of medians (or difference),
+with the pairs' IQR. Target: ours equal to the floor within noise.`,
   figures,
-  async run({ baseUrl, rate }) {
-    return withPhone(rate, async ({ context, page, cdp }) => {
+  async run({ baseUrl, rate, pairs }) {
+    return withPhone(rate, async (ctx) => {
+      const { context, page, cdp } = ctx;
       await context.addInitScript({ path: watcher });
       const out = {};
-      Object.assign(out, await floor(page, cdp, baseUrl, 'floor', ''));
+      // The floor's variants once each, in the tab that then holds the game.
       Object.assign(out, await floor(page, cdp, baseUrl, 'floor-claim', '?claim'));
       Object.assign(out, await floor(page, cdp, baseUrl, 'floor-late', '?late'));
 
       await openBoard(page, cdp, baseUrl);
+      // Ours in pairs with the plain floor page, in a second tab (bench/lib/pairs.mjs).
+      const floorTab = await openFloorTab(ctx, baseUrl, rate);
+      const paired = async (key, ours) =>
+        append(out, pairedFigures(await pairWithFloor(ctx, floorTab, pairs, ours, () => floorDrag(floorTab.page, floorTab.cdp, 'floor')), { ours: `latency:${key}`, floor: 'latency:floor', ratio: `latency:${key}:ratio`, excess: `latency:${key}:excess` }));
       const grid = await page.getByTestId('grid').boundingBox();
       const centre = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
-      // A rack piece: straight up out of the rack, then round over the board.
-      const rackStart = await rackPieceCentre(page);
-      await touch(cdp, 'touchStart', [rackStart]);
-      await movesAt(cdp, lerp(rackStart, { x: rackStart.x, y: centre.y + 60 }, 12));
-      await movesAt(cdp, lerp({ x: rackStart.x, y: centre.y + 60 }, { x: centre.x + 60, y: centre.y }, 6));
-      Object.assign(out, await measure(page, cdp, 'rack', '[data-drag-feedback]', circle(centre, 60)));
-      // That piece now lies loose on the board: drag it round again.
+      // A rack piece (a new one each pair): straight up out of the rack, then round over the board.
+      await paired('rack', async () => {
+        const rackStart = await rackPieceCentre(page);
+        await touch(cdp, 'touchStart', [rackStart]);
+        await movesAt(cdp, lerp(rackStart, { x: rackStart.x, y: centre.y + 60 }, 12));
+        await movesAt(cdp, lerp({ x: rackStart.x, y: centre.y + 60 }, { x: centre.x + 60, y: centre.y }, 6));
+        return measure(page, cdp, 'rack', '[data-drag-feedback]', circle(centre, 60));
+      });
+      // Those pieces now lie loose on the board: one is dragged round again and again.
       await page.locator('[data-piece-place="loose"]').first().waitFor();
-      const looseStart = await centreOf(page, '[data-piece-place="loose"] [data-piece-image]');
-      await touch(cdp, 'touchStart', [looseStart]);
-      await movesAt(cdp, lerp(looseStart, { x: looseStart.x + 50, y: looseStart.y }, 4));
-      Object.assign(out, await measure(page, cdp, 'loose', '[data-drag-feedback]', circle(looseStart, 50)));
-
-      out['latency:loose:ratio'] = out['latency:loose'] / out['latency:floor'];
-      out['latency:rack:ratio'] = out['latency:rack'] / out['latency:floor'];
+      await paired('loose', async () => {
+        const looseStart = await centreOf(page, '[data-piece-place="loose"] [data-piece-image]');
+        await touch(cdp, 'touchStart', [looseStart]);
+        await movesAt(cdp, lerp(looseStart, { x: looseStart.x + 50, y: looseStart.y }, 4));
+        return measure(page, cdp, 'loose', '[data-drag-feedback]', circle(looseStart, 50));
+      });
       return out;
     });
   },

@@ -1,7 +1,9 @@
 // Zooming and panning a board of 225 loose pieces: a 2 s pinch and a 2 s pan by real touch
-// input, a single-piece drag at zoom 1 and on the zoomed board, and the floor page's drag
-// in the same run, so every figure can be read as a ratio to what the browser itself costs.
+// input, a single-piece drag at zoom 1 and on the zoomed board, and the floor page's drag in
+// pairs with the pinch and the pan, so they can be read as ratios to what the browser itself costs.
 import { metrics, withPhone } from '../lib/browser.mjs';
+import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
+import { append, pairedFigures } from '../lib/pairs.mjs';
 import { touch } from '../lib/touch.mjs';
 import { selfTimes, TIMELINE_CATEGORIES } from '../lib/trace.mjs';
 import { allPainted, circle, droppedFrames, instrument, measureDrag, MOVES, openGame } from './game.mjs';
@@ -26,8 +28,10 @@ for (const [key, label] of KINDS) {
   const noDrop = key === 'pinch' || key === 'pan';
   figures.push({ id: `zoom:${key}:dropped`, label: `${label}: frames dropped in 2 s`, unit: 'frames', ...(noDrop ? { target: { cmp: '<=', value: 0, profile: '4x' } } : {}) });
 }
-figures.push({ id: 'zoom:pinch:ratio', label: 'pinch per move ÷ floor per move (same run)', unit: '×', target: { cmp: '<=', value: 1.5, profile: '4x' } });
-figures.push({ id: 'zoom:pan:ratio', label: 'pan per move ÷ floor per move (same run)', unit: '×', target: { cmp: '<=', value: 1.5, profile: '4x' } });
+for (const key of ['pinch', 'pan']) {
+  figures.push({ id: `zoom:${key}:ratio`, label: `${key} per move ÷ floor per move, pair by pair`, unit: '×', paired: true, target: { cmp: '<=', value: 1.5, profile: '4x' } });
+  figures.push({ id: `zoom:${key}:excess`, label: `${key} per move over floor per move, pair by pair`, unit: 'ms', paired: true });
+}
 figures.push({ id: 'zoom:drag:ratio', label: 'single-piece drag at 2.5× ÷ at zoom 1 (same run)', unit: '×', target: { cmp: '<=', value: 1, profile: '4x' } });
 
 /** Every piece loose on the board, scattered over the grid except a small round spot at its centre. */
@@ -81,8 +85,11 @@ const gridCentre = (page) =>
 
 const zoomNow = (page) => page.evaluate(() => Number(document.querySelector('[data-testid="board-area"]').getAttribute('data-zoom') ?? '1'));
 
-/** Two fingers down, then `pairs` moves of both at 60 Hz on a fixed schedule, measured; then both up. */
-async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = false) {
+/**
+ * Two fingers down, then `pairs` moves of both at 60 Hz on a fixed schedule, measured; then
+ * both come to rest at `rest` (the last pair unless given) and lift.
+ */
+async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = false, rest = pairs[pairs.length - 1]) {
   await touch(cdp, 'touchStart', [pairs[0][0]]);
   await touch(cdp, 'touchStart', pairs[0]);
   await sleep(150);
@@ -104,10 +111,10 @@ async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = fal
     const r = selfTimes(await browser.stopTracing());
     console.error(`bench: trace ${key}: main thread ${r.topLevelMs.toFixed(1)} ms;`, r.byName.slice(0, 12).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '));
   }
-  // The fingers come to rest before they lift, so the last spread is the one that stays.
-  await touch(cdp, 'touchMove', pairs[pairs.length - 1]);
+  // The fingers come to rest before they lift, so the spread they rest at is the one that stays.
+  await touch(cdp, 'touchMove', rest);
   await sleep(120);
-  await touch(cdp, 'touchEnd', [pairs[pairs.length - 1][0]]);
+  await touch(cdp, 'touchEnd', [rest[0]]);
   await touch(cdp, 'touchEnd', []);
   await page.waitForTimeout(400);
   const d = (name) => ((m1[name] - m0[name]) * 1000) / pairs.length;
@@ -158,11 +165,16 @@ apart at the grid's centre spread to 100 px and back (zoom 1 → 2.5 → 1, the 
 **Pan**: at 2.5 (reached by a pinch first), one finger on the empty spot circles with a radius of
 60 px. **Drag 1 / drag at 2.5**: the topmost loose piece well inside the view, carried round a
 circle of 60 px, once at zoom 1 and once at 2.5. **Floor**: the game section's floor page, the
-same one-finger input. Per move is the growth of \`Performance.getMetrics\` TaskDuration over the
-moves ÷ 120; frames dropped count animation-frame gaps as in the game section. The ratios are
-taken within each run.`,
+same one-finger input, open in a second tab of the same browser. The pinch and the pan are
+measured in pairs with it as the game section's drags are (floor, ours, floor, …, floor;
+each of ours against the mean of the floor before and after it); every pinch starts at zoom 1 (the fingers rest at the spread they
+landed at before they lift), every pan where the last one ended, so only the first pinch in
+each browser is measured cold. Per move is the growth of \`Performance.getMetrics\`
+TaskDuration over the moves ÷ 120; frames dropped count animation-frame gaps as in the game
+section. "Pair by pair": the median over every pair of the bench's runs, with the pairs' IQR;
+the drag at 2.5 ÷ at zoom 1 is taken within each run.`,
   figures,
-  async run({ baseUrl, rate }) {
+  async run({ baseUrl, rate, pairs }) {
     return withPhone(rate, async (ctx) => {
       const { page } = ctx;
       await ctx.context.addInitScript({ path: instrument });
@@ -171,14 +183,27 @@ taken within each run.`,
       await arrangeWithHole(page);
       const out = {};
 
+      // The pinch and the pan in pairs with the floor page's drag, in a second tab (bench/lib/pairs.mjs).
+      const floorTab = await openFloorTab(ctx, baseUrl, rate);
+      const f = { x: 206, y: 458 };
+      const floorDrag = () => measureOne(floorTab, 'floor', f, circle({ x: f.x + 40, y: f.y }, 40));
+      const paired = async (key, ours) =>
+        append(out, pairedFigures(await pairWithFloor(ctx, floorTab, pairs, ours, floorDrag), { ours: `zoom:${key}:task`, floor: 'zoom:floor:task', ratio: `zoom:${key}:ratio`, excess: `zoom:${key}:excess` }));
+
       const c = await gridCentre(page);
-      // The pinch: 40 px apart to 100 and back, about the centre.
+      // The pinch: 40 px apart to 100 and back, about the centre; the fingers rest 40 px apart
+      // before they lift, so that every pinch starts from the board at zoom 1.
       const spread = (k) => 40 + 60 * (1 - Math.cos((2 * Math.PI * k) / MOVES)) / 2;
-      const pairs = Array.from({ length: MOVES }, (_, k) => [
+      const pinch = Array.from({ length: MOVES }, (_, k) => [
         { x: c.x - spread(k) / 2, y: c.y },
         { x: c.x + spread(k) / 2, y: c.y },
       ]);
-      Object.assign(out, await measureTwoFingers(ctx, 'pinch', pairs, Boolean(process.env.BENCH_TRACE)));
+      await paired('pinch', async (k) => {
+        const r = await measureTwoFingers(ctx, 'pinch', pinch, k === 0 && Boolean(process.env.BENCH_TRACE), pinch[0]);
+        const z = await zoomNow(page);
+        if (z !== 1) throw new Error('a pinch left the board at zoom ' + z);
+        return r;
+      });
 
       // Carried away from the centre, so the free spot stays free.
       const away = (p) => ({ x: p.x + (p.x < c.x ? -60 : 60), y: p.y });
@@ -196,19 +221,13 @@ taken within each run.`,
       await measureTwoFingers(ctx, 'setup', z);
       if ((await zoomNow(page)) !== 2.5) throw new Error('the board did not reach 2.5: ' + (await zoomNow(page)));
 
+      // Every pan ends where it began: the board is where the first found it.
       const hole = await gridCentre(page);
-      Object.assign(out, await measureOne(ctx, 'pan', hole, circle({ x: hole.x + 60, y: hole.y }, 60)));
+      await paired('pan', () => measureOne(ctx, 'pan', hole, circle({ x: hole.x + 60, y: hole.y }, 60)));
 
       const p2 = await visibleTopPiece(page);
       if (p2) Object.assign(out, await measureOne(ctx, 'drag-zoomed', p2, circle(away(p2), 60)));
 
-      await page.goto(baseUrl + '/test-pages/bench-floor.html');
-      await page.waitForTimeout(300);
-      const f = { x: 206, y: 458 };
-      Object.assign(out, await measureOne(ctx, 'floor', f, circle({ x: f.x + 40, y: f.y }, 40)));
-
-      out['zoom:pinch:ratio'] = out['zoom:pinch:task'] / out['zoom:floor:task'];
-      out['zoom:pan:ratio'] = out['zoom:pan:task'] / out['zoom:floor:task'];
       if (p1 && p2) out['zoom:drag:ratio'] = out['zoom:drag-zoomed:task'] / out['zoom:drag1:task'];
       return out;
     });
