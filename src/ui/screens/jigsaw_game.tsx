@@ -25,6 +25,8 @@ import {
   showCompletionVideo,
   stopClock,
   toggleEdgePiecesOnly,
+  toggleRackByColour,
+  toggleRackCompact,
   toggleImgHintVisible,
   type BoardState,
 } from './game';
@@ -150,6 +152,10 @@ class _GameScreenState extends State<GameScreenArguments> {
           onHint: () => this.bulb.show(board, this.rackKey.element, zoom),
         }}
         controller={this._controller}
+        rackSwitches={{
+          onToggleCompact: () => bridge.act(() => toggleRackCompact(board)),
+          onToggleColour: () => bridge.act(() => toggleRackByColour(board)),
+        }}
         onCloseVideo={() => {
           bridge.act(() => mySetState(board));
           this.showEnding();
@@ -272,6 +278,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         onComplete: () => this.startCompletion(),
       },
     });
+    board.colourRank = prepared.colourRank;
     this.board = board;
     const bridge = makeBoardHandlers(board, {
       render: () => this.setState(),

@@ -86,6 +86,12 @@ export interface BoardState {
   boardZoom: BoardZoom;
   /** How far the rack is scrolled, in slots from its start (the slot at its left edge, with the part of it out of sight): what a saved game keeps. Set by the view when a scroll comes to rest. */
   rackScroll: number;
+  /** The rack shows its pieces in two rows of half-size slots: a switch of the player's, kept with the game. */
+  rackCompact: boolean;
+  /** The rack shows its pieces by colour instead of its shuffled order: a switch of the player's, kept with the game. */
+  rackByColour: boolean;
+  /** Each piece's place in the colour order, by index, taken once when the picture is cut; null when the picture's colours could not be read. */
+  colourRank: number[] | null;
   /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
@@ -138,6 +144,9 @@ export function createBoardState(setup: BoardSetup): BoardState {
     playClock: createPlayClock(),
     boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
     rackScroll: 0,
+    rackCompact: false,
+    rackByColour: false,
+    colourRank: null,
     viewTransform: { ...IDENTITY },
     env: setup.env,
     changes: { screen: false, dragEffect: null },

@@ -12,6 +12,7 @@ export * from './play_clock';
 export * from './bulb';
 export * from './queue';
 export * from './rack';
+export * from './rack_tools';
 export * from './resize';
 export * from './selection';
 export * from './setup';

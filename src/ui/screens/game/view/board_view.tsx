@@ -11,7 +11,8 @@ import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
 import { ClosedVideo, VideoLayer } from './video_layer';
 import { FitButton, type FitButtonZoom } from './fit_button';
-import { isZoomed } from '../index';
+import { canOrderByColour, isZoomed } from '../index';
+import { RackSwitches } from './rack_switches';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
@@ -44,6 +45,8 @@ export interface BoardViewProps {
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
   zoom: ZoomRefs;
+  /** The rack's switches (compact, colour order); left out, the strip holds only the fit button. */
+  rackSwitches?: { onToggleCompact(): void; onToggleColour(): void };
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
@@ -89,6 +92,9 @@ export function BoardView(p: BoardViewProps) {
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip">
+          {p.rackSwitches && (
+            <RackSwitches compact={board.rackCompact} byColour={board.rackByColour} canOrderByColour={canOrderByColour(board)} {...p.rackSwitches} />
+          )}
           <FitButton zoom={p.zoom} />
         </div>
       </div>

@@ -7,6 +7,7 @@ import { storedPictureName } from '../../intro_rules';
 import { createPieces, type BoardSetup } from '../index';
 import { applySavedEdges, type SavedGame } from '../save_format';
 import { squareCropFor } from '../square_picture';
+import { colourRanksOf } from './colour_signature';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
 // and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
@@ -24,6 +25,8 @@ export interface PreparedPuzzle {
   hintHeight: number;
   pieces: JigsawPiece[];
   rackOrder: number[];
+  /** Each piece's place in the colour order, taken from the picture as it was cut; null when its pixels could not be read. */
+  colourRank: number[] | null;
 }
 
 /** What the set-up cuts for: the puzzle (piece count and name) and the grid's side on screen. */
@@ -125,5 +128,6 @@ function cutInto(board: PuzzleSize, shown: DisplayedPicture, saved: SavedGame | 
     hintHeight: picture.height / imageScale,
     pieces,
     rackOrder,
+    colourRank: colourRanksOf(shown.image, n),
   };
 }
