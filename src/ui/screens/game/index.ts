@@ -19,3 +19,4 @@ export * from './setup';
 export * from './sizes';
 export * from './snapping';
 export * from './zoom';
+export * from './zoom_helpers';

@@ -13,6 +13,7 @@ import {
   type ZoomLayout,
 } from '../index';
 import { bindZoomGestures } from './zoom_gestures';
+import { bindAutoPan } from './auto_pan';
 
 // The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
 // pieces all live in one element (the board's world), which this moves: by the compositor
@@ -53,7 +54,14 @@ export class BoardZoomView {
     this.unbindGestures?.();
     this.unbindGestures = null;
     this.viewport = el;
-    if (el) this.unbindGestures = bindZoomGestures(el, this.board, this);
+    if (el) {
+      const gestures = bindZoomGestures(el, this.board, this);
+      const autoPan = bindAutoPan(this.board, this);
+      this.unbindGestures = () => {
+        gestures();
+        autoPan();
+      };
+    }
   };
 
   /** The grid's place in the layout, never transformed: where board units put the grid. */
