@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, gridBox, piece, scrollSlotIntoView, stableBox, type Box } from './helpers/board';
+import { Player } from './helpers/play';
 import { PHONE, openGame } from './helpers/game';
 import { Fingers, frames, type Point } from './helpers/touch';
 import { boardAreaBox, centreOf, doubleTap, zoomOf } from './helpers/zoom';
@@ -98,5 +99,58 @@ test('a loose piece held at the left edge carries the view with it and drops und
   await frames(page, 3);
   const landed = await stableBox(page, piece(page, i, 'loose'));
   expect(near(landed, shown), `landed ${JSON.stringify(landed)}, shown ${JSON.stringify(shown)}`).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('the overview shows while zoomed, frames the view, draws the locked pieces, and a tap on it takes the view there', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, N);
+  const fingers = await Fingers.on(page);
+  await expect(page.getByTestId('board-overview')).toHaveCount(0);
+  // A corner piece locked home at zoom 1, then zoomed in near the top-left corner.
+  const grid0 = await gridBox(page);
+  const corner = 0;
+  await scrollSlotIntoView(page, corner);
+  const player = await Player.on(page, N);
+  await player.fromRack(corner, await player.home(corner));
+  await expect(piece(page, corner, 'snapped')).toHaveCount(1);
+  await doubleTap(page, fingers, { x: grid0.x + 30, y: grid0.y + 30 });
+  const map = page.getByTestId('board-overview');
+  await expect(map).toHaveCount(1);
+  const mapBox = await boxOf(map);
+  const area = await boardAreaBox(page);
+  const shownOf = async () => {
+    const g = await gridBox(page);
+    return { x: (area.x - g.x) / g.width, y: (area.y - g.y) / g.height, w: area.width / g.width, h: Math.min(1, area.height / g.height) };
+  };
+  const frameFits = async () => {
+    const f = await boxOf(page.getByTestId('board-overview-frame'));
+    const inner = await map.evaluate((el) => ({ x: el.getBoundingClientRect().left + el.clientLeft, y: el.getBoundingClientRect().top + el.clientTop, side: el.clientWidth }));
+    const v = await shownOf();
+    expect((f.x - inner.x) / inner.side).toBeCloseTo(Math.max(0, v.x), 1);
+    expect(f.width / inner.side).toBeCloseTo(Math.min(1, v.w), 1);
+  };
+  await frameFits();
+  // The locked corner is drawn in the map's top-left cell; the cell beside it is empty.
+  const alpha = await map.locator('canvas').evaluate((c: HTMLCanvasElement, n) => {
+    const ctx = c.getContext('2d')!;
+    const cell = c.width / n;
+    const a = (col: number) => ctx.getImageData(Math.floor(col * cell + cell / 2), Math.floor(cell / 2), 1, 1).data[3];
+    return [a(0), a(1)];
+  }, N);
+  expect(alpha[0]).toBeGreaterThan(200);
+  expect(alpha[1]).toBe(0);
+  // A tap on the map's lower right part: the view's centre shows that point of the picture (as far as the board lets it).
+  const target = { x: 0.7, y: 0.65 };
+  const inner = await map.evaluate((el) => ({ x: el.getBoundingClientRect().left + el.clientLeft, y: el.getBoundingClientRect().top + el.clientTop, side: el.clientWidth }));
+  await fingers.down({ x: inner.x + target.x * inner.side, y: inner.y + target.y * inner.side });
+  await fingers.up(0);
+  await zoomOf(page);
+  const g = await gridBox(page);
+  const centre = centreOf(area);
+  expect((centre.x - g.x) / g.width).toBeCloseTo(target.x, 1);
+  expect((centre.y - g.y) / g.height).toBeCloseTo(target.y, 1);
+  await frameFits();
+  expect(mapBox.width).toBeLessThan(100);
   expect(errors).toEqual([]);
 });

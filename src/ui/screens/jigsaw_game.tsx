@@ -152,6 +152,7 @@ class _GameScreenState extends State<GameScreenArguments> {
           onHint: () => this.bulb.show(board, this.rackKey.element, zoom),
         }}
         controller={this._controller}
+        overviewPicture={prepared.picture.image}
         rackSwitches={{
           onToggleCompact: () => bridge.act(() => toggleRackCompact(board)),
           onToggleColour: () => bridge.act(() => toggleRackByColour(board)),

@@ -13,6 +13,7 @@ import { ClosedVideo, VideoLayer } from './video_layer';
 import { FitButton, type FitButtonZoom } from './fit_button';
 import { canOrderByColour, isZoomed } from '../index';
 import { RackSwitches } from './rack_switches';
+import { Overview, type OverviewZoom } from './overview';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
@@ -45,12 +46,14 @@ export interface BoardViewProps {
   /** Runs after every commit of the board, before the browser paints. */
   onCommitted(): void;
   zoom: ZoomRefs;
+  /** The picture the zoomed board's overview draws the locked pieces from; left out, no overview. */
+  overviewPicture?: CanvasImageSource;
   /** The rack's switches (compact, colour order); left out, the strip holds only the fit button. */
   rackSwitches?: { onToggleCompact(): void; onToggleColour(): void };
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
-export interface ZoomRefs extends FitButtonZoom {
+export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'centreOn'>> {
   viewportRef(el: HTMLElement | null): void;
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
@@ -89,6 +92,9 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
+          {p.overviewPicture && p.zoom.watchFrame && p.zoom.centreOn && (
+            <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
+          )}
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip">

@@ -7,6 +7,7 @@ import {
   isZoomed,
   revealTransform,
   transformFor,
+  viewFrame,
   zoomOf,
   type BoardState,
   type ViewTransform,
@@ -42,6 +43,7 @@ export class BoardZoomView {
   private easing: Animation | null = null;
   private written = '';
   private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
+  private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
 
   constructor(
     private readonly board: BoardState,
@@ -93,6 +95,23 @@ export class BoardZoomView {
   watchZoomed(fn: (zoomed: boolean) => void): () => void {
     this.zoomedWatchers.add(fn);
     return () => this.zoomedWatchers.delete(fn);
+  }
+
+  /** Calls `fn` with the part of the grid the view shows, now and whenever the view moves (the overview's frame). */
+  watchFrame(fn: (frame: ReturnType<typeof viewFrame>) => void): () => void {
+    this.frameWatchers.add(fn);
+    const l = this.layout();
+    if (l) fn(viewFrame(this.board.viewTransform, l));
+    return () => this.frameWatchers.delete(fn);
+  }
+
+  /** Eases the view to show the picture point `focus` (fractions of the grid) at its centre, at the zoom it has (the overview's tap). */
+  centreOn(focus: Offset): void {
+    if (!isZoomed(this.board.viewTransform)) return;
+    this.forget();
+    const l = this.layout();
+    if (!l) return;
+    this.easeTo(transformFor({ zoom: this.board.viewTransform.scale, focus }, l));
   }
 
   /** The layout the transform depends on, read once per gesture (forget() reads afresh). */
@@ -241,6 +260,10 @@ export class BoardZoomView {
     this.board.viewTransform = { scale: t.scale, x: t.x, y: t.y };
     const l = this.layout();
     if (l && save) this.board.boardZoom = zoomOf(t, l);
+    if (l && this.frameWatchers.size > 0) {
+      const f = viewFrame(t, l);
+      for (const fn of this.frameWatchers) fn(f);
+    }
     const now = isZoomed(t);
     if (was !== now) {
       this.viewport?.classList.toggle('board-area--zoomed', now);
