@@ -154,3 +154,40 @@ test('the overview shows while zoomed, frames the view, draws the locked pieces,
   expect(mapBox.width).toBeLessThan(100);
   expect(errors).toEqual([]);
 });
+
+test('a pinch whose first finger landed on a loose piece: the second finger makes it a pinch, and the piece goes back untouched', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, N);
+  const player = await Player.on(page, N);
+  const fingers = player.fingers;
+  const grid = await gridBox(page);
+  const i = Number(await page.locator('[data-piece-place="rack"]').first().getAttribute('data-piece-index'));
+  await player.fromRack(i, { x: grid.x + grid.width * 0.4, y: grid.y + grid.height * 0.4 });
+  const lay = await stableBox(page, piece(page, i, 'loose'));
+  const inPicture = (b: Box, g: Box) => ({ x: (b.x - g.x) / g.width, y: (b.y - g.y) / g.height });
+  const before = inPicture(lay, grid);
+  const press = centreOf(lay);
+  // The first finger takes the piece and carries it a little; the second lands and the two spread.
+  await fingers.down(press, 0);
+  await fingers.move({ x: press.x + 25, y: press.y + 15 }, 0, 3);
+  await frames(page, 2);
+  await expect(page.getByTestId('drag-feedback')).toHaveCount(1);
+  const second = { x: press.x + 60, y: press.y + 80 };
+  await fingers.down(second, 1);
+  await frames(page, 2);
+  await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
+  for (let k = 1; k <= 8; k++) {
+    await fingers.move({ x: press.x + 25 - 6 * k, y: press.y + 15 - 8 * k }, 0, 1);
+    await fingers.move({ x: second.x + 6 * k, y: second.y + 8 * k }, 1, 1);
+  }
+  await fingers.up(1);
+  await fingers.up(0);
+  const z = await zoomOf(page);
+  expect(z).toBeGreaterThan(1.3);
+  const g = await gridBox(page);
+  const after = inPicture(await stableBox(page, piece(page, i, 'loose')), g);
+  expect(after.x).toBeCloseTo(before.x, 3);
+  expect(after.y).toBeCloseTo(before.y, 3);
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

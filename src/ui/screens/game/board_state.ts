@@ -92,6 +92,10 @@ export interface BoardState {
   rackByColour: boolean;
   /** Each piece's place in the colour order, by index, taken once when the picture is cut; null when the picture's colours could not be read. */
   colourRank: number[] | null;
+  /** Where the piece held from the board (or each member of its group) lay when its drag began; null while none is held. */
+  heldFrom: [number, Offset][] | null;
+  /** The drag ending now is withdrawn (it became a pinch): its piece goes back where it lay, untouched. */
+  dragWithdrawn: boolean;
   /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
@@ -147,6 +151,8 @@ export function createBoardState(setup: BoardSetup): BoardState {
     rackCompact: false,
     rackByColour: false,
     colourRank: null,
+    heldFrom: null,
+    dragWithdrawn: false,
     viewTransform: { ...IDENTITY },
     env: setup.env,
     changes: { screen: false, dragEffect: null },

@@ -20,3 +20,4 @@ export * from './sizes';
 export * from './snapping';
 export * from './zoom';
 export * from './zoom_helpers';
+export { withdrawHeldPiece } from './withdraw';
