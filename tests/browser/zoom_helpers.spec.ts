@@ -167,9 +167,9 @@ test('a pinch whose first finger landed on a loose piece: the second finger make
   const inPicture = (b: Box, g: Box) => ({ x: (b.x - g.x) / g.width, y: (b.y - g.y) / g.height });
   const before = inPicture(lay, grid);
   const press = centreOf(lay);
-  // The first finger takes the piece and carries it a little; the second lands and the two spread.
+  // The first finger takes the piece and carries it a few px (a hand's landing); the second lands and the two spread.
   await fingers.down(press, 0);
-  await fingers.move({ x: press.x + 25, y: press.y + 15 }, 0, 3);
+  await fingers.move({ x: press.x + 6, y: press.y + 5 }, 0, 3);
   await frames(page, 2);
   await expect(page.getByTestId('drag-feedback')).toHaveCount(1);
   const second = { x: press.x + 60, y: press.y + 80 };
@@ -177,7 +177,7 @@ test('a pinch whose first finger landed on a loose piece: the second finger make
   await frames(page, 2);
   await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
   for (let k = 1; k <= 8; k++) {
-    await fingers.move({ x: press.x + 25 - 6 * k, y: press.y + 15 - 8 * k }, 0, 1);
+    await fingers.move({ x: press.x + 6 - 6 * k, y: press.y + 5 - 8 * k }, 0, 1);
     await fingers.move({ x: second.x + 6 * k, y: second.y + 8 * k }, 1, 1);
   }
   await fingers.up(1);

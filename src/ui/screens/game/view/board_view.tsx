@@ -23,7 +23,8 @@ import { Overview, type OverviewZoom } from './overview';
 // moves as a whole; its place in the layout (the grid slot) is never transformed, so
 // board units stay the screen positions of zoom 1. The world lies over the rack and the
 // hint bar as the loose pieces' layer did; zoomed, the board area clips it. The fit button
-// lies in the empty strip, off the board: over the board it covered pieces and cells.
+// lies in the empty strip, off the board: over the board it covered pieces and cells; so
+// does the zoomed board's map beside it.
 
 export interface BoardViewProps {
   board: BoardState;
@@ -92,14 +93,14 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
-          {p.overviewPicture && p.zoom.watchFrame && p.zoom.centreOn && (
-            <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
-          )}
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip">
           {p.rackSwitches && (
             <RackSwitches compact={board.rackCompact} byColour={board.rackByColour} canOrderByColour={canOrderByColour(board)} {...p.rackSwitches} />
+          )}
+          {p.overviewPicture && p.zoom.watchFrame && p.zoom.centreOn && (
+            <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
           )}
           <FitButton zoom={p.zoom} />
         </div>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Offset } from '../../../../toolkit/geometry';
 import type { BoardState } from '../index';
 
-// A small map of the whole board in the board area's corner, shown only while zoomed: the
+// A small map of the whole board in the strip under the rack, shown only while zoomed: the
 // grid, the pieces locked home (drawn from the picture) and a frame round the part the view
 // shows. A tap on it takes the view there, at the same zoom. The frame follows every move of
 // the view by one style write on its own element; the locked pieces are drawn again only
@@ -10,7 +10,7 @@ import type { BoardState } from '../index';
 // can be carried and dropped over it.
 
 /** Side of the map in px. */
-const SIDE = 84;
+const SIDE = 56;
 
 /** What the map needs of the zoomed view. */
 export interface OverviewZoom {

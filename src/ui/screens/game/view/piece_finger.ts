@@ -8,13 +8,13 @@ import { listen, unbindAll } from '../../../../toolkit/listen';
 export interface PieceFinger {
   /** A touch landed on a loose piece (the piece's own handler takes it as well). */
   landed(e: PointerEvent): void;
-  /** That finger, while it is down: its id and where it is now. */
-  current(): { id: number; at: Offset } | null;
+  /** That finger, while it is down: its id, where it landed and where it is now. */
+  current(): { id: number; down: Offset; at: Offset } | null;
   dispose(): void;
 }
 
 export function followPieceFinger(): PieceFinger {
-  let finger: { id: number; at: Offset } | null = null;
+  let finger: { id: number; down: Offset; at: Offset } | null = null;
   let unbind = (): void => {};
   const lift = (e: PointerEvent) => {
     if (finger?.id !== e.pointerId) return;
@@ -26,7 +26,7 @@ export function followPieceFinger(): PieceFinger {
   return {
     landed(e) {
       if (e.pointerType !== 'touch' || finger) return;
-      finger = { id: e.pointerId, at: { x: e.clientX, y: e.clientY } };
+      finger = { id: e.pointerId, down: { x: e.clientX, y: e.clientY }, at: { x: e.clientX, y: e.clientY } };
       unbind = unbindAll([
         listen(window, 'pointermove', (m: PointerEvent) => {
           if (finger?.id === m.pointerId) finger.at = { x: m.clientX, y: m.clientY };
@@ -35,7 +35,7 @@ export function followPieceFinger(): PieceFinger {
         listen(window, 'pointercancel', lift, opts),
       ]);
     },
-    current: () => (finger ? { id: finger.id, at: { ...finger.at } } : null),
+    current: () => (finger ? { id: finger.id, down: { ...finger.down }, at: { ...finger.at } } : null),
     dispose() {
       finger = null;
       unbind();

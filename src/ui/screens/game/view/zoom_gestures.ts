@@ -22,8 +22,9 @@ import { followPieceFinger } from './piece_finger';
 // piece is in hand every other finger is ignored, as before: a pinch starts only with two
 // fingers down and no piece held. Once a finger of ours is down, every new finger is ours
 // too, so no piece is picked up in the middle of a pinch or a pan. One exception: a second
-// finger landing on the board while the first holds a loose piece makes a pinch of the two,
-// and the piece goes back where it lay, untouched.
+// finger landing on the board while the first has just taken a loose piece (and carried it
+// no farther than PINCH_SLOP) makes a pinch of the two, and the piece goes back where it lay,
+// untouched; a piece carried farther is being played, and the second finger is ignored.
 
 /** What the gestures drive. */
 export interface ZoomTarget {
@@ -39,6 +40,8 @@ export interface ZoomTarget {
 
 /** A finger that moves less than this is still a tap (and does not pan yet). */
 const SLOP = 8;
+/** A loose piece carried no farther than this when a second finger lands was the first finger of a pinch. */
+const PINCH_SLOP = 12;
 /** A tap is shorter than this. */
 const TAP_MS = 300;
 /** A wheel notch of 100 px zooms by this factor. */
@@ -152,6 +155,7 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
   function takeOverPiece(e: PointerEvent): boolean {
     const first = pieceFinger.current();
     if (!first || first.id === e.pointerId || !board.draggedFromGrid) return false;
+    if (Math.hypot(first.at.x - first.down.x, first.at.y - first.down.y) > PINCH_SLOP) return false;
     if (!withdrawHeldPiece(board, cancelActiveDrag)) return false;
     e.stopPropagation();
     fingers.set(first.id, { id: first.id, down: first.at, at: first.at });
