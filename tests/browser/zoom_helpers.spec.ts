@@ -3,7 +3,7 @@ import { boxOf, gridBox, piece, scrollSlotIntoView, stableBox, type Box } from '
 import { Player } from './helpers/play';
 import { PHONE, openGame } from './helpers/game';
 import { Fingers, frames, type Point } from './helpers/touch';
-import { boardAreaBox, centreOf, doubleTap, zoomOf } from './helpers/zoom';
+import { boardAreaBox, centreOf, doubleTap, pinch, zoomOf } from './helpers/zoom';
 import { collectErrors } from './support';
 
 // The zoom's helpers on a phone with a 15 x 15 puzzle: a held piece near the edge of the
@@ -189,5 +189,40 @@ test('a pinch whose first finger landed on a loose piece: the second finger make
   expect(after.x).toBeCloseTo(before.x, 3);
   expect(after.y).toBeCloseTo(before.y, 3);
   await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the first 225-piece game shows once how to zoom; gone at the first zoom, never again; a small puzzle shows nothing', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, 4);
+  await expect(page.getByTestId('board-area')).toBeVisible();
+  await expect(page.getByTestId('zoom-hint')).toHaveCount(0);
+  await openGame(page, N);
+  const hint = page.getByTestId('zoom-hint');
+  await expect(hint).toHaveText('Pinch or double tap to zoom in');
+  // It takes no touch: a piece under it is still played (the double tap goes to the board).
+  expect(await hint.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  const fingers = await Fingers.on(page);
+  await doubleTap(page, fingers, centreOf(await boardAreaBox(page)));
+  await expect(hint).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('[data-piece-place="rack"]').first()).toBeAttached({ timeout: 20_000 });
+  await frames(page, 3);
+  await expect(hint).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the pieces’ outline keeps one screen pixel at the highest zoom', async ({ page }) => {
+  const { errors, fingers, area } = await zoomedGame(page);
+  const i = Number(await page.locator('[data-piece-place="rack"]').first().getAttribute('data-piece-index'));
+  await fingers.down(centreOf(await boxOf(piece(page, i, 'rack'))));
+  await fingers.move({ x: area.x + area.width / 2, y: area.y + area.height / 2 }, 0, 6);
+  await fingers.up(0);
+  await frames(page, 3);
+  await pinch(page, fingers, centreOf(area), 100, 300);
+  const z = await zoomOf(page);
+  expect(z).toBe(2.5);
+  const onScreen = await piece(page, i, 'loose').locator('svg path').evaluate((p) => parseFloat(getComputedStyle(p).strokeWidth));
+  expect(onScreen * z).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });

@@ -14,6 +14,7 @@ import { FitButton, type FitButtonZoom } from './fit_button';
 import { canOrderByColour, isZoomed } from '../index';
 import { RackSwitches } from './rack_switches';
 import { Overview, type OverviewZoom } from './overview';
+import { ZoomHint } from './zoom_hint';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
@@ -93,6 +94,7 @@ export function BoardView(p: BoardViewProps) {
               {p.pieceOverlay}
             </div>
           </div>
+          <ZoomHint gridSize={board.gameArguments.gridSize} zoom={p.zoom} />
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip">

@@ -279,6 +279,13 @@ export class BoardZoomView {
       el.style.transform = css === 'none' ? '' : css;
       this.written = css;
     }
+    // The pieces' outlines keep one screen pixel at rest: written once the view stops (a
+    // change restyles every piece), so a pinch shows them scaled until it ends.
+    const zoom = String(t.scale);
+    if (el.style.getPropertyValue('--board-zoom') !== zoom) {
+      if (t.scale === 1) el.style.removeProperty('--board-zoom');
+      else el.style.setProperty('--board-zoom', zoom);
+    }
     this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
   }
 }
