@@ -226,3 +226,42 @@ test('the pieces’ outline keeps one screen pixel at the highest zoom', async (
   expect(onScreen * z).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });
+
+test('at the highest zoom the pieces take the next density bucket’s picture: more picture pixels a device pixel, the same geometry', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, N);
+  const fingers = await Fingers.on(page);
+  const area = await boardAreaBox(page);
+  const i = Number(await page.locator('[data-piece-place="rack"]').first().getAttribute('data-piece-index'));
+  await fingers.down(centreOf(await boxOf(piece(page, i, 'rack'))));
+  await fingers.move(centreOf(area), 0, 6);
+  await fingers.up(0);
+  await frames(page, 3);
+  const hit = piece(page, i, 'loose').locator('[data-piece-hit]');
+  const urlOf = () => hit.evaluate((el) => getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
+  const widthOf = (url: string) =>
+    page.evaluate(async (u) => {
+      const img = new Image();
+      img.src = u;
+      await img.decode();
+      return img.naturalWidth;
+    }, url);
+  const first = await urlOf();
+  const gridSide = (await gridBox(page)).width;
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  // Up to the highest zoom in one pinch.
+  await pinch(page, fingers, centreOf(area), 80, 320);
+  const z = await zoomOf(page);
+  expect(z).toBe(2.5);
+  const shownBefore = (await widthOf(first)) / (gridSide * z * dpr);
+  expect(shownBefore).toBeLessThan(0.6);
+  const before = await boxOf(piece(page, i, 'loose'));
+  await expect.poll(urlOf, { timeout: 10_000 }).not.toBe(first);
+  const sharper = (await widthOf(await urlOf())) / (gridSide * z * dpr);
+  expect(sharper).toBeGreaterThan(0.75);
+  await frames(page, 2);
+  const after = await boxOf(piece(page, i, 'loose'));
+  expect(near(after, before, 0.01)).toBe(true);
+  expect([after.width, after.height]).toEqual([before.width, before.height]);
+  expect(errors).toEqual([]);
+});

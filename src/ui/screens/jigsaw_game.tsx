@@ -34,6 +34,7 @@ import { readGameArguments } from './game/arguments';
 import type { SavedGame } from './game/save_format';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
+import { SharperPicture } from './game/view/sharper_picture';
 import { BoardView } from './game/view/board_view';
 import { BulbMark } from './game/view/bulb_mark';
 import { EndingPanel } from './game/view/ending_panel';
@@ -71,6 +72,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   board: BoardState | null = null;
   /** The decoded picture, its hint and the pieces; null while being prepared. */
   prepared: PreparedPuzzle | null = null;
+  /** The next density bucket's picture, fetched once the zoom enlarges the one shown. */
+  private sharper: SharperPicture | null = null;
   /** What keeps the puzzle from being built, in words for the player. */
   failure: string | null = null;
   firstDrawDone = false;
@@ -288,7 +291,22 @@ class _GameScreenState extends State<GameScreenArguments> {
       onDrop: (out) => this.feedback?.dropped(out),
       onSettled: () => this.saving.changed(),
     });
-    const zoom = new BoardZoomView(board, { viewChanged: () => this.saving.changed() });
+    this.sharper = new SharperPicture({
+      picture: prepared.pieceSource,
+      get gridSide() {
+        return board.gridSide;
+      },
+      puzzleName: size.gameArguments.puzzleName,
+      bucket: TempUtils.resolution,
+      base: contentBaseUrl,
+      swapped: () => this.setState(),
+    });
+    const zoom = new BoardZoomView(board, {
+      viewChanged: () => {
+        this.saving.changed();
+        this.sharper?.follow(board.viewTransform.scale);
+      },
+    });
     this.bridge = bridge;
     this.zoom = zoom;
     this.prepared = prepared;
@@ -304,6 +322,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       layout.watch();
       // A zoom set before the board was on screen (a saved game's) shows from here.
       zoom.relayout();
+      this.sharper?.follow(board.viewTransform.scale);
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       keepForOffline([this.videoUrl]);
@@ -373,6 +392,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.unclaim = null;
     this.feedback?.dispose();
     this.zoom?.dispose();
+    this.sharper?.dispose();
     this._controller?.dispose();
     this.dragEffectStream.close();
     if (this.prepared) this.release(this.prepared);

@@ -25,6 +25,8 @@ export interface PreparedPuzzle {
   hintHeight: number;
   pieces: JigsawPiece[];
   rackOrder: number[];
+  /** The picture every piece's view shows, by URL: the one object a sharper picture's URL replaces. */
+  pieceSource: { width: number; height: number; url: string };
   /** Each piece's place in the colour order, taken from the picture as it was cut; null when its pixels could not be read. */
   colourRank: number[] | null;
 }
@@ -128,6 +130,7 @@ function cutInto(board: PuzzleSize, shown: DisplayedPicture, saved: SavedGame | 
     hintHeight: picture.height / imageScale,
     pieces,
     rackOrder,
+    pieceSource: picture,
     colourRank: colourRanksOf(shown.image, n),
   };
 }
