@@ -3,7 +3,7 @@
 // (one-finger pans until its home is in view, then the drag) and every other with them (the
 // drag alone: the piece held at the board area's edge scrolls the view to its home), in the
 // same run on the same board. Touch counts do not depend on the machine's speed, so it runs
-// once, unthrottled.
+// unthrottled only.
 import { withPhone } from '../lib/browser.mjs';
 import { lift, movesAt, tap, touch } from '../lib/touch.mjs';
 import { instrument, openGame } from './game.mjs';
@@ -131,10 +131,10 @@ are placed one by one, each the rack's first: every other one without the helper
 pans of at most ${PAN} px an axis until its home is in view, then the drag from the rack),
 every other one with them (the drag alone: held at the board area's edge, the piece scrolls
 the view until its home is in view). A touch is one finger down to up; the double tap that
-zoomed is counted for neither. Touch counts do not depend on the CPU, so one unthrottled run.`,
+zoomed is counted for neither. Touch counts do not depend on the CPU, so unthrottled runs only.`,
   figures,
   profiles: ['1x'],
-  runs: 1,
+  runs: 3,
   async run({ baseUrl, rate }) {
     return withPhone(rate, async (ctx) => {
       const { page, cdp } = ctx;
