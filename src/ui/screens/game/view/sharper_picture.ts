@@ -52,7 +52,8 @@ export class SharperPicture {
   follow(zoom: number): void {
     if (this.state !== 'idle' || this.disposed) return;
     const h = this.host;
-    if (!(zoom > enlargedAbove(h.picture.width, h.gridSide, globalThis.devicePixelRatio || 1))) return;
+    // At zoom 1 the board is as it always was: nothing is fetched for it.
+    if (!(zoom > 1) || !(zoom > enlargedAbove(h.picture.width, h.gridSide, globalThis.devicePixelRatio || 1))) return;
     const bucket = nextBucket(h.bucket);
     const url = bucket && sharperPictureUrl(h.base, bucket, h.puzzleName);
     if (!url) {
