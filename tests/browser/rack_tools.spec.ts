@@ -127,3 +127,24 @@ test('the scrubber jumps through the rack and runs along it with its pieces draw
   await expect(page.locator('[data-piece-place="loose"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const n of [4, N]) {
+  test(`${n} × ${n} in the compact rack: a piece lifted out of its slot stays under the finger`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openGame(page, n);
+    await tapTestId(page, 'rack-compact');
+    const slot = page.locator('[data-piece-place="rack"]').nth(1);
+    const start = centre(await boxOf(slot.locator('[data-piece-image]')));
+    const fingers = await Fingers.on(page);
+    await fingers.down(start);
+    const at = { x: start.x, y: start.y - 16 };
+    await fingers.move(at, 0, 4);
+    await frames(page, 3);
+    const held = centre(await boxOf(page.getByTestId('drag-feedback').locator('[data-piece-held]')));
+    expect(Math.abs(held.x - at.x)).toBeLessThan(2);
+    expect(Math.abs(held.y - at.y)).toBeLessThan(2);
+    await fingers.move(start, 0, 4);
+    await fingers.up(0);
+    expect(errors).toEqual([]);
+  });
+}

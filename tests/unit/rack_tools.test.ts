@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   colourRanks,
   colourSortKey,
+  getActualPieceSize,
   maxPieceSize,
   placePieceAtCorrectLocationInRack,
   rackDragStart,
@@ -121,9 +122,13 @@ describe('the compact rack', () => {
     expect(rackHeight(s)).toBe(before.h);
     expect(rackSlotSide(s)).toBeCloseTo(before.h / 2, 9);
     expect(rackPieceScaleFactor(s, 5)).toBeCloseTo(before.scale / 2, 9);
-    // The feedback box follows the smaller piece, so it starts where the slot shows the piece.
-    expect(maxPieceSize(s, 5).height).toBeLessThanOrEqual(before.box.height);
-    expect(maxPieceSize(s, 5).height).toBeGreaterThanOrEqual(rackSlotSide(s) * (2 / 3) - 1e-9);
+    // The feedback box (the piece in its bottom-right corner) puts the piece's centre on the
+    // slot's centre, where the slot draws it: a lift starts under the finger.
+    const box = maxPieceSize(s, 5);
+    const actual = getActualPieceSize(s, 5);
+    expect(box.width - actual.width / 2).toBeCloseTo(rackSlotSide(s) / 2, 9);
+    expect(box.height - actual.height / 2).toBeCloseTo(rackSlotSide(s) / 2, 9);
+    expect(box.height).toBeLessThanOrEqual(before.box.height);
   });
 
   it('shows at least 8 pieces on a 412 px wide phone', () => {

@@ -20,9 +20,18 @@ function rackPieceHeight(s: BoardState): number {
   return s.gridSide / (s.rackCompact ? 8 : 4);
 }
 
-/** The actual size with each side raised to at least the rack's piece height: the rack feedback box. */
+/**
+ * The rack feedback box: the actual size with each side raised to at least a quarter of the
+ * grid. In the compact rack's half-size slots, the box that puts the piece's centre (it sits
+ * in the box's bottom-right corner) on the slot's centre, where the slot draws it, so a lift
+ * starts under the finger.
+ */
 export function maxPieceSize(s: BoardState, i: number): Size {
   const a = getActualPieceSize(s, i);
+  if (s.rackCompact) {
+    const side = rackSlotSide(s);
+    return { width: (side + a.width) / 2, height: (side + a.height) / 2 };
+  }
   const quarter = rackPieceHeight(s);
   return { width: Math.max(a.width, quarter), height: Math.max(a.height, quarter) };
 }
