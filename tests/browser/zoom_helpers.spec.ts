@@ -265,3 +265,21 @@ test('at the highest zoom the pieces take the next density bucket’s picture: m
   expect([after.width, after.height]).toEqual([before.width, before.height]);
   expect(errors).toEqual([]);
 });
+
+test('the overview waits for the view to rest: none while a pinch zooms in, there once the fingers lift, gone at the whole board', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, N);
+  const fingers = await Fingers.on(page);
+  const area = await boardAreaBox(page);
+  await pinch(page, fingers, centreOf(area), 80, 200, { lift: false });
+  expect(await page.getByTestId('board-area').getAttribute('class')).toContain('board-area--zoomed');
+  await expect(page.getByTestId('board-overview')).toHaveCount(0);
+  await fingers.up(1);
+  await fingers.up(0);
+  await expect(page.getByTestId('board-overview')).toHaveCount(1);
+  const fit = await boxOf(page.getByTestId('zoom-fit'));
+  await fingers.down(centreOf(fit));
+  await fingers.up(0);
+  await expect(page.getByTestId('board-overview')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -55,7 +55,7 @@ export interface BoardViewProps {
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
-export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'centreOn'>> {
+export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'watchRest' | 'centreOn'>> {
   viewportRef(el: HTMLElement | null): void;
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
@@ -101,7 +101,7 @@ export function BoardView(p: BoardViewProps) {
           {p.rackSwitches && (
             <RackSwitches compact={board.rackCompact} byColour={board.rackByColour} canOrderByColour={canOrderByColour(board)} {...p.rackSwitches} />
           )}
-          {p.overviewPicture && p.zoom.watchFrame && p.zoom.centreOn && (
+          {p.overviewPicture && p.zoom.watchFrame && p.zoom.watchRest && p.zoom.centreOn && (
             <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
           )}
           <FitButton zoom={p.zoom} />

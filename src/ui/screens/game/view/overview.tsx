@@ -4,7 +4,7 @@ import type { BoardState } from '../index';
 
 // A small map of the whole board in the strip under the rack, shown only while zoomed: the
 // grid, the pieces locked home (drawn from the picture) and a frame round the part the view
-// shows. A tap on it takes the view there, at the same zoom. The frame follows every move of
+// shows, from when the view first rests zoomed. A tap on it takes the view there, at the same zoom. The frame follows every move of
 // the view by one style write on its own element; the locked pieces are drawn again only
 // when their count changes. While a piece is held the map lets touches through, so a piece
 // can be carried and dropped over it.
@@ -16,6 +16,8 @@ const SIDE = 56;
 export interface OverviewZoom {
   readonly zoomed: boolean;
   watchZoomed(fn: (zoomed: boolean) => void): () => void;
+  /** Calls `fn` whenever the view comes to rest, with whether it rests zoomed. */
+  watchRest(fn: (zoomed: boolean) => void): () => void;
   /** Calls `fn` with the part of the grid the view shows (fractions of its side) whenever the view moves. */
   watchFrame(fn: (frame: { x: number; y: number; width: number; height: number }) => void): () => void;
   /** Takes the view to show the picture point `focus` (fractions of the grid) at its centre, at the same zoom. */
@@ -26,9 +28,18 @@ export function Overview({ board, zoom, picture }: { board: BoardState; zoom: Ov
   const [zoomed, setZoomed] = useState(zoom.zoomed);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const frame = useRef<HTMLDivElement | null>(null);
+  // Shown once the view rests zoomed (a render in a pinch's first frames would cost it frames),
+  // gone as soon as the board is whole again.
   useLayoutEffect(() => {
     setZoomed(zoom.zoomed);
-    return zoom.watchZoomed(setZoomed);
+    const rest = zoom.watchRest(setZoomed);
+    const whole = zoom.watchZoomed((z) => {
+      if (!z) setZoomed(false);
+    });
+    return () => {
+      rest();
+      whole();
+    };
   }, [zoom]);
   useLayoutEffect(() => {
     if (!zoomed) return;

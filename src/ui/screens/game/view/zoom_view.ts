@@ -44,6 +44,7 @@ export class BoardZoomView {
   private written = '';
   private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
   private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
+  private readonly restWatchers = new Set<(zoomed: boolean) => void>();
 
   constructor(
     private readonly board: BoardState,
@@ -103,6 +104,16 @@ export class BoardZoomView {
     const l = this.layout();
     if (l) fn(viewFrame(this.board.viewTransform, l));
     return () => this.frameWatchers.delete(fn);
+  }
+
+  /**
+   * Calls `fn` whenever the view comes to rest (a gesture's end, an ease's start, a relayout),
+   * with whether it rests zoomed: what shows only on a zoomed board and need not follow a
+   * pinch frame by frame appears then (the board's map), never in a pinch's first frames.
+   */
+  watchRest(fn: (zoomed: boolean) => void): () => void {
+    this.restWatchers.add(fn);
+    return () => this.restWatchers.delete(fn);
   }
 
   /** Eases the view to show the picture point `focus` (fractions of the grid) at its centre, at the zoom it has (the overview's tap). */
@@ -287,5 +298,6 @@ export class BoardZoomView {
       else el.style.setProperty('--board-zoom', zoom);
     }
     this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
+    for (const fn of this.restWatchers) fn(isZoomed(t));
   }
 }
