@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Offset } from '../../../../toolkit/geometry';
 import type { BoardState } from '../index';
 
-// A small map of the whole board in the strip under the rack, shown only while zoomed: the
-// grid, the pieces locked home (drawn from the picture) and a frame round the part the view
-// shows, from when the view first rests zoomed. A tap on it takes the view there, at the same zoom. The frame follows every move of
-// the view by one style write on its own element; the locked pieces are drawn again only
-// when their count changes. While a piece is held the map lets touches through, so a piece
+// A small map of the whole board in the strip under the rack, shown only while zoomed (from
+// when the view first rests zoomed): the grid, the pieces locked home (drawn from the
+// picture) and a frame round the part the view shows. A tap on it takes the view there, at
+// the same zoom. The frame follows the view each time it comes to rest (not frame by frame:
+// see watchFrame); the locked pieces are drawn again only when their count changes. While a piece is held the map lets touches through, so a piece
 // can be carried and dropped over it.
 
 /** Side of the map in px. */
@@ -18,7 +18,7 @@ export interface OverviewZoom {
   watchZoomed(fn: (zoomed: boolean) => void): () => void;
   /** Calls `fn` whenever the view comes to rest, with whether it rests zoomed. */
   watchRest(fn: (zoomed: boolean) => void): () => void;
-  /** Calls `fn` with the part of the grid the view shows (fractions of its side) whenever the view moves. */
+  /** Calls `fn` with the part of the grid the view shows (fractions of its side) whenever the view comes to rest. */
   watchFrame(fn: (frame: { x: number; y: number; width: number; height: number }) => void): () => void;
   /** Takes the view to show the picture point `focus` (fractions of the grid) at its centre, at the same zoom. */
   centreOn(focus: Offset): void;

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { readPreference, writePreference } from '../../../../toolkit/preferences';
 
 // The first 225-piece game on a device shows once how to zoom: a short line over the board,
-// gone at the first zoom or after a few seconds, and never shown again. It takes no touch.
+// gone at the first zoom (once it rests) or after a few seconds, and never shown again. It
+// takes no touch.
 
 const SEEN_KEY = 'jigsaw.zoomHintSeen';
 /** The hint goes by itself after this long. */
@@ -17,7 +18,8 @@ const zoomHintDue = (gridSize: number, seen: boolean): boolean => gridSize >= BI
 
 export interface ZoomHintZoom {
   readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
+  /** Calls `fn` whenever the view comes to rest, with whether it rests zoomed. */
+  watchRest?(fn: (zoomed: boolean) => void): () => void;
 }
 
 export function ZoomHint({ gridSize, zoom }: { gridSize: number; zoom: ZoomHintZoom }) {
@@ -26,9 +28,11 @@ export function ZoomHint({ gridSize, zoom }: { gridSize: number; zoom: ZoomHintZ
     if (!shown) return;
     writePreference(SEEN_KEY, '1');
     const timer = setTimeout(() => setShown(false), SHOWN_MS);
-    const unwatch = zoom.watchZoomed((zoomed) => {
-      if (zoomed) setShown(false);
-    });
+    // Gone once the first zoom comes to rest: a render in a pinch's first frames would cost it frames.
+    const unwatch =
+      zoom.watchRest?.((zoomed) => {
+        if (zoomed) setShown(false);
+      }) ?? (() => {});
     return () => {
       clearTimeout(timer);
       unwatch();

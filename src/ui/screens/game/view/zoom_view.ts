@@ -98,7 +98,12 @@ export class BoardZoomView {
     return () => this.zoomedWatchers.delete(fn);
   }
 
-  /** Calls `fn` with the part of the grid the view shows, now and whenever the view moves (the overview's frame). */
+  /**
+   * Calls `fn` with the part of the grid the view shows, now and whenever the view comes to
+   * rest (the overview's frame). Not on every frame of a gesture: a transform written from
+   * script on any element makes Chromium layerize the page again, which made a pan at 2.5×
+   * cost 3.6 × the floor page a move instead of 1.04 ×.
+   */
   watchFrame(fn: (frame: ReturnType<typeof viewFrame>) => void): () => void {
     this.frameWatchers.add(fn);
     const l = this.layout();
@@ -271,10 +276,6 @@ export class BoardZoomView {
     this.board.viewTransform = { scale: t.scale, x: t.x, y: t.y };
     const l = this.layout();
     if (l && save) this.board.boardZoom = zoomOf(t, l);
-    if (l && this.frameWatchers.size > 0) {
-      const f = viewFrame(t, l);
-      for (const fn of this.frameWatchers) fn(f);
-    }
     const now = isZoomed(t);
     if (was !== now) {
       this.viewport?.classList.toggle('board-area--zoomed', now);
@@ -299,5 +300,10 @@ export class BoardZoomView {
     }
     this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
     for (const fn of this.restWatchers) fn(isZoomed(t));
+    const l = this.layout();
+    if (l && this.frameWatchers.size > 0) {
+      const f = viewFrame(t, l);
+      for (const fn of this.frameWatchers) fn(f);
+    }
   }
 }
