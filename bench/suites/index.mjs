@@ -1,3 +1,4 @@
+import { assist } from './assist.mjs';
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
 import { latency } from './latency.mjs';
@@ -9,4 +10,4 @@ import { session } from './session.mjs';
 import { zoom } from './zoom.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, zoom, session, save, ownPhoto, latency, lighthouseSuite];
+export const suites = [load, cut, game, zoom, session, save, ownPhoto, latency, lighthouseSuite, assist];

@@ -29,6 +29,8 @@ import {
   showCompletionVideo,
   stopClock,
   toggleEdgePiecesOnly,
+  toggleRackByColour,
+  toggleRackCompact,
   toggleImgHintVisible,
   type BoardState,
 } from './game';
@@ -38,6 +40,7 @@ import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
 import { makeBoardHandlers, type DragBridge } from './game/view/board_handlers';
+import { SharperPicture } from './game/view/sharper_picture';
 import { BoardView } from './game/view/board_view';
 import { BulbMark } from './game/view/bulb_mark';
 import { EndingPanel, EndingShowButton } from './game/view/ending_panel';
@@ -86,6 +89,8 @@ class _GameScreenState extends State<GameScreenArguments> {
   board: BoardState | null = null;
   /** The decoded picture, its hint and the pieces; null while being prepared. */
   prepared: PreparedPuzzle | null = null;
+  /** The next density bucket's picture, fetched once the zoom enlarges the one shown. */
+  private sharper: SharperPicture | null = null;
   /** What keeps the puzzle from being built, in words for the player. */
   failure: string | null = null;
   /** The failure is the stored picture's (gone or damaged): the intro can download it again. */
@@ -198,6 +203,11 @@ class _GameScreenState extends State<GameScreenArguments> {
           onHint: () => this.bulb.show(board, this.rackKey.element, zoom),
         }}
         controller={this._controller}
+        overviewPicture={prepared.picture.image}
+        rackSwitches={{
+          onToggleCompact: () => bridge.act(() => toggleRackCompact(board)),
+          onToggleColour: () => bridge.act(() => toggleRackByColour(board)),
+        }}
         onCloseVideo={() => {
           bridge.act(() => mySetState(board));
           this.showEnding();
@@ -336,6 +346,7 @@ class _GameScreenState extends State<GameScreenArguments> {
         onComplete: () => this.startCompletion(),
       },
     });
+    board.colourRank = prepared.colourRank;
     this.board = board;
     const bridge = makeBoardHandlers(board, {
       render: () => this.setState(),
@@ -347,7 +358,22 @@ class _GameScreenState extends State<GameScreenArguments> {
       },
       onSettled: () => this.saving.changed(),
     });
-    const zoom = new BoardZoomView(board, { viewChanged: () => this.saving.changed() });
+    this.sharper = new SharperPicture({
+      picture: prepared.pieceSource,
+      get gridSide() {
+        return board.gridSide;
+      },
+      puzzleName: size.gameArguments.puzzleName,
+      bucket: TempUtils.resolution,
+      base: contentBaseUrl,
+      swapped: () => this.setState(),
+    });
+    const zoom = new BoardZoomView(board, {
+      viewChanged: () => {
+        this.saving.changed();
+        this.sharper?.follow(board.viewTransform.scale);
+      },
+    });
     this.bridge = bridge;
     this.zoom = zoom;
     this.prepared = prepared;
@@ -370,6 +396,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       layout.watch();
       // A zoom set before the board was on screen (a saved game's) shows from here.
       zoom.relayout();
+      this.sharper?.follow(board.viewTransform.scale);
       this.onDispose(runPlayClock(board));
       // Fetched ahead while the game is played, so the video plays at the end without a network.
       if (this.hasVideo()) keepForOffline([this.videoUrl]);
@@ -509,6 +536,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.unclaim = null;
     this.feedback?.dispose();
     this.zoom?.dispose();
+    this.sharper?.dispose();
     this._controller?.dispose();
     this.dragEffectStream.close();
     if (this.prepared) this.release(this.prepared);

@@ -92,6 +92,16 @@ export interface BoardState {
   boardZoom: BoardZoom;
   /** How far the rack is scrolled, in slots from its start (the slot at its left edge, with the part of it out of sight): what a saved game keeps. Set by the view when a scroll comes to rest. */
   rackScroll: number;
+  /** The rack shows its pieces in two rows of half-size slots: a switch of the player's, kept with the game. */
+  rackCompact: boolean;
+  /** The rack shows its pieces by colour instead of its shuffled order: a switch of the player's, kept with the game. */
+  rackByColour: boolean;
+  /** Each piece's place in the colour order, by index, taken once when the picture is cut; null when the picture's colours could not be read. */
+  colourRank: number[] | null;
+  /** Where the piece held from the board (or each member of its group) lay when its drag began; null while none is held. */
+  heldFrom: [number, Offset][] | null;
+  /** The drag ending now is withdrawn (it became a pinch): its piece goes back where it lay, untouched. */
+  dragWithdrawn: boolean;
   /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
@@ -147,6 +157,11 @@ export function createBoardState(setup: BoardSetup): BoardState {
     playClock: createPlayClock(),
     boardZoom: { zoom: FIT.zoom, focus: { ...FIT.focus } },
     rackScroll: 0,
+    rackCompact: false,
+    rackByColour: false,
+    colourRank: null,
+    heldFrom: null,
+    dragWithdrawn: false,
     viewTransform: { ...IDENTITY },
     env: setup.env,
     changes: { screen: false, dragEffect: null },

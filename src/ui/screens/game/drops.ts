@@ -19,6 +19,7 @@ import { getActualPieceSize, getEndShiftedOffset, maxPieceSize } from './sizes';
 import { _isCloseToExpectedPos, _snapToPosition, isPieceAnchored } from './snapping';
 import { recordRebuild } from './changes';
 import { deltaToBoard, rackDropPoint, toBoard, toScreen } from './zoom';
+import { noteHeldFrom, putHeldBack } from './withdraw';
 
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
@@ -148,6 +149,7 @@ export function gridDragStart(s: BoardState, i: number): boolean {
   setDraggedFromGrid(s, true);
   setSelectedJigsawPieceData(s, i);
   resetDragEffect(s, true);
+  noteHeldFrom(s, i);
   return true;
 }
 
@@ -179,6 +181,8 @@ export function gridDragUpdate(s: BoardState, i: number, screenDelta: Offset, po
  * screenDrop, where the zoomed board would show the piece's top-left.
  */
 export function gridDragEnd(s: BoardState, i: number, screenDrop: Offset): DropOutcome {
+  if (s.dragWithdrawn) return putHeldBack(s, i);
+  s.heldFrom = null;
   const dropOffset = toBoard(s.viewTransform, screenDrop);
   resetDragEffect(s, false);
   resetSelectedJigsawPieceData(s, i);

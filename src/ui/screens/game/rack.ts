@@ -3,6 +3,7 @@ import type { BoardState } from './board_state';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
 import { getActualPieceSize, rackPieceScaleFactor } from './sizes';
 import { recordRebuild } from './changes';
+import { rackShowOrder } from './rack_tools';
 
 // The rack's order, which of its slots show, and what a dragged rack piece leaves behind.
 
@@ -12,9 +13,12 @@ export function isRackSlotVisible(s: BoardState, i: number): boolean {
   return !(s.edgePiecesOnly && !_areAllEdgePiecesSnapped(s) && !_isEdgePiece(s, i));
 }
 
-/** The rack's visible slots, left to right. */
+/** The rack's visible slots, left to right (top to bottom in each column of the compact rack). */
 export function visibleRackPieces(s: BoardState): number[] {
-  return s.rackOrder.filter((i) => isRackSlotVisible(s, i));
+  return rackShowOrder(
+    s,
+    s.rackOrder.filter((i) => isRackSlotVisible(s, i)),
+  );
 }
 
 /** Screen x of piece i's slot, 0 when no slot element is attached. */
@@ -37,6 +41,12 @@ export function getPieceRackIndex(s: BoardState, p: Offset): number {
 
 /** Move piece i's entry so that it stands just before the entry at the drop index. */
 export function placePieceAtCorrectLocationInRack(s: BoardState, i: number, p: Offset): void {
+  // Shown by colour, a piece goes back to its colour's place whatever the drop: the shuffled
+  // order stays as it was for when the colour order is switched off.
+  if (s.rackByColour && s.colourRank) {
+    recordRebuild(s);
+    return;
+  }
   const k = getPieceRackIndex(s, p);
   const c = s.rackOrder.indexOf(i);
   if (k < c) {

@@ -6,6 +6,7 @@ import { setJoinedPiecesCurPos } from './groups';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
 import { homePosition } from './sizes';
 import { isPlayTime, MAX_PLAY_TIME_MS } from './play_clock';
+import { readRackMode, type SavedRackMode } from './rack_tools';
 
 // A game in progress as plain data, and back. Only what the rules cannot work out again is
 // kept: the shapes of the pieces (drawn once per game, never again), where each piece is,
@@ -52,6 +53,8 @@ export interface SavedGame {
   view?: SavedView;
   /** How far the rack is scrolled, in slots from its start (absent in a record that does not keep it: the rack's start). */
   rackScroll?: number;
+  /** The rack's switches (absent in a record that does not keep them: both off). Read leniently, as no part of the game. */
+  rack?: SavedRackMode;
   /** Time played so far. */
   playTimeMs: number;
   /** When it was written (epoch ms), for the player and for diagnosis. */
@@ -118,6 +121,7 @@ export function serialiseGame(s: BoardState, extras: SaveExtras): SavedGame {
     imgHintVisible: s.imgHintVisible,
     view: { zoom: s.boardZoom.zoom, x: s.boardZoom.focus.x, y: s.boardZoom.focus.y },
     rackScroll: s.rackScroll,
+    rack: { compact: s.rackCompact, byColour: s.rackByColour },
     playTimeMs: Math.min(MAX_PLAY_TIME_MS, Math.max(0, Math.round(extras.playTimeMs))),
     savedAt: extras.now,
   };
@@ -323,6 +327,7 @@ export function restoreGame(s: BoardState, save: SavedGame): void {
   s.boardZoom = save.view ? { zoom: save.view.zoom, focus: { x: save.view.x, y: save.view.y } } : { zoom: 1, focus: { x: 0.5, y: 0.5 } };
   // The rack clamps it to what it can scroll on this screen.
   s.rackScroll = save.rackScroll ?? 0;
+  ({ compact: s.rackCompact, byColour: s.rackByColour } = readRackMode(save.rack));
   const place = new Map(save.loose.map(([i, x, y]) => [i, { x, y }]));
   s.pieces.forEach((p, i) => {
     const code = save.states[i] as PieceStateCode;

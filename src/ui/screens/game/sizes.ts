@@ -15,21 +15,45 @@ export function getActualPieceSize(s: BoardState, i: number): Size {
   return { width, height };
 }
 
-/** The actual size with each side raised to at least a quarter of the grid: the rack feedback box. */
+/** How high the rack draws a piece: a quarter of the grid, an eighth in the compact rack's half-size slots. */
+function rackPieceHeight(s: BoardState): number {
+  return s.gridSide / (s.rackCompact ? 8 : 4);
+}
+
+/**
+ * The rack feedback box: the actual size with each side raised to at least a quarter of the
+ * grid. In the compact rack's half-size slots, the box that puts the piece's centre (it sits
+ * in the box's bottom-right corner) on the slot's centre, where the slot draws it, so a lift
+ * starts under the finger.
+ */
 export function maxPieceSize(s: BoardState, i: number): Size {
   const a = getActualPieceSize(s, i);
-  const quarter = s.gridSide / 4;
+  if (s.rackCompact) {
+    const side = rackSlotSide(s);
+    return { width: (side + a.width) / 2, height: (side + a.height) / 2 };
+  }
+  const quarter = rackPieceHeight(s);
   return { width: Math.max(a.width, quarter), height: Math.max(a.height, quarter) };
 }
 
-/** Scale that shows piece i a quarter of the grid high in the rack. */
+/** Scale that shows piece i a quarter of the grid high in the rack (an eighth in the compact rack). */
 export function rackPieceScaleFactor(s: BoardState, i: number): number {
-  return s.gridSide / 4 / getActualPieceSize(s, i).height;
+  return rackPieceHeight(s) / getActualPieceSize(s, i).height;
 }
 
 /** Height of the rack box (and side of its square slots). */
 export function rackHeight(s: BoardState): number {
   return Math.max(1.5 * s.pieceSize, (1.5 * s.gridSide) / 4);
+}
+
+/** Side of one rack slot: the rack's height, half of it in the compact rack's two rows. */
+export function rackSlotSide(s: BoardState): number {
+  return rackHeight(s) / rackRows(s);
+}
+
+/** Rows of slots the rack shows. */
+export function rackRows(s: BoardState): number {
+  return s.rackCompact ? 2 : 1;
 }
 
 // Only the first row and column lack the top and left margin; the last ones have theirs.

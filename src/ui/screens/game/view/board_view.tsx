@@ -12,7 +12,10 @@ import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
 import { ClosedVideo, VideoLayer } from './video_layer';
 import { FitButton, type FitButtonZoom } from './fit_button';
-import { isZoomed } from '../index';
+import { canOrderByColour, isZoomed } from '../index';
+import { RackSwitches } from './rack_switches';
+import { Overview, type OverviewZoom } from './overview';
+import { ZoomHint } from './zoom_hint';
 
 // The board as composed on screen, bottom to top: the hint bar as a column (landscape);
 // the column of hint bar row (portrait), board area with the grid centred, rack and the
@@ -22,7 +25,8 @@ import { isZoomed } from '../index';
 // moves as a whole; its place in the layout (the grid slot) is never transformed, so
 // board units stay the screen positions of zoom 1. The world lies over the rack and the
 // hint bar as the loose pieces' layer did; zoomed, the board area clips it. The fit button
-// lies in the empty strip, off the board: over the board it covered pieces and cells.
+// lies in the empty strip, off the board: over the board it covered pieces and cells; so
+// does the zoomed board's map beside it.
 
 export interface BoardViewProps {
   board: BoardState;
@@ -47,10 +51,14 @@ export interface BoardViewProps {
   zoom: ZoomRefs;
   /** Every piece is home: the finished picture shows and the empty rack fades away. */
   finished?: boolean;
+  /** The picture the zoomed board's overview draws the locked pieces from; left out, no overview. */
+  overviewPicture?: CanvasImageSource;
+  /** The rack's switches (compact, colour order); left out, the strip holds only the fit button. */
+  rackSwitches?: { onToggleCompact(): void; onToggleColour(): void };
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
-export interface ZoomRefs extends FitButtonZoom {
+export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'watchRest' | 'centreOn'>> {
   viewportRef(el: HTMLElement | null): void;
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
@@ -94,9 +102,16 @@ export function BoardView(p: BoardViewProps) {
               <AimMark board={board} />
             </div>
           </div>
+          <ZoomHint gridSize={board.gameArguments.gridSize} zoom={p.zoom} />
         </div>
         <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
         <div class="bottom-strip">
+          {p.rackSwitches && (
+            <RackSwitches compact={board.rackCompact} byColour={board.rackByColour} canOrderByColour={canOrderByColour(board)} {...p.rackSwitches} />
+          )}
+          {p.overviewPicture && p.zoom.watchFrame && p.zoom.watchRest && p.zoom.centreOn && (
+            <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
+          )}
           <FitButton zoom={p.zoom} />
         </div>
       </div>

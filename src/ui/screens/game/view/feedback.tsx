@@ -44,7 +44,7 @@ export function GroupFeedback({ board, index }: { board: BoardState; index: numb
   const z = board.viewTransform.scale;
   return (
     <div class="drag-feedback" data-testid="drag-feedback" style={{ width: `${z * view.width}px`, height: `${z * view.height}px` }}>
-      <div class="drag-feedback__group" style={z === 1 ? undefined : { transform: `scale(${z})`, transformOrigin: '0 0' }}>
+      <div class="drag-feedback__group" style={z === 1 ? undefined : { transform: `scale(${z})`, transformOrigin: '0 0', '--board-zoom': String(z) }}>
         {members.map((m) => {
           const p = board.pieces[m]!;
           return (

@@ -8,6 +8,7 @@ import { createPieces, type BoardSetup } from '../index';
 import { applySavedEdges, type SavedGame } from '../save_format';
 import { cutDraws } from '../seeded_cut';
 import { squareCropFor } from '../square_picture';
+import { colourRanksOf } from './colour_signature';
 
 // The one-time set-up of a game from the stored picture: cut it into pieces, give them tabs
 // and sockets and their shaped views, shuffle the rack. The intro screen has usually decoded
@@ -25,6 +26,10 @@ export interface PreparedPuzzle {
   hintHeight: number;
   pieces: JigsawPiece[];
   rackOrder: number[];
+  /** The picture every piece's view shows, by URL: the one object a sharper picture's URL replaces. */
+  pieceSource: { width: number; height: number; url: string };
+  /** Each piece's place in the colour order, taken from the picture as it was cut; null when its pixels could not be read. */
+  colourRank: number[] | null;
 }
 
 /**
@@ -130,5 +135,7 @@ function cutInto(board: PuzzleSize, shown: DisplayedPicture, saved: SavedGame | 
     hintHeight: picture.height / imageScale,
     pieces,
     rackOrder,
+    pieceSource: picture,
+    colourRank: colourRanksOf(shown.image, n),
   };
 }

@@ -3,20 +3,27 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getChildWhenDragging, isHeld, keyTarget, rackHeight, rackPieceScaleFactor, visibleRackPieces, type BoardState } from '../index';
+import { getChildWhenDragging, isHeld, keyTarget, rackHeight, rackPieceScaleFactor, rackRows, rackSlotSide, visibleRackPieces, type BoardState } from '../index';
 import { RackFeedback } from './feedback';
 import type { BoardHandlers } from './piece_handlers';
+import { RackScrubber } from './rack_scrubber';
 
 // The tray under the board: a horizontal scroller of square slots, one per piece still in
 // the rack (and not hidden by the border filter), each piece drawn a quarter of the grid
 // high. A slot's drag starts on a vertical move; a sideways one scrolls the rack natively.
 // The rack also takes back single pieces dragged from the board. Where it comes to rest is
-// kept with the game, and the rack opens there again.
+// kept with the game, and the rack opens there again. The compact rack (a switch of the
+// player's) lays the slots out in two rows of half the side, filled column by column; a
+// piece is still pulled upwards out of either row. The scrubber along the rack's lower edge
+// jumps through it.
 
 export function RackView({ board, rackKey, handlers }: { board: BoardState; rackKey: GlobalKey; handlers: BoardHandlers }) {
   const h = rackHeight(board);
+  const side = rackSlotSide(board);
+  const rows = rackRows(board);
   const order = visibleRackPieces(board);
-  const near = useNearSlots(board, h, order.length, handlers.rackScrolled);
+  const near = useNearSlots(board, side, rows, order.length, handlers.rackScrolled);
+  const compact = rows > 1 ? { gridTemplateRows: `repeat(${rows}, ${side}px)`, gridAutoColumns: `${side}px` } : undefined;
   // The pieces' one tab stop: the piece the keyboard is on (built even when far from view), else the first slot built.
   const chosen = keyTarget(board);
   const tabStop = chosen !== -1 ? chosen : (order.find((_, k) => near.has(k)) ?? -1);
@@ -29,15 +36,22 @@ export function RackView({ board, rackKey, handlers }: { board: BoardState; rack
       onWillAccept={handlers.rackWillAccept}
       onAccept={handlers.rackAccept}
     >
-      <div class="rack__scroller" ref={near.ref} onScroll={near.onScroll}>
+      <div
+        class={'rack__scroller' + (compact ? ' rack__scroller--compact' : '')}
+        data-rack-rows={rows}
+        style={compact}
+        ref={near.ref}
+        onScroll={near.onScroll}
+      >
         {order.map((i, k) =>
           near.has(k) || i === board.selectedPieceIndex || i === board.heldPiece || i === chosen ? (
-            <RackSlot key={i} board={board} index={i} side={h} handlers={handlers} place={k + 1} count={order.length} tabStop={i === tabStop} />
+            <RackSlot key={i} board={board} index={i} side={side} handlers={handlers} place={k + 1} count={order.length} tabStop={i === tabStop} />
           ) : (
-            <FarSlot key={i} board={board} index={i} side={h} />
+            <FarSlot key={i} board={board} index={i} side={side} />
           ),
         )}
       </div>
+      <RackScrubber scroller={near.element} />
     </DragTarget>
   );
 }
@@ -52,7 +66,8 @@ const REST_MS = 150;
  * Which slots of the rack are near its visible part. A big puzzle's rack holds hundreds of
  * slots and shows about three: building every one as a drag source with its piece would be
  * most of the game's set-up. The others stand as plain boxes of the same size until the rack
- * scrolls near them (slots are squares of side h, so the position says which are near).
+ * scrolls near them (slots are squares of side `side` in `rows` rows filled column by
+ * column, so the position says which are near).
  *
  * The rack opens where the board says it was left (in slots, so a screen of another size
  * shows the same slots), as far as it can scroll there, and says where each scroll comes to rest.
@@ -60,18 +75,20 @@ const REST_MS = 150;
  * it back from a place near its end; that is no scroll of the player's: the place is kept, and
  * the rack goes back to it when the screen turns back.
  */
-function useNearSlots(board: BoardState, h: number, count: number, onRest: (slots: number) => void) {
+function useNearSlots(board: BoardState, h: number, rows: number, count: number, onRest: (slots: number) => void) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const side = useRef(h);
-  side.current = h;
+  /** Scrolled pixels per slot: a column holds `rows` slots. */
+  const step = h / rows;
+  const side = useRef(step);
+  side.current = step;
   /** Where the last change of the rack's width left it, until the player scrolls it elsewhere. */
   const turnedTo = useRef<number | null>(null);
   const range = (left: number, width: number): [number, number] => [
-    Math.max(0, Math.floor(left / h) - OVERSCAN),
-    Math.min(count, Math.ceil((left + width) / h) + OVERSCAN),
+    Math.max(0, (Math.floor(left / h) - OVERSCAN) * rows),
+    Math.min(count, (Math.ceil((left + width) / h) + OVERSCAN) * rows),
   ];
-  const [[from, to], setRange] = useState<[number, number]>(() => range(board.rackScroll * h, globalThis.innerWidth || 1000));
+  const [[from, to], setRange] = useState<[number, number]>(() => range(board.rackScroll * step, globalThis.innerWidth || 1000));
   const follow = (el: HTMLDivElement) => {
     const [a, b] = range(el.scrollLeft, el.clientWidth);
     if (a !== from || b !== to) setRange([a, b]);
@@ -87,8 +104,10 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
   // slots the board keeps, as far as it can scroll on this screen.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && h > 0 && bringBack(el)) follow(el);
-  }, [h]);
+    if (!el || h <= 0) return;
+    bringBack(el);
+    follow(el);
+  }, [step]);
   // The rack's width changes with the screen's (the slots may keep their size): the kept place
   // again, and the rest where that leaves the rack is not taken for a new place.
   useEffect(() => {
@@ -114,7 +133,7 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
       if (scroller.current !== el || h <= 0) return;
       if (turnedTo.current !== null && Math.abs(el.scrollLeft - turnedTo.current) < 1) return;
       turnedTo.current = null;
-      onRest(el.scrollLeft / h);
+      onRest(el.scrollLeft / step);
     }, REST_MS);
   };
   return {
@@ -122,6 +141,7 @@ function useNearSlots(board: BoardState, h: number, count: number, onRest: (slot
       scroller.current = el;
     },
     onScroll,
+    element: () => scroller.current,
     has: (k: number) => k >= from && k < to,
   };
 }

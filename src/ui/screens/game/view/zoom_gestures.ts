@@ -1,4 +1,4 @@
-import { dragFeedback, TAP_MS } from '../../../../toolkit/drag';
+import { cancelActiveDrag, dragFeedback, TAP_MS } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
 import { listen, unbindAll } from '../../../../toolkit/listen';
 import {
@@ -12,14 +12,19 @@ import {
   type TapRecord,
   type ViewTransform,
   type ZoomLayout,
+  withdrawHeldPiece,
 } from '../index';
+import { followPieceFinger } from './piece_finger';
 
 // The fingers on the board that hold no piece: a pinch zooms about their midpoint, two
 // fingers moving together pan, one finger pans a zoomed board, a double tap toggles the
 // zoom. A finger that lands on a loose piece is the piece's (the drag layer's), and while a
 // piece is in hand every other finger is ignored, as before: a pinch starts only with two
 // fingers down and no piece held. Once a finger of ours is down, every new finger is ours
-// too, so no piece is picked up in the middle of a pinch or a pan.
+// too, so no piece is picked up in the middle of a pinch or a pan. One exception: a second
+// finger landing on the board while the first has just taken a loose piece (and carried it
+// no farther than PINCH_SLOP) makes a pinch of the two, and the piece goes back where it lay,
+// untouched; a piece carried farther is being played, and the second finger is ignored.
 
 /** What the gestures drive. */
 export interface ZoomTarget {
@@ -35,6 +40,8 @@ export interface ZoomTarget {
 
 /** A finger that moves less than this is still a tap (and does not pan yet): the drag layer's slop, as its tap rule has it (isTap). */
 const SLOP = 8;
+/** A loose piece carried no farther than this when a second finger lands was the first finger of a pinch. */
+const PINCH_SLOP = 12;
 /** A wheel notch of 100 px zooms by this factor. */
 const WHEEL_STEP = 1.2;
 
@@ -64,6 +71,7 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
   let wheelTimer = 0;
   /** The window's listeners, bound while a finger of ours is down. */
   let unbindWindow = (): void => {};
+  const pieceFinger = followPieceFinger();
 
   const pieceHeld = () => board.selectedPieceIndex !== -1 || dragFeedback.active;
   // A loose piece is picked up by its own handler, a button (the fit button) is pressed.
@@ -129,7 +137,9 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
       startPinch();
       return;
     }
+    if (e.pointerType === 'touch' && pieceHeld() && takeOverPiece(e)) return;
     // A piece in hand keeps the one gesture; a finger on a loose piece picks it up.
+    if (!pieceHeld() && e.target instanceof Element && e.target.closest('.loose-piece')) pieceFinger.landed(e);
     if (pieceHeld() || notBoard(e.target)) return;
     fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
     capture(e);
@@ -137,6 +147,23 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
     moved = false;
     pressedAt = e.timeStamp;
     begin();
+  }
+
+  /** A second finger while the first holds a loose piece: the piece goes back, and the two fingers pinch. */
+  function takeOverPiece(e: PointerEvent): boolean {
+    const first = pieceFinger.current();
+    if (!first || first.id === e.pointerId || !board.draggedFromGrid) return false;
+    if (Math.hypot(first.at.x - first.down.x, first.at.y - first.down.y) > PINCH_SLOP) return false;
+    if (!withdrawHeldPiece(board, cancelActiveDrag)) return false;
+    e.stopPropagation();
+    fingers.set(first.id, { id: first.id, down: first.at, at: first.at });
+    fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
+    capture(e);
+    lastTap = null;
+    moved = true;
+    begin();
+    startPinch();
+    return true;
   }
 
   function swallowElsewhere(e: PointerEvent): void {
@@ -240,6 +267,7 @@ export function bindZoomGestures(el: HTMLElement, board: BoardState, target: Zoo
   const unbindBoard = unbindAll([listen(el, 'pointerdown', onDown, { capture: true }), listen(el, 'wheel', onWheel, { passive: false })]);
   return () => {
     unbindBoard();
+    pieceFinger.dispose();
     clearTimeout(wheelTimer);
     if (fingers.size > 0) end();
   };

@@ -7,12 +7,14 @@ import {
   isZoomed,
   revealTransform,
   transformFor,
+  viewFrame,
   zoomOf,
   type BoardState,
   type ViewTransform,
   type ZoomLayout,
 } from '../index';
 import { bindZoomGestures } from './zoom_gestures';
+import { bindAutoPan } from './auto_pan';
 
 // The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
 // pieces all live in one element (the board's world), which this moves: by the compositor
@@ -43,6 +45,8 @@ export class BoardZoomView {
   private easing: Animation | null = null;
   private written = '';
   private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
+  private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
+  private readonly restWatchers = new Set<(zoomed: boolean) => void>();
 
   constructor(
     private readonly board: BoardState,
@@ -55,7 +59,14 @@ export class BoardZoomView {
     this.unbindGestures?.();
     this.unbindGestures = null;
     this.viewport = el;
-    if (el) this.unbindGestures = bindZoomGestures(el, this.board, this);
+    if (el) {
+      const gestures = bindZoomGestures(el, this.board, this);
+      const autoPan = bindAutoPan(this.board, this);
+      this.unbindGestures = () => {
+        gestures();
+        autoPan();
+      };
+    }
   };
 
   /** The grid's place in the layout, never transformed: where board units put the grid. */
@@ -87,6 +98,38 @@ export class BoardZoomView {
   watchZoomed(fn: (zoomed: boolean) => void): () => void {
     this.zoomedWatchers.add(fn);
     return () => this.zoomedWatchers.delete(fn);
+  }
+
+  /**
+   * Calls `fn` with the part of the grid the view shows, now and whenever the view comes to
+   * rest (the overview's frame). Not on every frame of a gesture: a transform written from
+   * script on any element makes Chromium layerize the page again, which made a pan at 2.5×
+   * cost 3.6 × the floor page a move instead of 1.04 ×.
+   */
+  watchFrame(fn: (frame: ReturnType<typeof viewFrame>) => void): () => void {
+    this.frameWatchers.add(fn);
+    const l = this.layout();
+    if (l) fn(viewFrame(this.board.viewTransform, l));
+    return () => this.frameWatchers.delete(fn);
+  }
+
+  /**
+   * Calls `fn` whenever the view comes to rest (a gesture's end, an ease's start, a relayout),
+   * with whether it rests zoomed: what shows only on a zoomed board and need not follow a
+   * pinch frame by frame appears then (the board's map), never in a pinch's first frames.
+   */
+  watchRest(fn: (zoomed: boolean) => void): () => void {
+    this.restWatchers.add(fn);
+    return () => this.restWatchers.delete(fn);
+  }
+
+  /** Eases the view to show the picture point `focus` (fractions of the grid) at its centre, at the zoom it has (the overview's tap). */
+  centreOn(focus: Offset): void {
+    if (!isZoomed(this.board.viewTransform)) return;
+    this.forget();
+    const l = this.layout();
+    if (!l) return;
+    this.easeTo(transformFor({ zoom: this.board.viewTransform.scale, focus }, l));
   }
 
   /** The layout the transform depends on, read once per gesture (forget() reads afresh). */
@@ -251,6 +294,19 @@ export class BoardZoomView {
       el.style.transform = css === 'none' ? '' : css;
       this.written = css;
     }
+    // The pieces' outlines keep one screen pixel at rest: written once the view stops (a
+    // change restyles every piece), so a pinch shows them scaled until it ends.
+    const zoom = String(t.scale);
+    if (el.style.getPropertyValue('--board-zoom') !== zoom) {
+      if (t.scale === 1) el.style.removeProperty('--board-zoom');
+      else el.style.setProperty('--board-zoom', zoom);
+    }
     this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
+    for (const fn of this.restWatchers) fn(isZoomed(t));
+    const l = this.layout();
+    if (l && this.frameWatchers.size > 0) {
+      const f = viewFrame(t, l);
+      for (const fn of this.frameWatchers) fn(f);
+    }
   }
 }

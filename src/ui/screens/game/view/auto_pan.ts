@@ -1,0 +1,85 @@
+import { dragFeedback } from '../../../../toolkit/drag';
+import type { Offset } from '../../../../toolkit/geometry';
+import { listen, unbindAll } from '../../../../toolkit/listen';
+import { edgePanStep, edgePanVelocity, followViewWhileHeld, inBoardInterior, isZoomed, type BoardState } from '../index';
+import type { ZoomTarget } from './zoom_gestures';
+
+// The view scrolls by itself while a held piece is near the edge of the zoomed board area:
+// faster the deeper the finger is in the edge band, until the board's edge. The piece stays
+// under the finger (the drag layer draws it in screen positions; a piece from the board has
+// its board place carried along), and drops by the same rules where the finger lets it go.
+// The world moves by the compositor as in a pan, one step a frame while the finger is in the
+// band, none otherwise. A piece lifted out of the rack crosses the board area's lower band on
+// its way up: the scroll waits until the finger has been in the board area's inner part once.
+
+/** A frame longer than this (a stall) scrolls no farther than this one would. */
+const LONGEST_STEP_MS = 34;
+
+export function bindAutoPan(board: BoardState, zoom: ZoomTarget): () => void {
+  let pointer: Offset | null = null;
+  let armed = false;
+  let frame = 0;
+  let last = 0;
+  let moved = false;
+
+  const held = () => board.selectedPieceIndex !== -1 && dragFeedback.active;
+
+  function stopLoop(): void {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+  }
+
+  function onMove(e: PointerEvent): void {
+    if (!held() || !e.isPrimary) return;
+    pointer = { x: e.clientX, y: e.clientY };
+    if (frame === 0) {
+      last = performance.now();
+      frame = requestAnimationFrame(step);
+    }
+  }
+
+  function step(now: number): void {
+    frame = 0;
+    if (!held() || !pointer || !isZoomed(zoom.transform)) return;
+    const layout = zoom.layout();
+    if (!layout) return;
+    if (!armed) armed = inBoardInterior(pointer, layout.viewport);
+    const v = armed ? edgePanVelocity(pointer, layout.viewport) : { x: 0, y: 0 };
+    if (v.x === 0 && v.y === 0) return;
+    const ms = Math.min(LONGEST_STEP_MS, Math.max(0, now - last));
+    last = now;
+    const before = zoom.transform;
+    const after = edgePanStep(before, v, ms, layout);
+    if (after.x !== before.x || after.y !== before.y) {
+      followViewWhileHeld(board, before, after);
+      zoom.drive(after);
+      moved = true;
+    } else if (ms > 0) {
+      // At the board's edge on both scrolling axes: nothing more to show that way.
+      return;
+    }
+    frame = requestAnimationFrame(step);
+  }
+
+  function onRelease(): void {
+    stopLoop();
+    pointer = null;
+    armed = false;
+    if (!moved) return;
+    moved = false;
+    // After the drag layer's own release (the drop reads the view as it is), the view rests
+    // where the scroll left it, and is kept with the game.
+    setTimeout(() => zoom.settle(), 0);
+  }
+
+  const opts = { capture: true, passive: true } as const;
+  const unbind = unbindAll([
+    listen(window, 'pointermove', onMove, opts),
+    listen(window, 'pointerup', onRelease, opts),
+    listen(window, 'pointercancel', onRelease, opts),
+  ]);
+  return () => {
+    unbind();
+    stopLoop();
+  };
+}
