@@ -74,7 +74,8 @@ test('the compact rack and the colour order: off at first, on from the strip, ke
   await expect(page.getByTestId('rack-colour')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('.rack__scroller')).toHaveAttribute('data-rack-rows', '2');
   expect(await rackOrder(page)).toEqual(byColour);
-  expect(await boxOf(page.getByTestId('rack'))).toEqual(rack);
+  // Read once the screen has finished sliding in: every box carries what is left of the slide.
+  await expect.poll(() => boxOf(page.getByTestId('rack'))).toEqual(rack);
 
   // A piece of the lower row, pulled upwards out of the compact rack, lands where it is let go.
   const lower = await page.locator('.rack__scroller').evaluate((s) => {
