@@ -1,5 +1,6 @@
 import { GameScreenArguments } from '../../src/model/jigsaw_puzzle_piece';
 import type { Offset } from '../../src/toolkit/geometry';
+import { mulberry32 } from '../../src/toolkit/seeded_random';
 import {
   _computeExpectedPositions,
   createBoardState,
@@ -40,17 +41,8 @@ export interface SimScreen {
   logs: string[];
 }
 
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small deterministic random source: the game's own seeded generator (mulberry32). */
+export const seededRandom = (seed: number): (() => number) => mulberry32(seed);
 
 export interface BoardOptions {
   gridSide?: number;
