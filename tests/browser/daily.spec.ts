@@ -153,6 +153,30 @@ test("a reload in a day's game brings that day's game back, from the day's own s
   await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('2 / 16');
 });
 
+test("back then forward in a day's game brings that day's game back, not a fresh game of the puzzle", async ({ page, context }) => {
+  await serveCatalog(context, catalogOf(SCHEDULE));
+  await clockOn(page, '2027-01-02', 12);
+  await openDailyTab(page);
+  await playToday(page);
+  const rack = await rackOrder(page);
+  for (const i of [0, 1]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await page.goBack();
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('2 / 16');
+  await page.goForward();
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
+  for (const i of [0, 1]) await expectPlace(page, i, 'snapped');
+  expect(await rackOrder(page)).toEqual(rack.filter((i) => i > 1));
+  // Played on, it is still the day's game: its progress goes to the day, none to the puzzle's own game.
+  await dropHome(page, 2, N);
+  await expectPlace(page, 2, 'snapped');
+  await page.goBack();
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
+  expect(await readStoredFile(page, 'puzzle_2.4x4.save.json')).toBeNull();
+});
+
 /** What a phone's board shows on opening today's puzzle: the rack order and every piece's outline. */
 async function firstBoard(page: Page): Promise<{ rack: number[]; outlines: string[] }> {
   await openDailyTab(page);
