@@ -3,6 +3,8 @@ import { dropHome, expectPlace, rackOrder, watchErrors } from './helpers/board';
 import { PHONE, tapTestId } from './helpers/game';
 import { catalogOf, catalogRequests, clockOn, openDailyTab, playToday, playToTheEnd, serveCatalog, streak, todayCard } from './helpers/daily';
 import { readStoredFile, top } from './support';
+import { tapTab } from './helpers/photos';
+import { tap } from './helpers/touch';
 
 // The daily puzzles tab, played by touch: today's puzzle from the catalog, the same cut on
 // every phone, the streak from day to day, the archive, and the faults it must survive.
@@ -174,6 +176,34 @@ test("back then forward in a day's game brings that day's game back, not a fresh
   await expectPlace(page, 2, 'snapped');
   await page.goBack();
   await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
+  expect(await readStoredFile(page, 'puzzle_2.4x4.save.json')).toBeNull();
+});
+
+test("a day's game half-way is listed among My Puzzles' games in progress, apart from the puzzle's own game, and a tap continues the day's", async ({ page, context }) => {
+  await serveCatalog(context, catalogOf(SCHEDULE));
+  await clockOn(page, '2027-01-02', 12);
+  await openDailyTab(page);
+  await playToday(page);
+  const rack = await rackOrder(page);
+  for (const i of [0, 1]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await tapTestId(page, 'hint-back');
+  await tapTab(page, 'My Puzzles');
+  const rows = top(page).locator('[data-testid="game-in-progress"][data-puzzle="puzzle_2"]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.getByTestId('in-progress-count')).toHaveText('2 / 16');
+  await expect(rows).toHaveAttribute('data-daily', '2027-01-02');
+  const b = (await rows.boundingBox())!;
+  await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
+  for (const i of [0, 1]) await expectPlace(page, i, 'snapped');
+  expect(await rackOrder(page)).toEqual(rack.filter((i) => i > 1));
+  await dropHome(page, 2, N);
+  await expectPlace(page, 2, 'snapped');
+  await tapTestId(page, 'hint-back');
+  await expect(rows.getByTestId('in-progress-count')).toHaveText('3 / 16');
   expect(await readStoredFile(page, 'puzzle_2.4x4.save.json')).toBeNull();
 });
 

@@ -142,7 +142,7 @@ class _MyPuzzlesScreenState extends State<void> {
             games={this.inProgress}
             pictureOf={(name) => this.pictureOf(name)}
             titleOf={(name) => this.titleOf(name)}
-            onContinue={(g) => this.continueGame(context, g.gridSize, g.puzzleName, g.save)}
+            onContinue={(g) => this.continueGame(context, g.gridSize, g.puzzleName, g.save, g.daily)}
           />
           <h2 class="my-puzzles__heading">My photos</h2>
           <div class="my-puzzles__grid" data-testid="own-puzzles">
@@ -197,8 +197,8 @@ class _MyPuzzlesScreenState extends State<void> {
     return n ? 'Puzzle ' + n[1] : name.replace(/_/g, ' ');
   }
 
-  private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null): void {
-    context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save));
+  private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null, daily: string | null = null): void {
+    context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save, daily));
   }
 
   /** The question or dialog open, if any. */
