@@ -113,7 +113,8 @@ test("a day's game left half-way: Continue shows its progress, brings it back, a
   await expect(todayCard(page).getByTestId('daily-play')).toHaveText(/^Continue/);
   await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
   // The puzzle's own game (from the library) is another game: none was saved for it.
-  expect(await readStoredFile(page, 'puzzle_2.save.json')).toBeNull();
+  // Under the name of before and under its count's own name.
+  for (const file of ['puzzle_2.save.json', 'puzzle_2.4x4.save.json']) expect(await readStoredFile(page, file), file).toBeNull();
 
   await playToday(page);
   for (const i of [0, 1, 2]) await expectPlace(page, i, 'snapped');
