@@ -3,6 +3,8 @@ import { dropHome, expectPlace, rackOrder, watchErrors } from './helpers/board';
 import { PHONE, tapTestId } from './helpers/game';
 import { catalogOf, catalogRequests, clockOn, openDailyTab, playToday, playToTheEnd, serveCatalog, streak, todayCard } from './helpers/daily';
 import { readStoredFile, top } from './support';
+import { tapTab } from './helpers/photos';
+import { tap } from './helpers/touch';
 
 // The daily puzzles tab, played by touch: today's puzzle from the catalog, the same cut on
 // every phone, the streak from day to day, the archive, and the faults it must survive.
@@ -111,7 +113,8 @@ test("a day's game left half-way: Continue shows its progress, brings it back, a
   await expect(todayCard(page).getByTestId('daily-play')).toHaveText(/^Continue/);
   await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
   // The puzzle's own game (from the library) is another game: none was saved for it.
-  expect(await readStoredFile(page, 'puzzle_2.save.json')).toBeNull();
+  // Under the name of before and under its count's own name.
+  for (const file of ['puzzle_2.save.json', 'puzzle_2.4x4.save.json']) expect(await readStoredFile(page, file), file).toBeNull();
 
   await playToday(page);
   for (const i of [0, 1, 2]) await expectPlace(page, i, 'snapped');
@@ -151,6 +154,58 @@ test("a reload in a day's game brings that day's game back, from the day's own s
   await tapTestId(page, 'hint-back');
   await top(page).locator('[data-tab="/DailyPuzzleScreen"]').tap();
   await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('2 / 16');
+});
+
+test("back then forward in a day's game brings that day's game back, not a fresh game of the puzzle", async ({ page, context }) => {
+  await serveCatalog(context, catalogOf(SCHEDULE));
+  await clockOn(page, '2027-01-02', 12);
+  await openDailyTab(page);
+  await playToday(page);
+  const rack = await rackOrder(page);
+  for (const i of [0, 1]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await page.goBack();
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('2 / 16');
+  await page.goForward();
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
+  for (const i of [0, 1]) await expectPlace(page, i, 'snapped');
+  expect(await rackOrder(page)).toEqual(rack.filter((i) => i > 1));
+  // Played on, it is still the day's game: its progress goes to the day, none to the puzzle's own game.
+  await dropHome(page, 2, N);
+  await expectPlace(page, 2, 'snapped');
+  await page.goBack();
+  await expect(todayCard(page).getByTestId('daily-progress')).toHaveText('3 / 16');
+  expect(await readStoredFile(page, 'puzzle_2.4x4.save.json')).toBeNull();
+});
+
+test("a day's game half-way is listed among My Puzzles' games in progress, apart from the puzzle's own game, and a tap continues the day's", async ({ page, context }) => {
+  await serveCatalog(context, catalogOf(SCHEDULE));
+  await clockOn(page, '2027-01-02', 12);
+  await openDailyTab(page);
+  await playToday(page);
+  const rack = await rackOrder(page);
+  for (const i of [0, 1]) {
+    await dropHome(page, i, N);
+    await expectPlace(page, i, 'snapped');
+  }
+  await tapTestId(page, 'hint-back');
+  await tapTab(page, 'My Puzzles');
+  const rows = top(page).locator('[data-testid="game-in-progress"][data-puzzle="puzzle_2"]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.getByTestId('in-progress-count')).toHaveText('2 / 16');
+  await expect(rows).toHaveAttribute('data-daily', '2027-01-02');
+  const b = (await rows.boundingBox())!;
+  await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_2');
+  for (const i of [0, 1]) await expectPlace(page, i, 'snapped');
+  expect(await rackOrder(page)).toEqual(rack.filter((i) => i > 1));
+  await dropHome(page, 2, N);
+  await expectPlace(page, 2, 'snapped');
+  await tapTestId(page, 'hint-back');
+  await expect(rows.getByTestId('in-progress-count')).toHaveText('3 / 16');
+  expect(await readStoredFile(page, 'puzzle_2.4x4.save.json')).toBeNull();
 });
 
 /** What a phone's board shows on opening today's puzzle: the rack order and every piece's outline. */

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { boxOf, dropHome, expectPlace, gridBox, watchErrors, type Box } from './helpers/board';
 import { PHONE, openGame, tapTestId } from './helpers/game';
 import { Player } from './helpers/play';
+import { catalogOf, serveCatalog } from './helpers/daily';
+import { solveByTaps } from './helpers/taps';
 import { swipe, tap, type Point } from './helpers/touch';
 
 // The ending: once the last piece locks the cut lines fade out over the finished picture;
@@ -188,4 +190,23 @@ test('the counter counts pieces in place: a join far from home leaves it as it w
   await dropHome(page, 0, N);
   await expectPlace(page, 0, 'snapped');
   await expect(counter).toHaveText('1 / 16');
+});
+
+test('a game finished by taps and reloaded on its ending shows the finished picture under the ending, the empty rack gone', async ({ page, context }) => {
+  await serveCatalog(context, catalogOf());
+  await openGame(page, 4, 1);
+  await solveByTaps(page, 4);
+  await expect(page.getByTestId('ending-panel')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('finished-picture')).toHaveCount(1);
+  await page.reload();
+  await expect(page.getByTestId('ending-panel')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(16);
+  await expect(page.getByTestId('finished-picture')).toHaveCount(1);
+  await expect(page.locator('.game-content--finished')).toHaveCount(1);
+  // Put away and brought back, the finished picture stays.
+  await tapTestId(page, 'ending-close');
+  await expect(page.getByTestId('ending-panel')).toHaveCount(0);
+  await expect(page.getByTestId('finished-picture')).toHaveCount(1);
+  await tapTestId(page, 'ending-show');
+  await expect(page.getByTestId('ending-panel')).toBeVisible();
 });

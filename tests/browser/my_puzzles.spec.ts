@@ -6,7 +6,7 @@ import { PHONE, openGame, tapTestId } from './helpers/game';
 import { jpeg, near, openMyPuzzles, photoFile, pickPhoto, pixelsOf, raw, tapTab, type Rgb } from './helpers/photos';
 import { readStoredFile } from './support';
 import { Player } from './helpers/play';
-import { frames, touchDown } from './helpers/touch';
+import { frames, tap, touchDown } from './helpers/touch';
 
 // The player's own photos as puzzles: picked through the phone's file chooser, framed,
 // played, kept, listed, continued and deleted; bad files refused with a message each.
@@ -294,4 +294,51 @@ test('a photo dropped on the page (a desktop) opens the crop step; a title chang
   await page.reload();
   await tapTab(page, 'My Puzzles');
   await expect(tile.getByTestId('own-title')).toHaveText('Our yellow wall');
+});
+
+/** Selects a piece count on the photo step's strip by its scroll, as a swipe does. */
+async function selectPhotoCount(page: Page, offset: number, index: number): Promise<void> {
+  const strip = page.getByTestId('difficulty-strip');
+  await strip.evaluate((el, x) => {
+    el.scrollLeft = x;
+    el.dispatchEvent(new Event('scroll'));
+  }, offset);
+  await expect(strip).toHaveAttribute('data-selected', String(index));
+}
+
+test('an own puzzle with games at two piece counts: a new game at the count played first still asks, and its game is kept', async ({ page }) => {
+  await openMyPuzzles(page);
+  const name = await addPuzzle(page, photoFile('quarters.jpg', await jpeg(400, 400, (x, y) => (x < 200 ? (y < 200 ? RED : GREEN) : y < 200 ? BLUE : YELLOW))));
+  const tile = page.locator(`[data-testid="own-puzzle"][data-puzzle="${name}"]`);
+  const games: [offset: number, index: number, n: number, pieces: number[]][] = [
+    [0, 0, 4, [0, 1]],
+    [100, 1, 6, [0]],
+  ];
+  for (const [offset, index, n, pieces] of games) {
+    await tapTestId(page, 'own-play');
+    await selectPhotoCount(page, offset, index);
+    await tapTestId(page, 'photo-start');
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', String(n));
+    await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await place(page, await Player.on(page, n), pieces);
+    await tapTestId(page, 'hint-back');
+    await expect(tile).toBeVisible();
+  }
+  await expect(tile.getByTestId('own-detail')).toHaveText('1 / 36');
+  const rows = page.locator(`[data-testid="game-in-progress"][data-puzzle="${name}"]`);
+  await expect(rows.getByTestId('in-progress-count')).toHaveText(['1 / 36', '2 / 16']);
+
+  // Start at 16 pieces would shuffle the game of 16 afresh: it asks, naming that game.
+  await tapTestId(page, 'own-play');
+  await selectPhotoCount(page, 0, 0);
+  await tapTestId(page, 'photo-start');
+  await expect(page.getByTestId('replace-question')).toContainText('2 / 16, 16 pieces');
+  await tapTestId(page, 'replace-cancel');
+  await tapTestId(page, 'photo-cancel');
+  await expect(rows.getByTestId('in-progress-count')).toHaveText(['1 / 36', '2 / 16']);
+  const second = (await rows.nth(1).boundingBox())!;
+  await tap(page, { x: second.x + second.width / 2, y: second.y + second.height / 2 });
+  await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '4');
+  await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(2, { timeout: 20_000 });
 });

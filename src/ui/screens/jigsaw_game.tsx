@@ -388,6 +388,8 @@ class _GameScreenState extends State<GameScreenArguments> {
       // the finish counted once. Any other finished save was cut off before its record.
       if (this.saving.endedAlready) {
         stopClock(board.playClock, performance.now());
+        // Drawn finished as before the reload: the whole picture, the empty rack gone.
+        this.finished = true;
         this.ending = true;
       } else this.startCompletion();
     }

@@ -24,7 +24,7 @@ import { InProgressList, OwnTile, Question, RenameDialog, SquarePreview } from '
 import { cropOf } from './my_puzzles/crop_rules';
 import { readGamesInProgress, type GameInProgress } from './my_puzzles/games_in_progress';
 import { decodeShortSide, keptSide } from './my_puzzles/keep_crop';
-import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, sweepUnlisted, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
+import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, readThumb, renameOwnPuzzle, sweepUnlisted, type OwnGameProgress, type OwnPuzzle } from './my_puzzles/own_puzzle_store';
 import { defaultTitle, isOwnPuzzleName, makeRecord, newOwnPuzzleName } from './my_puzzles/own_puzzles';
 import { PROBLEM_TEXT, type PhotoProblem } from './my_puzzles/photo_checks';
 import { encodeFramed, readPhoto } from './my_puzzles/read_photo';
@@ -142,7 +142,7 @@ class _MyPuzzlesScreenState extends State<void> {
             games={this.inProgress}
             pictureOf={(name) => this.pictureOf(name)}
             titleOf={(name) => this.titleOf(name)}
-            onContinue={(g) => this.continueGame(context, g.gridSize, g.puzzleName, g.save)}
+            onContinue={(g) => this.continueGame(context, g.gridSize, g.puzzleName, g.save, g.daily)}
           />
           <h2 class="my-puzzles__heading">My photos</h2>
           <div class="my-puzzles__grid" data-testid="own-puzzles">
@@ -197,8 +197,8 @@ class _MyPuzzlesScreenState extends State<void> {
     return n ? 'Puzzle ' + n[1] : name.replace(/_/g, ' ');
   }
 
-  private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null): void {
-    context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save));
+  private continueGame(context: BuildContext<void>, gridSize: number, puzzleName: string, save: GameInProgress['save'] | null, daily: string | null = null): void {
+    context.navigator.pushNamed(GAME, new ResumeGameArguments(gridSize, puzzleName, save, daily));
   }
 
   /** The question or dialog open, if any. */
@@ -216,7 +216,7 @@ class _MyPuzzlesScreenState extends State<void> {
         />
       );
     }
-    const unfinished = this.confirmingReplace ? this.replaying?.progress : null;
+    const unfinished = this.confirmingReplace ? this.unfinishedAtCount() : null;
     if (unfinished) {
       return (
         <Question
@@ -425,7 +425,7 @@ class _MyPuzzlesScreenState extends State<void> {
     if (this.replaying) {
       // A fresh shuffle replaces the unfinished game: ask first, as the intro does.
       // Each piece count keeps its own game: only the one at this count would be replaced.
-      if (this.replaying.progress?.gridSize === gridSize && !this.confirmingReplace) return this.setState(() => (this.confirmingReplace = true));
+      if (this.unfinishedAtCount() && !this.confirmingReplace) return this.setState(() => (this.confirmingReplace = true));
       const name = this.replaying.puzzleName;
       this.confirmingReplace = false;
       this.cancelSteps();
@@ -433,6 +433,12 @@ class _MyPuzzlesScreenState extends State<void> {
       return;
     }
     if (this.framedReady) this.keep(this.framedReady, gridSize);
+  }
+
+  /** The kept puzzle's unfinished game at the piece count selected, if it has one. */
+  private unfinishedAtCount(): OwnGameProgress | null {
+    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex];
+    return this.replaying?.games.find((g) => g.gridSize === gridSize) ?? null;
   }
 
   /** Start for a new photo: it is kept already; the game takes its decoded picture. */

@@ -50,7 +50,8 @@ async function readFileText(date: DayKey): Promise<string | null> {
 }
 
 /** The day's unfinished game: the file's record, or the copy kept at leaving when that is newer. */
-export async function readDailySave(date: DayKey, game: Game): Promise<DailySaveLookup> {
+/** `game` names the day's puzzle and count when they are known; a list of every game passes none. */
+export async function readDailySave(date: DayKey, game: Partial<Game>): Promise<DailySaveLookup> {
   let text: string | null;
   try {
     text = await readFileText(date);

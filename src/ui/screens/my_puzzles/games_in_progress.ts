@@ -5,6 +5,8 @@ import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
 import { hasProgress, savePlaced, saveProgress, type SavedGame } from '../game/save_format';
 import { listSavedGames } from '../saved/saved_games';
+import { readDailySave, savedDayOf } from '../daily/daily_saves';
+import type { DayKey } from '../daily/day_keys';
 
 export interface GameInProgress {
   puzzleName: string;
@@ -15,6 +17,17 @@ export interface GameInProgress {
   /** When it was last saved (epoch ms). */
   lastPlayed: number;
   save: SavedGame;
+  /** The day of a daily game (kept in a file of that day's, apart from the puzzle's own); null for any other. */
+  daily: DayKey | null;
+}
+
+/** The game's row, when it is unfinished and has a piece placed; null otherwise. */
+function unfinished(puzzleName: string, save: SavedGame, daily: DayKey | null): GameInProgress | null {
+  if (!hasProgress(save)) return null;
+  const p = saveProgress(save);
+  if (p.settled >= p.total) return null;
+  const shown = savePlaced(save);
+  return { puzzleName, gridSize: save.gridSize, placed: shown.placed, total: shown.total, lastPlayed: save.savedAt, save, daily };
 }
 
 /** The puzzle names that have a save file among the stored files (one per piece count, or one from before counts had their own). */
@@ -40,15 +53,19 @@ export async function readGamesInProgress(): Promise<GameInProgress[]> {
     savedPuzzleNames(files).map(async (name): Promise<GameInProgress[]> => {
       const games: GameInProgress[] = [];
       for (const found of (await listSavedGames(name)).values()) {
-        if (found.kind !== 'found' || !hasProgress(found.save)) continue;
-        const p = saveProgress(found.save);
-        if (p.settled >= p.total) continue;
-        const shown = savePlaced(found.save);
-        games.push({ puzzleName: name, gridSize: found.save.gridSize, placed: shown.placed, total: shown.total, lastPlayed: found.save.savedAt, save: found.save });
+        const game = found.kind === 'found' ? unfinished(name, found.save, null) : null;
+        if (game) games.push(game);
       }
       return games;
     }),
   );
-  return perPuzzle
+  const perDay = await Promise.all(
+    files.map(savedDayOf).flatMap((date) => (date ? [date] : [])).map(async (date): Promise<GameInProgress[]> => {
+      const found = await readDailySave(date, {});
+      const game = found.kind === 'found' ? unfinished(found.save.puzzleName, found.save, date) : null;
+      return game ? [game] : [];
+    }),
+  );
+  return [...perPuzzle, ...perDay]
     .flat().sort((a, b) => b.lastPlayed - a.lastPlayed || (a.puzzleName < b.puzzleName ? -1 : 1));
 }

@@ -16,10 +16,11 @@ export function InProgressList(props: { games: readonly GameInProgress[]; pictur
       {props.games.map((g) => {
         const src = props.pictureOf(g.puzzleName);
         return (
-          <button key={g.puzzleName} type="button" class="progress-row" data-testid="game-in-progress" data-puzzle={g.puzzleName} onClick={() => props.onContinue(g)}>
+          <button key={`${g.daily ?? ''}/${g.puzzleName}/${g.gridSize}`} type="button" class="progress-row" data-testid="game-in-progress" data-puzzle={g.puzzleName} data-daily={g.daily ?? undefined} onClick={() => props.onContinue(g)}>
             {src ? <img class="progress-row__picture" src={src} alt="" draggable={false} /> : <span class="progress-row__picture" />}
             <span class="progress-row__text">
               <span class="progress-row__title">{props.titleOf(g.puzzleName)}</span>
+              {g.daily && <span class="progress-row__when">Daily Puzzle of {dateText(Date.parse(g.daily + 'T12:00:00'))}</span>}
               <span class="progress-row__detail">
                 {g.gridSize * g.gridSize} pieces · <span data-testid="in-progress-count">{progressText(g.placed, g.total)}</span>
               </span>

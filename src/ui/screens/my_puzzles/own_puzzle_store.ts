@@ -13,9 +13,17 @@ import { DIFFICULTY_OPTIONS } from '../intro_rules';
 import { storedPictureName } from '../intro_rules';
 import { isFileOf, makeRecord, newestFirst, ownPuzzleNames, parseRecord, recordFileName, thumbFileName, type OwnPuzzleRecord } from './own_puzzles';
 
+export interface OwnGameProgress {
+  placed: number;
+  total: number;
+  gridSize: number;
+}
+
 export interface OwnPuzzle extends OwnPuzzleRecord {
   /** The unfinished game's pieces home and in all, and its pieces per side; null without one. */
-  progress: { placed: number; total: number; gridSize: number } | null;
+  progress: OwnGameProgress | null;
+  /** Every piece count's unfinished game: each count keeps its own, and Start at one replaces only that one. */
+  games: OwnGameProgress[];
   /** The best time of any finish, in ms, and its pieces per side; null before the first. */
   best: { timeMs: number; gridSize: number } | null;
 }
@@ -44,11 +52,11 @@ export async function listOwnPuzzles(): Promise<OwnPuzzle[]> {
       const [saves, completed] = await Promise.all([listSavedGames(name), readCompleted(name)]);
       // The game in progress played last, of any piece count.
       const started = [...saves.values()].flatMap((s): SavedGame[] => (s.kind === 'found' && hasProgress(s.save) ? [s.save] : []));
+      const games = started.map((g) => ({ ...savePlaced(g), gridSize: g.gridSize }));
       const last = lastPlayedCount(started, null);
-      const game = started.find((g) => g.gridSize === last) ?? null;
-      const progress = game ? { ...savePlaced(game), gridSize: game.gridSize } : null;
+      const progress = games.find((g) => g.gridSize === last) ?? null;
       const fastest = completed?.completions.reduce((a, c) => (!a || c.bestTimeMs < a.bestTimeMs ? c : a), null as (typeof completed.completions)[number] | null) ?? null;
-      return { ...record, progress, best: fastest ? { timeMs: fastest.bestTimeMs, gridSize: fastest.gridSize } : null };
+      return { ...record, progress, games, best: fastest ? { timeMs: fastest.bestTimeMs, gridSize: fastest.gridSize } : null };
     }),
   );
   return newestFirst(found.filter((p): p is OwnPuzzle => p !== null));

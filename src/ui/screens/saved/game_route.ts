@@ -70,7 +70,8 @@ export function gameRouteRestoring(loadType: string = pageLoadType()): RouteRest
     returning: (routeName, args) => {
       if (resumeOf(args)?.save === null) return args; // it reads its save already
       const g = routeName === GAME ? plainGame(args) : null;
-      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName) : args;
+      // A daily game stays the day's: its cut and its save follow from the day.
+      return g ? new ResumeGameArguments(g.gridSize, g.puzzleName, null, dailyDateOf(args)) : args;
     },
   };
 }
