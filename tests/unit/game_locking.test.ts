@@ -283,6 +283,22 @@ describe('a group lying at its home locks once it is anchored', () => {
     // One join and one snap of the group.
     expect(s.settledCount).toBe(2);
   });
+
+  // A piece once on the board and put back in the rack is still in the drawing queue; its
+  // drop that joins and locks the group at once must leave it there, drawn with the rest.
+  it('a piece put back in the rack, then dropped to join a neighbour lying at home, stays in the drawing order', () => {
+    const { s, screen } = makeBoard(4);
+    const inner = at(s, 3, 2);
+    const border = at(s, 4, 2);
+    placeLoose(s, inner, plus(s.pieces[inner]!.expectedPos, 15, 0));
+    placeLoose(s, border, plus(s.pieces[border]!.expectedPos, 150, -200));
+    dragOnBoard(s, screen, border, { x: 0, y: screen.rackTop! + 40 - s.pieces[border]!.curPos.y });
+    expect(s.pieces[border]!.isOnGrid).toBe(false);
+    expect(s.draggableQueue).toContain(border);
+    const out = dropFromRack(s, screen, border, plus(s.pieces[border]!.expectedPos, 30, 0));
+    expect(out?.locked).toEqual([inner, border]);
+    expect(s.draggableQueue.filter((i) => i === inner || i === border).sort((a, b) => a - b)).toEqual([inner, border].sort((a, b) => a - b));
+  });
 });
 
 describe('a board saved by an earlier version, with pieces left lying at home, locks them when it is put back', () => {

@@ -9,9 +9,9 @@ export function _updateDraggableQueue(s: BoardState, i: number): void {
   const at = q.indexOf(i);
   if (at !== -1) {
     q.splice(at, 1);
-    if (s.pieces[i]!.isJoined) {
-      const g = getJoinedPiecesIndex(s, i);
-      if (g === -1) return;
+    const g = s.pieces[i]!.isJoined ? getJoinedPiecesIndex(s, i) : -1;
+    // A joined piece whose group has just locked whole has no group left: it goes on top alone.
+    if (g !== -1) {
       const members = s.joinedPieces[g]!.pieceIndexes;
       for (const m of members) {
         const k = q.indexOf(m);
