@@ -8,6 +8,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // On CI a test that fails is run once more; one that passes then is counted as passed but
+  // named as flaky at the end of the run (tools/test-all.mjs), so a race stays in sight.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: (process.env.PW_REPORTER ?? 'list').split(',').map((name) => [name] as [string]),

@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureBrowserDeps } from './browser-deps.mjs';
-import { countResults } from './test-counts.mjs';
+import { countResults, flakyTests } from './test-counts.mjs';
 
 // Not test-results/: Playwright empties that folder when it starts.
 const out = 'test-reports';
@@ -49,6 +49,11 @@ const counted = countResults([
 const { empty } = counted;
 const failed = counted.failed + (checkStatus === 0 ? 0 : 1);
 const summary = `${counted.passed + (checkStatus === 0 ? 1 : 0)} passed, ${failed} failed`;
+const flaky = flakyTests(read(browserJson));
+if (flaky.length > 0) {
+  console.log(`Passed only when run again (flaky: a race to find), ${flaky.length}:`);
+  for (const line of flaky) console.log(`  ${line}`);
+}
 for (const name of empty) console.log(`No results from the ${name} (see the output above): counted as a failure.`);
 writeFileSync(`${out}/summary.txt`, summary + '\n');
 console.log(summary);

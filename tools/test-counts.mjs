@@ -44,3 +44,18 @@ export function countResults(suites) {
   failed += empty.length;
   return { passed, failed, empty, line: `${passed} passed, ${failed} failed` };
 }
+
+/** The Playwright tests that failed first and passed on their retry, as "file:line title". */
+export function flakyTests(report) {
+  const out = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) {
+        out.push(`${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, []);
+  return out;
+}

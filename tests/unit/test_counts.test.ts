@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error a plain .mjs tool without types
-import { countResults } from '../../tools/test-counts.mjs';
+import { countResults, flakyTests } from '../../tools/test-counts.mjs';
 
 const vitest = (passed: number, failed: number, files: { status: string; assertionResults: { status: string }[] }[] = []) => ({
   numTotalTests: passed + failed,
@@ -33,5 +33,22 @@ describe('the closing count of the test command', () => {
       { name: 'c', kind: 'vitest', report: c },
     ]);
     expect([r.line, r.empty]).toEqual([line, empty]);
+  });
+});
+
+describe('the tests named as flaky at the end of the run', () => {
+  it('names each test that passed only on its retry, with its describe, and no other', () => {
+    const spec = (title: string, line: number, status: string) => ({ title, file: 'a.spec.ts', line, tests: [{ status }] });
+    const report = {
+      suites: [
+        {
+          title: 'a.spec.ts',
+          specs: [spec('passes', 3, 'expected'), spec('passes on its retry', 9, 'flaky')],
+          suites: [{ title: 'in a group', specs: [spec('fails', 20, 'unexpected'), spec('races', 30, 'flaky')] }],
+        },
+      ],
+    };
+    expect(flakyTests(report)).toEqual(['a.spec.ts:9 passes on its retry', 'a.spec.ts:30 in a group › races']);
+    expect(flakyTests(null)).toEqual([]);
   });
 });
