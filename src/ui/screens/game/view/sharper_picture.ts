@@ -32,7 +32,7 @@ export function sharperPictureUrl(base: string, bucket: Bucket, puzzleName: stri
 /** What the swap needs: the picture the pieces show (its URL is the one swapped), and a redraw. */
 export interface SharperHost {
   /** The picture object every piece's view shows; its url is replaced by the sharper picture's. */
-  picture: { width: number; height: number; url: string };
+  picture: { width: number; url: string };
   gridSide: number;
   puzzleName: string;
   bucket: string;
