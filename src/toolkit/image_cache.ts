@@ -22,6 +22,7 @@
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from './image_codec';
+import { logFailure } from './log';
 import { StallWatch } from './stall_watch';
 
 /** How long held pictures wait for an arrived 'high' picture to be shown. */
@@ -260,7 +261,7 @@ export class ImageCache {
     }
     const err = e instanceof Error ? e : new NetworkImageError(String(e));
     for (const l of listeners) entry.listeners.delete(l);
-    if (listeners.length === 0) console.warn('Picture failed to load:', err.message);
+    if (listeners.length === 0) logFailure('Picture failed to load', err);
     for (const l of listeners) l.onError?.(err);
   }
 

@@ -1,5 +1,6 @@
 import { BUCKETS, type Bucket } from '../../../../tempUtils/device_profile';
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
+import { logFailure } from '../../../../toolkit/log';
 
 // Zoomed past the point where the puzzle's picture is enlarged on screen, the pieces go soft:
 // the bucket's picture holds fewer pixels than the screen shows. The next density bucket's
@@ -73,7 +74,7 @@ export class SharperPicture {
       if (this.disposed) return;
       decoded = await decodeForDisplay(blob, blob.type || 'image/webp');
     } catch (e) {
-      console.warn('The sharper picture could not be had; the pieces keep theirs.', url, e);
+      logFailure(`The sharper picture ${url} could not be had; the pieces keep theirs`, e);
       this.state = 'done';
       return;
     }
