@@ -176,6 +176,7 @@ function readsMember(node) {
 /** The members declared in the app's files: of classes, interfaces and object types. */
 function appMembers(program, checker) {
   const out = [];
+  const found = new Set(); // an overloaded method is declared more than once
   for (const sf of program.getSourceFiles()) {
     if (!inApp(sf.fileName) || sf.isDeclarationFile) continue;
     const visit = (node) => {
@@ -185,14 +186,18 @@ function appMembers(program, checker) {
       if (ts.isTypeReferenceNode(node) && ts.isIdentifier(node.typeName) && ['Extract', 'Exclude'].includes(node.typeName.text)) return;
       if (ts.isClassLike(node) || ts.isInterfaceDeclaration(node) || ts.isTypeLiteralNode(node)) {
         const owner = node.name?.text ?? (ts.isTypeAliasDeclaration(node.parent) ? node.parent.name.text : '{…}');
-        const add = (decl, name, symbol) => symbol && !out.some((m) => m.symbol === symbol) && out.push({ sf, owner, decl, name, symbol });
+        const add = (name, symbol) => {
+          if (!symbol || found.has(symbol)) return;
+          found.add(symbol);
+          out.push({ sf, owner, name, symbol });
+        };
         for (const m of node.members) {
           if (ts.isConstructorDeclaration(m)) {
             for (const p of m.parameters) {
-              if (ts.isParameterPropertyDeclaration(p, m) && ts.isIdentifier(p.name)) add(p, p.name, checker.getSymbolsOfParameterPropertyDeclaration(p, p.name.text)[1]);
+              if (ts.isParameterPropertyDeclaration(p, m) && ts.isIdentifier(p.name)) add(p.name, checker.getSymbolsOfParameterPropertyDeclaration(p, p.name.text)[1]);
             }
           } else if (m.name && (ts.isIdentifier(m.name) || ts.isPrivateIdentifier(m.name) || ts.isStringLiteral(m.name))) {
-            add(m, m.name, checker.getSymbolAtLocation(m.name));
+            add(m.name, checker.getSymbolAtLocation(m.name));
           }
         }
       }
@@ -238,11 +243,11 @@ function readMembers(program, checker, members) {
         const [sa, ta] = [s, t].map((x) => (x.objectFlags & ts.ObjectFlags.Reference ? checker.getTypeArguments(x) : []));
         if (sa.length > 0 && sa.length === ta.length) sa.forEach((a, i) => relate(a, ta[i], depth + 1));
         // A function hands on what it returns, and takes what its caller passes.
-        const [ss] = checker.getSignaturesOfType(s, ts.SignatureKind.Call);
-        const [ts_] = checker.getSignaturesOfType(t, ts.SignatureKind.Call);
-        if (ss && ts_) {
-          relate(checker.getReturnTypeOfSignature(ss), checker.getReturnTypeOfSignature(ts_), depth + 1);
-          ts_.parameters.forEach((q, i) => ss.parameters[i] && relate(checker.getTypeOfSymbol(q), checker.getTypeOfSymbol(ss.parameters[i]), depth + 1));
+        const [sSig] = checker.getSignaturesOfType(s, ts.SignatureKind.Call);
+        const [tSig] = checker.getSignaturesOfType(t, ts.SignatureKind.Call);
+        if (sSig && tSig) {
+          relate(checker.getReturnTypeOfSignature(sSig), checker.getReturnTypeOfSignature(tSig), depth + 1);
+          tSig.parameters.forEach((q, i) => sSig.parameters[i] && relate(checker.getTypeOfSymbol(q), checker.getTypeOfSymbol(sSig.parameters[i]), depth + 1));
         }
       }
       const props = checker.getPropertiesOfType(s).filter((p) => roots(p).some((r) => isMember.has(r)));
