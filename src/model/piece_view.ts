@@ -80,7 +80,7 @@ export class ShapedPieceView implements PieceView {
     this.height = picture.height;
   }
 
-  /** The outline as a CSS clip-path value, in logical pixels of the picture box; built once. */
+  /** The clipper's outline as a CSS clip-path value, in logical pixels of the picture box; built once. */
   get clipPath(): string {
     this.clipCss ??= `path('${this.clipper.getClip().toSvg()}')`;
     return this.clipCss;
