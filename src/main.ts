@@ -19,6 +19,7 @@ import { hideSystemBars, lockPortrait } from './toolkit/platform';
 import { startServiceWorker } from './toolkit/service_worker';
 import { holdAssets } from './toolkit/assets';
 import { afterPageLoad } from './toolkit/listen';
+import { logFailure } from './toolkit/log';
 import { LATER_SCREEN_ICONS } from './ui/screens/screen_icons';
 import { loadCatalog } from './catalog/catalog_store';
 
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
     await TempUtils.init();
   } catch (e) {
     // Without storage the browsing screens still work; the intro screen says why it cannot store.
-    console.log('Documents directory unavailable:', e);
+    logFailure('Documents directory unavailable', e);
     TempUtils.initResolution();
   }
   if (!TempUtils.isDeviceATablet) lockPortrait();

@@ -1,4 +1,4 @@
-// Runs the code checks (layering, unused code, no DOM in the game rules: tools/check-code.mjs),
+// Runs the code checks (layering, unused code and members, no DOM in the game rules: tools/check-code.mjs),
 // the unit tests, then the browser tests in Chromium (Playwright), then the game in Firefox
 // ESR and WebKitGTK (tests/engines), and ends with one line that counts them all, the code
 // checks as one: "N passed, N failed". A suite that produced no results counts as one failure. Exits

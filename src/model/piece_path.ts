@@ -59,30 +59,4 @@ export class PiecePath {
     }
     return parts.join(' ');
   }
-
-  /** Traces the path into a canvas context (or a Path2D), in the context's current transform. */
-  traceInto(target: CanvasPath): void {
-    for (const c of this.commands) {
-      switch (c.op) {
-        case 'M':
-          target.moveTo(c.x, c.y);
-          break;
-        case 'L':
-          target.lineTo(c.x, c.y);
-          break;
-        case 'C':
-          target.bezierCurveTo(c.x1, c.y1, c.x2, c.y2, c.x, c.y);
-          break;
-        case 'Z':
-          target.closePath();
-          break;
-      }
-    }
-  }
-
-  toPath2D(): Path2D {
-    const p = new Path2D();
-    this.traceInto(p);
-    return p;
-  }
 }

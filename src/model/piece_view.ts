@@ -39,7 +39,6 @@ export interface PieceView {
 }
 
 export class CutPieceView implements PieceView {
-  readonly kind = 'cut';
   readonly width: number;
   readonly height: number;
 
@@ -67,7 +66,6 @@ export class CutPieceView implements PieceView {
 }
 
 export class ShapedPieceView implements PieceView {
-  readonly kind = 'shaped';
   readonly width: number;
   readonly height: number;
   private clipCss: string | null = null;
@@ -82,9 +80,9 @@ export class ShapedPieceView implements PieceView {
     this.height = picture.height;
   }
 
-  /** The outline as a CSS clip-path value, in logical pixels of the picture box; built once. */
+  /** The clipper's outline as a CSS clip-path value, in logical pixels of the picture box; built once. */
   get clipPath(): string {
-    this.clipCss ??= `path('${this.outline}')`;
+    this.clipCss ??= `path('${this.clipper.getClip().toSvg()}')`;
     return this.clipCss;
   }
 

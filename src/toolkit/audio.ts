@@ -9,6 +9,7 @@
  *   bank.play('click');
  */
 import { listen } from './listen';
+import { logFailure } from './log';
 
 /** Makes the samples (mono, -1 to 1) of one sound at the given sample rate. */
 export type SoundSynth = (sampleRate: number) => Float32Array<ArrayBuffer>;
@@ -49,7 +50,7 @@ export class SoundBank<Name extends string> {
       if (this.context.state === 'suspended') this.context.resume().catch(() => {});
     } catch (e) {
       // No audio on this device: the game plays on silently.
-      console.log('Sound unavailable:', e);
+      logFailure('Sound unavailable', e);
       this.failed = true;
     }
   }

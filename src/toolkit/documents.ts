@@ -37,10 +37,6 @@ export class DocumentsDirectory {
     return this.store !== null;
   }
 
-  filePath(name: string): string {
-    return this.path + '/' + name;
-  }
-
   readFile(name: string): Promise<Uint8Array> {
     return this.run(name, (s) => s.read(name));
   }

@@ -5,7 +5,7 @@
  * as it passes that size, so a huge or endless answer is never held whole.
  *
  *   const r = await fetchText(url, { maxBytes: 512 * 1024 });
- *   if (r.ok) use(r.text); else console.warn(r.error);
+ *   if (r.ok) use(r.text); else logFailure('The list could not be had', r.error);
  */
 import { StallWatch } from './stall_watch';
 

@@ -22,6 +22,7 @@
  * dead connection ends in an error the screen can offer a retry for, not an endless spinner.
  */
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from './image_codec';
+import { logFailure } from './log';
 import { StallWatch } from './stall_watch';
 
 /** How long held pictures wait for an arrived 'high' picture to be shown. */
@@ -31,9 +32,6 @@ const SHOW_WAIT_MS = 2_000;
 const STALL_MS = 15_000;
 
 interface Picture {
-  readonly url: string;
-  /** The downloaded bytes. */
-  readonly blob: Blob;
   readonly width: number;
   readonly height: number;
 }
@@ -66,10 +64,7 @@ const browserShowDecoder: ShowDecoder = async (blob) => {
 };
 
 export class NetworkImageError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'NetworkImageError';
   }
@@ -183,10 +178,6 @@ export class ImageCache {
     this.entries.delete(url);
   }
 
-  clear(): void {
-    for (const url of [...this.entries.keys()]) this.evict(url);
-  }
-
   private async load(url: string, entry: Entry, priority: LoadPriority): Promise<void> {
     if (priority === 'high') this.highPending.add(url);
     const ok = await this.download(url, entry, priority);
@@ -202,7 +193,7 @@ export class ImageCache {
     const watch = new StallWatch(this.stallMs, url, (m) => new NetworkImageError(m));
     try {
       const res = await watch.race(this.fetcher(url, watch.signal, priority));
-      if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`, res.status);
+      if (!res.ok) throw new NetworkImageError(`HTTP ${res.status} for ${url}`);
       const length = Number(res.headers.get('content-length'));
       // A compressed body's length is not the length of what the reader hands out.
       entry.total = length > 0 && !res.headers.get('content-encoding') ? length : null;
@@ -243,10 +234,10 @@ export class ImageCache {
     try {
       if (form === 'pixels') {
         const bitmap = await notAPictureOnFailure(url, createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
-        entry.info = { url, blob, bitmap, width: bitmap.width, height: bitmap.height };
+        entry.info = { bitmap, width: bitmap.width, height: bitmap.height };
       } else {
         const displayed = await notAPictureOnFailure(url, this.showDecoder(blob));
-        entry.shown = { url, blob, objectUrl: displayed.url, width: displayed.width, height: displayed.height, displayed };
+        entry.shown = { objectUrl: displayed.url, width: displayed.width, height: displayed.height, displayed };
       }
     } catch (e) {
       this.fail(url, entry, waitingFor(entry, form), e);
@@ -270,7 +261,7 @@ export class ImageCache {
     }
     const err = e instanceof Error ? e : new NetworkImageError(String(e));
     for (const l of listeners) entry.listeners.delete(l);
-    if (listeners.length === 0) console.warn('Picture failed to load:', err.message);
+    if (listeners.length === 0) logFailure('Picture failed to load', err);
     for (const l of listeners) l.onError?.(err);
   }
 

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { reloadIfAnotherVersion } from './app_version';
+import { logFailure } from './log';
 import { State, Stateful, type BuildContext, type StatefulWidget } from './state';
 
 /**
@@ -57,7 +58,7 @@ class _LoadingScreenState<A> extends State<A> {
         if (this.mounted) this.setState(() => (this.screen = make()));
       },
       (e) => {
-        console.log('Screen code could not be loaded:', e);
+        logFailure('Screen code could not be loaded', e);
         void reloadIfAnotherVersion().then((reloading) => {
           if (!reloading && this.mounted) this.setState(() => (this.failed = true));
         });

@@ -43,9 +43,8 @@ interface Entry extends StackEntry {
 }
 
 interface HistoryMark {
-  jigsawDepth: number;
   jigsawSession: string;
-  /** Ids of the entry's stack, root first: jigsawDepth + 1 of them. */
+  /** Ids of the entry's stack, root first: one for each entry up to this one. */
   jigsawPath: number[];
   /** The entry's route and what of its arguments a reload needs, for routes that are kept. */
   jigsawRoute?: string;
@@ -258,7 +257,7 @@ export class Navigator {
   }
 
   private mark(depth = this.entries.length - 1): HistoryMark {
-    const mark: HistoryMark = { jigsawDepth: depth, jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
+    const mark: HistoryMark = { jigsawSession: this.session, jigsawPath: this.entries.slice(0, depth + 1).map((e) => e.id) };
     const e = this.entries[depth];
     const kept = e?.routeName && this.restoring ? this.restoring.keep(e.routeName, e.context.args) : null;
     if (e?.routeName && kept !== null && kept !== undefined) {
@@ -275,7 +274,7 @@ export class Navigator {
   }
 
   private makeEntry(routeName: string | null, args: unknown, widget: StatefulWidget<any> | null, builder: PageBuilder | null, id = nextEntryId++): Entry {
-    const context: BuildContext<unknown> = { args, routeName, navigator: this };
+    const context: BuildContext<unknown> = { args, navigator: this };
     return { id, routeName, widget, builder, context };
   }
 

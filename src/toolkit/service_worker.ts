@@ -8,6 +8,7 @@
 import type { Workbox } from 'workbox-window';
 import { LatestValueStream } from './stream';
 import { afterPageLoad } from './listen';
+import { logFailure } from './log';
 
 /** True once a new version of the app is installed and waits for the page's leave. */
 export const updateWaiting = new LatestValueStream<boolean>(false);
@@ -42,7 +43,7 @@ function register(): void {
       // before is handed over, so a reload without a network shows it too.
       else keepForOffline(performance.getEntriesByType('resource').map((e) => e.name));
     });
-    wb.register().catch((e: unknown) => console.log('Service worker not registered:', e));
+    wb.register().catch((e: unknown) => logFailure('Service worker not registered', e));
     setInterval(() => void checkForUpdate(), UPDATE_CHECK_MS);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') void checkForUpdate();
@@ -56,7 +57,7 @@ async function checkForUpdate(): Promise<void> {
     await workbox?.update();
   } catch (e) {
     // Offline, or the site is unreachable: the installed version goes on.
-    console.log('Update check failed:', e);
+    logFailure('Update check failed', e);
   }
 }
 

@@ -28,8 +28,6 @@ import type { Navigator } from './navigator';
 export interface BuildContext<A = unknown> {
   /** The argument that came with the navigation request (undefined for none). */
   readonly args: A | undefined;
-  /** The route name the screen was opened under; null for an unnamed page. */
-  readonly routeName: string | null;
   readonly navigator: Navigator;
   /** Set only by tests; screens read the live media query when it is absent. */
   readonly media?: MediaQueryData;

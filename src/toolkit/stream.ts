@@ -45,10 +45,6 @@ export class LatestValueStream<T> {
     };
   }
 
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
   /** Drops every listener; later adds and listens do nothing. */
   close(): void {
     this.closed = true;

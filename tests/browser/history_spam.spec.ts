@@ -26,13 +26,17 @@ async function spam(page: Page): Promise<void> {
 /** Where the app stands: its document (never reloaded or left), its stack, and the history entry's depth. */
 async function settled(page: Page) {
   await page.waitForTimeout(600);
-  return page.evaluate(() => ({
-    path: location.pathname,
-    sameDocument: (window as { __spamMark?: number }).__spamMark === 1,
-    depth: (history.state as { jigsawDepth?: number } | null)?.jigsawDepth ?? null,
-    topDepth: Number(document.querySelector('.nav-layer.nav-top')?.getAttribute('data-depth') ?? -1),
-    held: document.querySelectorAll('[data-piece-held]').length,
-  }));
+  return page.evaluate(() => {
+    // The entry names the ids of its stack, root first: one more than its depth.
+    const ids = (history.state as { jigsawPath?: unknown } | null)?.jigsawPath;
+    return {
+      path: location.pathname,
+      sameDocument: (window as { __spamMark?: number }).__spamMark === 1,
+      depth: Array.isArray(ids) ? ids.length - 1 : null,
+      topDepth: Number(document.querySelector('.nav-layer.nav-top')?.getAttribute('data-depth') ?? -1),
+      held: document.querySelectorAll('[data-piece-held]').length,
+    };
+  });
 }
 
 const openCategories = async (page: Page) => {

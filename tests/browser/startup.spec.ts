@@ -37,9 +37,10 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('carousel')).toBeVisible();
     expect(await stack(page)).toEqual(['/HomeScreen']);
     // Back after the reload does not bring back a screen without its argument.
-    await page.goBack().catch(() => {});
+    // Back stays in this page: a stack that cannot be read fails the test.
+    await page.goBack();
     await page.waitForTimeout(100);
-    expect(await stack(page).catch(() => ['/HomeScreen'])).toEqual(['/HomeScreen']);
+    expect(await stack(page)).toEqual(['/HomeScreen']);
   });
 
   test('installable: a manifest with full-screen display, name and icons', async ({ page, request }) => {

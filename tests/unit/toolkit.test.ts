@@ -51,7 +51,7 @@ describe('bottom bar: a tap on a tab, through the bar the top screen shows', () 
   /** Taps `tab` in the bottom bar of the navigator's top screen, as the player's finger does. */
   function tapTab(nav: Navigator, tab: string): void {
     const current = nav.routeNames[nav.depth - 1]!;
-    const bar = JigsawCommon.getBottomBar({ args: undefined, routeName: current, navigator: nav }, current);
+    const bar = JigsawCommon.getBottomBar({ args: undefined, navigator: nav }, current);
     const buttons = toChildArray(bar.props.children) as VNode<{ 'data-tab': string; onClick: () => void }>[];
     const button = buttons.find((b) => b.props['data-tab'] === tab);
     if (!button) throw new Error('no tab ' + tab + ' in the bar of ' + current);
@@ -216,7 +216,7 @@ describe('Navigator', () => {
     const again = nav._entries[1]!;
     expect(again).not.toBe(first);
     expect(again.context.args).toBeInstanceOf(ResumeGameArguments);
-    expect(again.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+    expect(again.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', save: null });
     // Its history entry still stands for it: back and forward go on working.
     f.userBack();
     expect(nav.routeNames).toEqual([HOME]);
@@ -259,7 +259,7 @@ describe('Navigator', () => {
     if (after.length === 2) {
       const args = again._entries[1]!.context.args;
       expect(args).toBeInstanceOf(ResumeGameArguments);
-      expect(args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+      expect(args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', save: null });
       // The browser's back then returns to the library, and a reload there stays there.
       f.userBack();
       expect(again.routeNames).toEqual([HOME]);
@@ -288,7 +288,8 @@ describe('Navigator', () => {
     f.deliver();
     expect(again.routeNames).toEqual(after);
     if (after.length === 1) return;
-    expect(again._entries[1]!.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', resume: true, save: null });
+    expect(again._entries[1]!.context.args).toBeInstanceOf(ResumeGameArguments);
+    expect(again._entries[1]!.context.args).toMatchObject({ gridSize: 8, puzzleName: 'puzzle_1', save: null });
     // The entry is now this page's: back and forward go on as in any game.
     const game = again._entries[1];
     f.userBack();
@@ -338,7 +339,12 @@ describe('Navigator under fast back and forward', () => {
       for (const l of listeners) l({ state: entries[index] });
       return true;
     };
-    return { win: win as unknown as Window, queue, step, left: () => index === 0, depth: () => (entries[index] as { jigsawDepth: number } | null)?.jigsawDepth };
+    // The entry names the ids of its stack, root first: one more than its depth.
+    const depth = () => {
+      const ids = (entries[index] as { jigsawPath: number[] } | null)?.jigsawPath;
+      return ids && ids.length - 1;
+    };
+    return { win: win as unknown as Window, queue, step, left: () => index === 0, depth };
   }
 
   it('screens pushed before the history is attached get entries above the root, and back pops them one by one', () => {

@@ -14,7 +14,6 @@ export interface HomeFigures {
   cardGap: number;
   cardHeight: number;
   gridSide: number;
-  gridWidth: number;
   gridSpacing: number;
   gridColumns: number;
   gridCell: number;
@@ -33,7 +32,6 @@ export function homeFigures(s: Scale, safeWidth: number): HomeFigures {
     cardGap: s.w(20),
     cardHeight: s.h(210) - s.h(20),
     gridSide,
-    gridWidth,
     gridSpacing: spacing,
     gridColumns: columns,
     gridCell: gridTileWidth(gridWidth, columns, spacing),

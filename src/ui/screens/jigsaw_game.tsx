@@ -101,7 +101,7 @@ class _GameScreenState extends State<GameScreenArguments> {
   readonly dragEffectStream = new LatestValueStream<boolean>();
   readonly rackKey = new GlobalKey();
   readonly stackKey = new GlobalKey();
-  readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey, this.stackKey);
+  readonly boxes = new ScreenBoxes(stackWidgetKey(), this.rackKey);
   /** Keeps the game saved, and takes a saved one up again. */
   readonly saving = new GameSaving(this);
   /** The bulb's mark on a piece's home. */

@@ -11,7 +11,6 @@ import { dailyDateOf } from '../daily/daily_game';
 // itself).
 
 export class ResumeGameArguments extends GameScreenArguments {
-  readonly resume = true;
   constructor(
     gridSize: number,
     puzzleName: string,

@@ -7,11 +7,8 @@ import type { CompletedRecord } from './completed_record';
  * none. The intro's strip starts there.
  */
 export function lastPlayedCount(games: readonly SavedGame[], completed: CompletedRecord | null): number | null {
+  const played = [...games.map((g) => ({ at: g.savedAt, gridSize: g.gridSize })), ...(completed?.completions ?? []).map((c) => ({ at: c.lastAt, gridSize: c.gridSize }))];
   let best: { at: number; gridSize: number } | null = null;
-  const take = (at: number, gridSize: number) => {
-    if (!best || at > best.at) best = { at, gridSize };
-  };
-  for (const g of games) take(g.savedAt, g.gridSize);
-  for (const c of completed?.completions ?? []) take(c.lastAt, c.gridSize);
-  return (best as { gridSize: number } | null)?.gridSize ?? null;
+  for (const p of played) if (!best || p.at > best.at) best = p;
+  return best?.gridSize ?? null;
 }

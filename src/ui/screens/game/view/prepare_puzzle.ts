@@ -27,7 +27,7 @@ export interface PreparedPuzzle {
   pieces: JigsawPiece[];
   rackOrder: number[];
   /** The picture every piece's view shows, by URL: the one object a sharper picture's URL replaces. */
-  pieceSource: { width: number; height: number; url: string };
+  pieceSource: { width: number; url: string };
   /** Each piece's place in the colour order, taken from the picture as it was cut; null when its pixels could not be read. */
   colourRank: number[] | null;
 }

@@ -12,7 +12,6 @@ export class ScreenBoxes {
   constructor(
     readonly gridKey: GlobalKey,
     readonly rackKey: GlobalKey,
-    readonly stackKey: GlobalKey,
   ) {}
 
   private topLeft(key: GlobalKey): Offset | null {
@@ -26,11 +25,6 @@ export class ScreenBoxes {
 
   rackTop(): number | null {
     return this.topLeft(this.rackKey)?.y ?? null;
-  }
-
-  /** The stack's top-left on screen: loose pieces are placed from it. */
-  stackOrigin(): Offset {
-    return this.topLeft(this.stackKey) ?? { x: 0, y: 0 };
   }
 
   /** A rack slot's left edge; slots scroll, so these are never kept. */

@@ -1,5 +1,6 @@
 import { BUCKETS, type Bucket } from '../../../../tempUtils/device_profile';
 import { decodeForDisplay, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
+import { logFailure } from '../../../../toolkit/log';
 
 // Zoomed past the point where the puzzle's picture is enlarged on screen, the pieces go soft:
 // the bucket's picture holds fewer pixels than the screen shows. The next density bucket's
@@ -32,7 +33,7 @@ export function sharperPictureUrl(base: string, bucket: Bucket, puzzleName: stri
 /** What the swap needs: the picture the pieces show (its URL is the one swapped), and a redraw. */
 export interface SharperHost {
   /** The picture object every piece's view shows; its url is replaced by the sharper picture's. */
-  picture: { width: number; height: number; url: string };
+  picture: { width: number; url: string };
   gridSide: number;
   puzzleName: string;
   bucket: string;
@@ -73,7 +74,7 @@ export class SharperPicture {
       if (this.disposed) return;
       decoded = await decodeForDisplay(blob, blob.type || 'image/webp');
     } catch (e) {
-      console.warn('The sharper picture could not be had; the pieces keep theirs.', url, e);
+      logFailure(`The sharper picture ${url} could not be had; the pieces keep theirs`, e);
       this.state = 'done';
       return;
     }
