@@ -1,7 +1,7 @@
 // The root app object: the route table and the navigator that shows it.
 import { render } from 'preact';
 import { Navigator, NavigatorView, type RouteTable } from './toolkit/navigator';
-import { CATEGORIES, DAILY, GAME, HOME, INTRO, MY_PUZZLES } from './ui/screens/bottom_bar_rules';
+import { CATEGORIES, DAILY, GAME, HOME, INTRO, MY_PUZZLES } from './ui/routes';
 import { JigsawCategoriesScreen } from './ui/screens/jigsaw_categories';
 import { DailyPuzzleScreen } from './ui/screens/jigsaw_daily_puzzle';
 import { LazyScreen } from './toolkit/lazy_screen';

@@ -1,5 +1,5 @@
 // When the app offers to reload on a new version, as a plain rule over the stack of screens.
-import { GAME } from './screens/bottom_bar_rules';
+import { GAME } from './routes';
 
 /**
  * The notice shows while a new version waits, the player has not put it off, and no game is

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../../src/model/jigsaw_category';
 import { alignedGradient } from '../../src/toolkit/gradient';
 import { gridColumnCount, gridTileWidth } from '../../src/toolkit/grid';
-import { difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzleNumberOf, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
+import { difficultyIndexForOffset, offsetForDifficultyIndex } from '../../src/ui/screens/intro_rules';
+import { parsePuzzleNumber, puzzleNameFor, puzzleNumberOf, puzzlePictureUrl, puzzleVideoUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/puzzle_identity';
 import { featuredImageUrl, homeFigures, pageForScroll, smallImageUrl } from '../../src/ui/screens/home_layout';
 import { detailGrid, isWideLayout } from '../../src/ui/screens/jigsaw_categories';
 
@@ -70,6 +71,14 @@ describe('intro route argument', () => {
     expect(name).toBe('puzzle_3');
     expect(puzzlePictureUrl('https://cdn.example/kq_core_web/jigsaw/test/', '2.0x', name)).toBe('https://cdn.example/kq_core_web/jigsaw/test/2.0x/puzzle_3.webp');
     expect(storedPictureName(name)).toBe('puzzle_3.png');
+  });
+
+  it.each([
+    ['puzzle_3', 'https://cdn.example/jigsaw/puzzle_3.mp4'],
+    // A puzzle of the player's own photo ends without a video.
+    ['photo_k3x9q2ab', ''],
+  ])('the video at the end of %s: %j', (name, url) => {
+    expect(puzzleVideoUrl('https://cdn.example/jigsaw/', name)).toBe(url);
   });
 
   it.each([

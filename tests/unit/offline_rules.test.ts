@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CACHE_POLICIES, contentKind, urlsToKeep } from '../../src/sw/content_routes';
 import { offerReload } from '../../src/ui/update_rules';
-import { GAME, HOME, INTRO, CATEGORIES } from '../../src/ui/screens/bottom_bar_rules';
+import { GAME, HOME, INTRO, CATEGORIES } from '../../src/ui/routes';
 
 const SAME = 'https://game.example/kq_core_web/jigsaw/test/';
 const CDN = 'https://cdn.example.net/kq_core_web/jigsaw/test/';

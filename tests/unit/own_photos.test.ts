@@ -8,7 +8,8 @@ import { centredView, cropOf, maxZoomFor, movedView, type CropFrame } from '../.
 import { savedPuzzleNames } from '../../src/ui/screens/my_puzzles/games_in_progress';
 import { keptSide } from '../../src/ui/screens/my_puzzles/keep_crop';
 import { deleteOwnPuzzle, keepOwnPuzzle, listOwnPuzzles, sweepUnlisted } from '../../src/ui/screens/my_puzzles/own_puzzle_store';
-import { cleanTitle, isGamePuzzleName, isOwnPuzzleName, makeRecord, newOwnPuzzleName, ownPuzzleNames, parseRecord } from '../../src/ui/screens/my_puzzles/own_puzzles';
+import { cleanTitle, makeRecord, newOwnPuzzleName, ownPuzzleNames, parseRecord } from '../../src/ui/screens/my_puzzles/own_puzzles';
+import { isGamePuzzleName, isOwnPuzzleName } from '../../src/ui/puzzle_identity';
 import { decodeWidth, jpegHasEnd, problemBeforeDecode, problemOfSize, readJpegFacts, sniffKind, MAX_PHOTO_BYTES } from '../../src/ui/screens/my_puzzles/photo_checks';
 import { orientationMatrix } from '../../src/ui/screens/my_puzzles/photo_decode_core';
 

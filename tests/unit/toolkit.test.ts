@@ -6,7 +6,8 @@ import { State, type StatefulWidget } from '../../src/toolkit/state';
 import { LatestValueStream } from '../../src/toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../src/toolkit/timers';
 import { isPlainFileName } from '../../src/toolkit/documents';
-import { CATEGORIES, DAILY, HOME, MY_PUZZLES, screenIconName, screenTextName } from '../../src/ui/screens/bottom_bar_rules';
+import { screenIconName, screenTextName } from '../../src/ui/screens/bottom_bar_rules';
+import { CATEGORIES, DAILY, HOME, MY_PUZZLES } from '../../src/ui/routes';
 import { JigsawCommon } from '../../src/ui/screens/jigsaw_common';
 import { toChildArray, type VNode } from 'preact';
 

@@ -1,11 +1,6 @@
 // What a tap on a bottom-bar tab does to the stack of screens, as plain data.
 
-export const HOME = '/HomeScreen';
-export const INTRO = '/IntroScreen';
-export const GAME = '/GameScreen';
-export const DAILY = '/DailyPuzzleScreen';
-export const CATEGORIES = '/JigsawCategoriesScreen';
-export const MY_PUZZLES = '/MyPuzzlesScreen';
+import { CATEGORIES, DAILY, HOME, MY_PUZZLES } from '../routes';
 
 export interface BottomBarTab {
   readonly route: string;

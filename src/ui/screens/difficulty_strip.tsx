@@ -1,7 +1,8 @@
 // The piece-count strip: the intro's, and the same wherever a puzzle's piece count is chosen.
 // Selection follows the strip's scroll offset (intro_rules.ts); a tap on an item scrolls to it.
 import type { VNode } from 'preact';
-import { DIFFICULTY_OPTIONS, offsetForDifficultyIndex } from './intro_rules';
+import { offsetForDifficultyIndex } from './intro_rules';
+import { DIFFICULTY_OPTIONS } from '../puzzle_identity';
 import { TintedIcon } from './jigsaw_common';
 import { DIFFICULTY_ICON } from './screen_icons';
 

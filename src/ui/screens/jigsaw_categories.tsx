@@ -16,7 +16,7 @@ import { gridColumnCount, gridTileWidth } from '../../toolkit/grid';
 import { LayoutBuilder } from '../../toolkit/layout_builder';
 import { NetworkImage } from '../../toolkit/network_image';
 import { State, Stateful, type BuildContext, type StatefulWidget } from '../../toolkit/state';
-import { CATEGORIES, INTRO } from './bottom_bar_rules';
+import { CATEGORIES, INTRO } from '../routes';
 import { smallImageUrl } from './home_layout';
 import { JigsawCommon, TopBar } from './jigsaw_common';
 

@@ -9,7 +9,7 @@ import { TempUtils } from '../../tempUtils/TempUtils';
 import { logFailure } from '../../toolkit/log';
 import { keepForOffline } from '../../toolkit/service_worker';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
-import { DAILY, GAME } from './bottom_bar_rules';
+import { DAILY, GAME } from '../routes';
 import { addDays, dayKeyOf, longDate, type DayKey } from './daily/day_keys';
 import { fetchCatalogAgain } from './daily/daily_catalog';
 import { Archive, NoCatalog, StreakRow, TodayCard, type DayState, type DayView } from './daily/daily_cards';
@@ -21,7 +21,7 @@ import { archiveDays, solvedDays, startEntry, streaksOf, type DailyEntry } from 
 import { addDailyEntry, readDailyEntries } from './daily/daily_store';
 import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
 import { smallImageUrl } from './home_layout';
-import { puzzleNameFor, puzzlePictureUrl } from './intro_rules';
+import { puzzleNameFor, puzzlePictureUrl } from '../puzzle_identity';
 import { JigsawCommon } from './jigsaw_common';
 import { ResumeGameArguments } from './saved/game_route';
 

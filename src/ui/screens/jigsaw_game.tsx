@@ -35,7 +35,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
-import { puzzleNumberOf } from './intro_rules';
+import { puzzleNameFor, puzzleNumberOf, puzzleVideoUrl } from '../puzzle_identity';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
@@ -58,10 +58,9 @@ import { hasCompletionVideo } from '../../catalog/catalog_lookup';
 import { catalogStream } from '../../catalog/catalog_store';
 import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
-import { isOwnPuzzleName } from './my_puzzles/own_puzzles';
 import type { DayKey } from './daily/day_keys';
 import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
-import { DAILY, INTRO, MY_PUZZLES } from './bottom_bar_rules';
+import { DAILY, INTRO, MY_PUZZLES } from '../routes';
 import { bindScreenTaps } from './game/wiring/taps';
 import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
 import { ResumeGameArguments } from './saved/game_route';
@@ -82,7 +81,7 @@ const stackWidgetKey = (): GlobalKey => (_stackWidgetKey ??= new GlobalKey());
 
 class _GameScreenState extends State<GameScreenArguments> {
   gameArguments: GameScreenArguments = defaultGameArguments();
-  videoUrl = contentBaseUrl + 'puzzle_1.mp4';
+  videoUrl = puzzleVideoUrl(contentBaseUrl, puzzleNameFor(1));
   /** The completion video, once the last piece snapped. */
   _controller: VideoPlayerController | null = null;
   /** The board's rules state; null until its pieces are cut. */
@@ -271,7 +270,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     TempUtils.jigsawPieceWidth = gridSide / args.gridSize;
     TempUtils.jigsawPieceHeight = gridSide / args.gridSize;
     // A puzzle made from the player's own photo has no video: its end is the ending panel.
-    this.videoUrl = isOwnPuzzleName(args.puzzleName) ? '' : contentBaseUrl + args.puzzleName + '.mp4';
+    this.videoUrl = puzzleVideoUrl(contentBaseUrl, args.puzzleName);
     this.feedback = new BoardFeedback(document);
     // Benchmarks lay out big boards through this state object; only for pages opened with ?bench.
     if (new URLSearchParams(location.search).has('bench')) (globalThis as { __jigsaw?: unknown }).__jigsaw = this;

@@ -6,7 +6,7 @@ import { TempUtils } from '../../tempUtils/TempUtils';
 import { cssLinearGradient } from '../../toolkit/gradient';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
 import { NetworkImage } from '../../toolkit/network_image';
-import { HOME, INTRO } from './bottom_bar_rules';
+import { HOME, INTRO } from '../routes';
 import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
 import { featuredImageUrl, homeFigures, pageForScroll, smallImageUrl } from './home_layout';
 

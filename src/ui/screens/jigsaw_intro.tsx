@@ -13,11 +13,12 @@ import { decodeForDisplay, encodePng, readRgba, releaseDisplayed, type Displayed
 import { handOver } from '../../toolkit/picture_handoff';
 import { ProgressCircle, shownFraction } from '../../toolkit/network_image';
 import { State, type BuildContext, type StatefulWidget } from '../../toolkit/state';
-import { GAME } from './bottom_bar_rules';
+import { GAME } from '../routes';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TopBar } from './jigsaw_common';
 import { difficultyItems, onStripKey } from './difficulty_strip';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { difficultyIndexForOffset, offsetForDifficultyIndex } from './intro_rules';
+import { DIFFICULTY_OPTIONS, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from '../puzzle_identity';
 import { formatPlayTime, progressText } from './game/play_clock';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { type CompletedRecord } from './saved/completed_record';

@@ -1,4 +1,4 @@
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
+import { DIFFICULTY_OPTIONS } from '../../puzzle_identity';
 import { dayNumber, weekdayOf, type DayKey } from './day_keys';
 
 // Which puzzle is a day's, in how many pieces: the catalog's schedule names it where it has

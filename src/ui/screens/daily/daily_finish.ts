@@ -1,7 +1,7 @@
 import { logFailure } from '../../../toolkit/log';
 import type { DayKey } from './day_keys';
 import { addDailyEntry } from './daily_store';
-import { puzzleNumberOf } from '../intro_rules';
+import { puzzleNumberOf } from '../../puzzle_identity';
 import { clearDailySave } from './daily_saves';
 
 /** A day's game is finished: its result is kept, then its unfinished game is cleared. */

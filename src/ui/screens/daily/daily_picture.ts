@@ -2,7 +2,7 @@ import { TempUtils } from '../../../tempUtils/TempUtils';
 import { imageCache, NetworkImageError, type ImageInfo } from '../../../toolkit/image_cache';
 import { encodePng, readRgba } from '../../../toolkit/image_codec';
 import { logFailure } from '../../../toolkit/log';
-import { storedPictureName } from '../intro_rules';
+import { storedPictureName } from '../../puzzle_identity';
 
 // A day's picture made ready for its game, as the intro screen does for a chosen puzzle:
 // downloaded (the service worker answers from its cache when it has the picture, as it has

@@ -1,5 +1,5 @@
 import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
+import { DIFFICULTY_OPTIONS } from '../../puzzle_identity';
 
 /**
  * The game's arguments as the route carries them, or null when they name no puzzle this app

@@ -1,5 +1,5 @@
 import { EdgeShape, JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
-import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
+import { isGamePuzzleName } from '../../puzzle_identity';
 import type { Offset } from '../../../toolkit/geometry';
 import { gridSizeOf, type BoardState } from './board_state';
 import { setJoinedPiecesCurPos } from './groups';

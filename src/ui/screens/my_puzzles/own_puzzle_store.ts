@@ -9,8 +9,7 @@ import { hasProgress, savePlaced, type SavedGame } from '../game/save_format';
 import { forgetCopyAtLeaving } from '../saved/last_moment_copy';
 import { listSavedGames, readCompleted } from '../saved/saved_games';
 import { lastPlayedCount } from '../saved/last_played';
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
-import { storedPictureName } from '../intro_rules';
+import { DIFFICULTY_OPTIONS, storedPictureName } from '../../puzzle_identity';
 import { isFileOf, makeRecord, newestFirst, ownPuzzleNames, parseRecord, recordFileName, thumbFileName, type OwnPuzzleRecord } from './own_puzzles';
 
 export interface OwnGameProgress {

@@ -3,13 +3,9 @@
 // no video), and a small record beside the picture: when it was added and its title.
 // Every file of an own puzzle starts with its name and a dot, so all of them go with it.
 
+import { isOwnPuzzleName } from '../../puzzle_identity';
+
 const OWN_PREFIX = 'photo_';
-const OWN_NAME = /^photo_[a-z0-9]{6,24}$/;
-
-export const isOwnPuzzleName = (name: string): boolean => OWN_NAME.test(name);
-
-/** A name a game may be saved and reopened under: a library puzzle's, or one's own. */
-export const isGamePuzzleName = (name: string): boolean => /^puzzle_[1-9][0-9]{0,8}$/.test(name) || isOwnPuzzleName(name);
 
 /** A fresh own puzzle name: the time in base 36 and a few random letters (two photos added in one millisecond differ). */
 export function newOwnPuzzleName(now: number, random: () => number = Math.random): string {

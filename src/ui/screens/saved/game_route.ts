@@ -1,8 +1,8 @@
 import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
 import type { RouteRestoring } from '../../../toolkit/navigator';
-import { GAME } from '../bottom_bar_rules';
+import { GAME } from '../../routes';
 import type { SavedGame } from '../game/save_format';
-import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
+import { isGamePuzzleName } from '../../puzzle_identity';
 import { dailyDateOf } from '../daily/daily_game';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with

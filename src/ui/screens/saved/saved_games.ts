@@ -1,7 +1,7 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError, type DocumentsDirectory } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
+import { DIFFICULTY_OPTIONS } from '../../puzzle_identity';
 import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
 import { forgetCopyAtLeaving, readCopyAtLeaving } from './last_moment_copy';

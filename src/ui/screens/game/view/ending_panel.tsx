@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { listen, unbindAll } from '../../../../toolkit/listen';
-import { DIFFICULTY_OPTIONS } from '../../intro_rules';
+import { DIFFICULTY_OPTIONS } from '../../../puzzle_identity';
 import { formatPlayTime } from '../index';
 import { ShareButton } from '../../daily/share_button';
 

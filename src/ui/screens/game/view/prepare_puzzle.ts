@@ -3,7 +3,7 @@ import { shapePieceView } from '../../../../model/piece_painter';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
 import { decodeForDisplay, redrawSquare, releaseDisplayed, type DisplayedPicture } from '../../../../toolkit/image_codec';
 import { takeHandedOver } from '../../../../toolkit/picture_handoff';
-import { storedPictureName } from '../../intro_rules';
+import { storedPictureName } from '../../../puzzle_identity';
 import { createPieces, type BoardSetup } from '../index';
 import { applySavedEdges, type SavedGame } from '../save_format';
 import { cutDraws } from '../seeded_cut';
