@@ -7,12 +7,13 @@ import {
   encodeSave,
   parseSave,
   restoreGame,
+  sameBoard,
   saveProgress,
   serialiseGame,
   type SavedGame,
 } from '../../src/ui/screens/game/save_format';
 import { action, step } from './game_actions';
-import { at, dragOnBoard, dropFromRack, makeBoard, seededRandom, type BoardOptions } from './game_fixture';
+import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, seededRandom, type BoardOptions } from './game_fixture';
 
 // A game saved and put back is the same game: random play through the drop handlers, a
 // save, its text read back and restored onto a fresh board, for every size. Positions are
@@ -78,6 +79,26 @@ function saveAndRestore(s: BoardState, opts: BoardOptions = {}): { restored: Boa
   restoreGame(fresh.s, read.save);
   return { restored: fresh.s, save: read.save, text };
 }
+
+describe('two records of the same board', () => {
+  const { s } = newGame(4, 3);
+  placeLoose(s, 5, { x: s.gridOrigin.x + 30, y: s.gridOrigin.y + 40 });
+  const base = serialiseGame(s, { playTimeMs: 1000, now: 5 });
+  it.each<[string, (r: SavedGame) => SavedGame, boolean]>([
+    ['another play time and time of writing', (r) => ({ ...r, playTimeMs: 9000, savedAt: 99 }), true],
+    ['a loose piece elsewhere', (r) => ({ ...r, loose: r.loose.map(([i, x, y]) => [i, x + 0.5, y] as [number, number, number]) }), false],
+    ['another zoom', (r) => ({ ...r, view: { ...r.view!, zoom: 2 } }), false],
+    ['another rack order', (r) => ({ ...r, rackOrder: [...r.rackOrder].reverse() }), false],
+    ['a hint toggled', (r) => ({ ...r, imgHintVisible: !r.imgHintVisible }), false],
+  ])('%s: same board %s', (_what, change, same) => {
+    expect(sameBoard(base, change(structuredClone(base)))).toBe(same);
+  });
+  it('a field left undefined is one left out, as in the stored text', () => {
+    const { rackScroll: _gone, ...without } = base;
+    expect(sameBoard({ ...base, rackScroll: undefined }, without as SavedGame)).toBe(true);
+    expect(sameBoard(base, without as SavedGame)).toBe(false);
+  });
+});
 
 describe('a saved game comes back as it was saved', () => {
   for (const n of SIZES) {

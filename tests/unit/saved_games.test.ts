@@ -5,6 +5,7 @@ import { DocumentsDirectory } from '../../src/toolkit/documents';
 import { OpfsWritableStore } from '../../src/toolkit/storage/opfs_writable_store';
 import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_format';
 import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
+import { GameSaving } from '../../src/ui/screens/game/wiring/saving';
 import {
   completedFileName,
   listSavedGames,
@@ -337,6 +338,7 @@ function harness(opts: { fail?: () => boolean } = {}) {
   const idle: (() => void)[] = [];
   const writes: string[] = [];
   const kept: string[] = [];
+  const encoded: string[] = [];
   const failures: unknown[] = [];
   let recovered = 0;
   let board = 'a';
@@ -344,7 +346,11 @@ function harness(opts: { fail?: () => boolean } = {}) {
   const pending: (() => void)[] = [];
   const saver = new AutoSaver({
     snapshot: () => ({ board, playTimeMs: clock, savedAt: clock }) as unknown as SavedGame,
-    encode: (s) => JSON.stringify(s),
+    encode: (s) => {
+      const text = JSON.stringify(s);
+      encoded.push(text);
+      return text;
+    },
     write: (_s, text) =>
       new Promise<void>((resolve, reject) => {
         pending.push(() => {
@@ -376,6 +382,7 @@ function harness(opts: { fail?: () => boolean } = {}) {
     idle,
     writes,
     kept,
+    encoded,
     failures,
     recovered: () => recovered,
     runIdle,
@@ -471,5 +478,43 @@ describe('the saver', () => {
     await h.finishWrites();
     expect(h.writes).toEqual([]);
     expect(h.kept).toEqual([]);
+  });
+
+  it('turns each record into its text once: what is written and kept is that text', async () => {
+    const h = harness();
+    h.set('a', 100);
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.encoded).toHaveLength(1);
+    expect(h.writes).toEqual(h.encoded);
+    // A gesture that changed nothing costs no text.
+    h.set('a', 300);
+    h.saver.changed();
+    h.runIdle();
+    await h.finishWrites();
+    expect(h.encoded).toHaveLength(1);
+    h.set('b', 400);
+    void h.saver.flush();
+    await h.finishWrites();
+    expect(h.encoded).toHaveLength(2);
+    expect(h.kept).toEqual([h.encoded[1]]);
+    expect(h.writes).toEqual(h.encoded);
+  });
+});
+
+describe("the game's saving", () => {
+  it('encodes the board once for a save, and the file holds that text', async () => {
+    const { s, screen } = makeBoard(4, { seed: 2 });
+    shapePuzzlePieces(s.pieces, () => 1);
+    dropFromRack(s, screen, 5, s.pieces[5]!.expectedPos);
+    const saving = new GameSaving({ mounted: true, onDispose: () => () => {}, setState: (fn?: () => void) => fn?.() });
+    saving.keep(s, true);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    await saving.flush();
+    const records = stringify.mock.calls.filter(([v]) => (v as { format?: unknown } | null)?.format === 'jigsaw-game');
+    expect(records).toHaveLength(1);
+    expect(stored(saveFileName('puzzle_1', 4))).toBe(stringify.mock.results[stringify.mock.calls.indexOf(records[0]!)]!.value);
+    saving.dispose();
   });
 });

@@ -70,8 +70,9 @@ export async function readDailySave(date: DayKey, game: Partial<Game>): Promise<
   return save ? { kind: 'found', save } : { kind: 'none' };
 }
 
-export async function writeDailySave(date: DayKey, save: SavedGame): Promise<void> {
-  await dir().writeFile(dailySaveFile(date), encoder.encode(encodeSave(save)));
+/** Writes the day's record, as `text` when it is encoded already (the saver's one encoding). */
+export async function writeDailySave(date: DayKey, save: SavedGame, text: string = encodeSave(save)): Promise<void> {
+  await dir().writeFile(dailySaveFile(date), encoder.encode(text));
   // A copy from a later moment than this record is still the newer game.
   const copy = readCopy(date);
   const copied = copy === null ? null : parseSave(copy);

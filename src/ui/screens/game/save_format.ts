@@ -132,6 +132,24 @@ export function encodeSave(save: SavedGame): string {
   return JSON.stringify(save);
 }
 
+/** Plain data (what a record holds) alike, field by field; a field left undefined is one left out, as in the stored text. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = (r: Record<string, unknown>) => Object.keys(r).filter((k) => r[k] !== undefined);
+  const ka = keys(ra);
+  return ka.length === keys(rb).length && ka.every((k) => sameData(ra[k], rb[k]));
+}
+
+/** Two records hold the same board: everything alike but the clock (the play time, when it was written). */
+export function sameBoard(a: SavedGame, b: SavedGame): boolean {
+  const { playTimeMs: _a, savedAt: _b, ...boardA } = a;
+  const { playTimeMs: _c, savedAt: _d, ...boardB } = b;
+  return sameData(boardA, boardB);
+}
+
 /** Progress as the player sees it: snaps plus joins, as the rules count them, out of the pieces. */
 export function saveProgress(save: SavedGame): { settled: number; total: number } {
   const total = save.gridSize * save.gridSize;

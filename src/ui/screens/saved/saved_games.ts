@@ -144,8 +144,9 @@ async function retireOldFile(puzzleName: string, gridSize: number): Promise<void
   if (old.kind === 'found' && old.save.gridSize === gridSize) await dir().removeFile(oldSaveFileName(puzzleName));
 }
 
-export async function writeSavedGame(save: SavedGame): Promise<void> {
-  await dir().writeFile(saveFileName(save.puzzleName, save.gridSize), encoder.encode(encodeSave(save)));
+/** Writes the record, as `text` when it is encoded already (the saver's one encoding). */
+export async function writeSavedGame(save: SavedGame, text: string = encodeSave(save)): Promise<void> {
+  await dir().writeFile(saveFileName(save.puzzleName, save.gridSize), encoder.encode(text));
   forgetCopyAtLeaving(save.puzzleName, save.gridSize, save.savedAt);
   await retireOldFile(save.puzzleName, save.gridSize).catch((e) => logFailure('The save of before could not be removed', e));
 }

@@ -1,11 +1,15 @@
 import { logFailure } from '../../../../toolkit/log';
-import type { SavedGame } from '../save_format';
+import { sameBoard, type SavedGame } from '../save_format';
 
 // Keeps the stored game level with the board. A drop only marks the board as changed; the
 // record is made and written later, when the browser is idle, so the drop's frame pays for
 // nothing but the mark. Several drops before that become one write. When the page is
 // hidden or left, the record is made and written at once: a killed tab loses at most the
 // drop in hand.
+//
+// A record is turned into its text once: that text is written, and kept at once when the
+// page goes. Whether the board changed is asked of the records themselves (sameBoard), so
+// a gesture that changed nothing costs no text at all.
 //
 // One write at a time: a change during a write is written after it, whole. A write that
 // fails is told to the player once (until a write works again) and is tried again at the
@@ -14,8 +18,9 @@ import type { SavedGame } from '../save_format';
 export interface AutoSaverOptions {
   /** The record of the board as it stands; null when there is nothing to save. */
   snapshot(): SavedGame | null;
-  /** Writes a record whole, or rejects and leaves the last one. */
+  /** Writes a record whole (`text`, the record encoded), or rejects and leaves the last one. */
   write(save: SavedGame, text: string): Promise<void>;
+  /** The record as the text that is stored: called once for each record written. */
   encode(save: SavedGame): string;
   /**
    * Keeps the record synchronously, where a page being unloaded cannot finish a write
@@ -50,7 +55,8 @@ export class AutoSaver {
   private writing: Promise<void> | null = null;
   /** A change came while a write was under way. */
   private again = false;
-  private lastWritten: string | null = null;
+  /** The record last written, to tell whether the board changed since. */
+  private lastWritten: SavedGame | null = null;
   private failing = false;
   private stopped = false;
   private readonly whenIdle: (fn: () => void) => () => void;
@@ -105,12 +111,11 @@ export class AutoSaver {
     const save = taken?.save ?? this.o.snapshot();
     if (!save) return Promise.resolve();
     // The board alone, without the clock, tells whether anything changed.
-    const board = this.o.encode({ ...save, playTimeMs: 0, savedAt: 0 });
-    if (!force && board === this.lastWritten) return Promise.resolve();
+    if (!force && this.lastWritten && sameBoard(save, this.lastWritten)) return Promise.resolve();
     const text = taken?.text ?? this.o.encode(save);
     const done = this.o.write(save, text).then(
       () => {
-        this.lastWritten = board;
+        this.lastWritten = save;
         if (this.failing) {
           this.failing = false;
           this.o.onRecovered?.();

@@ -119,7 +119,7 @@ export class GameSaving {
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
-      write: (save) => (daily ? writeDailySave(daily, save) : writeSavedGame(save)),
+      write: (save, text) => (daily ? writeDailySave(daily, save, text) : writeSavedGame(save, text)),
       keepAtOnce: (save, text) => (daily ? keepDailyCopy(daily, text) : keepCopyAtLeaving(save.puzzleName, save.gridSize, text)),
       onFailure: (e) => {
         logFailure('Saving the game failed', e);
