@@ -326,7 +326,7 @@ describe('bringing a cell into view (the light bulb on a zoomed board)', () => {
 describe('the drop point of a rack piece on a zoomed board', () => {
   const actual = { width: 39, height: 39 };
   it.each([
-    // transform, unscaled top-left of the feedback's piece on screen, where it lands (board units)
+    // transform, unscaled top-left of the feedback's piece on screen, where it lands (board pixels)
     [{ scale: 1, x: 0, y: 0 }, { x: 100, y: 200 }, { x: 100, y: 200 }],
     // Drawn at 2 about the centre (119.5, 219.5): its top-left shows at (80.5, 180.5) -> board (90.25, 190.25).
     [{ scale: 2, x: -100, y: -200 }, { x: 100, y: 200 }, { x: 90.25, y: 190.25 }],
@@ -391,7 +391,7 @@ const atZoom = (scale: number): ViewTransform =>
 
 describe('the snap window on a zoomed board', () => {
   it.each([
-    // zoom, screen px off home, snaps: the window is 0.2 x 26.13 = 5.2 board units, 13 px at 2.5
+    // zoom, screen px off home, snaps: the window is 0.2 x 26.13 = 5.2 board pixels, 13 px at 2.5
     [1, 4, true],
     [1, 6, false],
     [1, 10, false],
@@ -429,7 +429,7 @@ describe('the snap window on a zoomed board', () => {
 });
 
 describe('dragging on a zoomed board', () => {
-  it('a rack piece lands in board units where the zoomed feedback drew it', () => {
+  it('a rack piece lands in board pixels where the zoomed feedback drew it', () => {
     const { s } = zoomedBoard(atZoom(2.5));
     const i = at(s, 6, 6);
     const shown = { x: 150, y: 300 };

@@ -17,7 +17,7 @@ import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, seededRandom, typ
 
 // A game saved and put back is the same game: random play through the drop handlers, a
 // save, its text read back and restored onto a fresh board, for every size. Positions are
-// compared in board units (cells from the grid's corner), so a board restored on another
+// compared in cells from the grid's corner, so a board restored on another
 // screen, with its grid elsewhere and another size, counts as equal when every piece lies
 // at the same place on the picture.
 

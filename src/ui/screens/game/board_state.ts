@@ -1,14 +1,14 @@
 import { GameScreenArguments, type JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import type { Offset, Size } from '../../../toolkit/geometry';
 import { createPlayClock, type PlayClock } from './play_clock';
-import { FIT, IDENTITY, type BoardZoom, type ViewTransform } from './zoom';
+import { FIT, IDENTITY, type BoardPoint, type BoardPx, type BoardZoom, type ViewTransform } from './zoom';
 
 // The game board's rules read and write only this plain object; the view owns the DOM and
 // answers the few questions about the screen through `env`. The rules draw nothing: what
 // they changed that shows is noted in `changes` for the view to act on. Every position of
-// the board is in board units: the screen (viewport) position, in logical pixels, that it
+// the board is in board pixels: the screen (viewport) position, in logical pixels, that it
 // has at zoom 1. The rack is never zoomed, so its positions are screen positions. What the
-// drag layer reports (screen positions and moves) is turned into board units through
+// drag layer reports (screen positions and moves) is turned into board pixels through
 // `viewTransform`.
 
 /** What the rules need from the view. */
@@ -37,13 +37,13 @@ export interface BoardState {
   /** The running puzzle: pieces per side and the puzzle's name. */
   gameArguments: GameScreenArguments;
   /** Side of the square grid. */
-  gridSide: number;
+  gridSide: BoardPx;
   /** Side of one grid cell: gridSide / gridSize. */
-  pieceSize: number;
+  pieceSize: BoardPx;
   /** Half-width of the square snap window: 0.2 x pieceSize once home positions are known. */
-  snapTolerance: number;
-  /** Screen position of the grid's top-left corner that every expectedPos is based on. */
-  gridOrigin: Offset;
+  snapTolerance: BoardPx;
+  /** Screen position (at zoom 1) of the grid's top-left corner that every expectedPos is based on. */
+  gridOrigin: BoardPoint;
   /** All pieces, by index (row-major). */
   pieces: JigsawPiece[];
   /** Groups of joined loose pieces; a group's position in this list is its group index. */
@@ -56,8 +56,8 @@ export interface BoardState {
   selectedPieceIndex: number;
   /** Piece picked up by a tap or a key and not yet put down (holding.ts), -1 for none. */
   heldPiece: number;
-  /** Where the keys aim the held piece (its centre, board units), moved by the arrows; null when a tap holds it. */
-  heldAim: Offset | null;
+  /** Where the keys aim the held piece (its centre), moved by the arrows; null when a tap holds it. */
+  heldAim: BoardPoint | null;
   /** The piece the keyboard is on (the pieces' one tab stop); -1 for the first one. */
   keyFocus: number;
   /** False while a piece is in hand: every other piece refuses new touches. */
@@ -102,7 +102,7 @@ export interface BoardState {
   heldFrom: [number, Offset][] | null;
   /** The drag ending now is withdrawn (it became a pinch): its piece goes back where it lay, untouched. */
   dragWithdrawn: boolean;
-  /** How the zoomed view shows board units on screen right now; the identity at zoom 1. Set by the view. */
+  /** How the zoomed view shows board pixels on screen right now; the identity at zoom 1. Set by the view. */
   viewTransform: ViewTransform;
   /** The view's answers about the screen. */
   env: BoardEnv;

@@ -24,7 +24,7 @@ import { noteHeldFrom, putHeldBack } from './withdraw';
 // What every touch on a rack slot or a loose piece does to the board, as the view's drag
 // callbacks call them. A drop target's accept runs before the source's end, and the
 // source's cancel (no target accepted) after it. The drag layer reports screen positions;
-// what lands on the board is turned into board units here, what goes to the rack is not.
+// what lands on the board is turned into board pixels here, what goes to the rack is not.
 
 /** What a drop changed on the board, for the feedback the player gets. */
 export interface DropOutcome {
@@ -155,7 +155,7 @@ export function gridDragStart(s: BoardState, i: number): boolean {
 
 /**
  * Each move of a board drag: delta is the pointer's movement on screen since the last
- * update, which moves the piece by delta / zoom in board units (1:1 on screen). A single
+ * update, which moves the piece by delta / zoom in board pixels (1:1 on screen). A single
  * piece only changes its curPos (the view moves just its element); a group moves its first
  * member and lays the others out from it, with a rebuild.
  */

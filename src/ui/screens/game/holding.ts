@@ -92,7 +92,7 @@ export function placingDrag(s: BoardState, i: number, p: Offset): PlacingDrag {
 
 // ---- by the keys ----
 
-/** The grid's box in board units. */
+/** The grid's box in board pixels. */
 const gridBounds = (s: BoardState) => ({ x0: s.gridOrigin.x, y0: s.gridOrigin.y, x1: s.gridOrigin.x + s.gridSide, y1: s.gridOrigin.y + s.gridSide });
 
 /** Piece i held by the keys. */

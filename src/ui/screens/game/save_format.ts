@@ -1,24 +1,28 @@
 import { EdgeShape, JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import { isGamePuzzleName } from '../../puzzle_identity';
-import type { Offset } from '../../../toolkit/geometry';
 import { gridSizeOf, type BoardState } from './board_state';
 import { setJoinedPiecesCurPos } from './groups';
 import { _areAllEdgePiecesSnapped, _isEdgePiece } from './lookup';
 import { homePosition } from './sizes';
 import { isPlayTime, MAX_PLAY_TIME_MS } from './play_clock';
 import { readRackMode, type SavedRackMode } from './rack_tools';
+import type { BoardPoint } from './zoom';
 
 // A game in progress as plain data, and back. Only what the rules cannot work out again is
 // kept: the shapes of the pieces (drawn once per game, never again), where each piece is,
 // the groups, the rack and drawing orders and the two hint toggles. The counters follow
 // from the pieces and are computed on the way back, so a record cannot disagree with them.
 //
-// Positions are kept in board units: a loose piece's picture box corner relative to the
-// grid's top-left corner, in cells. A game saved on one screen comes back on another with
-// every piece at the same place on the picture.
+// Positions are kept in cells (Cells), not in the board pixels the rules work in: a loose
+// piece's picture box corner relative to the grid's top-left corner, a cell's side being 1.
+// A game saved on one screen comes back on another with every piece at the same place on
+// the picture.
 
 export const SAVE_FORMAT = 'jigsaw-game';
 export const SAVE_VERSION = 1;
+
+/** A length in cells of the grid: a piece's side is 1, whatever the screen. */
+export type Cells = number;
 
 /** Where a piece is: r rack, l loose alone, g loose in a group, s snapped, S snapped after having been joined. */
 export type PieceStateCode = 'r' | 'l' | 'g' | 's' | 'S';
@@ -45,8 +49,8 @@ export interface SavedGame {
   queue: number[];
   /** Groups of joined loose pieces, each ascending. */
   groups: number[][];
-  /** Picture box corner of every loose piece, [index, x, y], in cells from the grid's corner. */
-  loose: [number, number, number][];
+  /** Picture box corner of every loose piece, [index, x, y], from the grid's corner. */
+  loose: [number, Cells, Cells][];
   edgePiecesOnly: boolean;
   imgHintVisible: boolean;
   /** Zoom and pan (absent in a record that does not keep them: the whole board). */
@@ -80,13 +84,13 @@ function stateCode(p: JigsawPiece, inGroup: boolean): PieceStateCode {
   return inGroup ? 'g' : 'l';
 }
 
-/** Board units from a screen position: cells from the grid's top-left corner. */
-function toBoardUnits(s: BoardState, p: Offset): Offset {
+/** Cells from the grid's top-left corner, for a board point. */
+function toCells(s: BoardState, p: BoardPoint): { x: Cells; y: Cells } {
   return { x: (p.x - s.gridOrigin.x) / s.pieceSize, y: (p.y - s.gridOrigin.y) / s.pieceSize };
 }
 
-/** A screen position from board units, for the grid where it stands now. */
-function fromBoardUnits(s: BoardState, u: Offset): Offset {
+/** The board point of a place in cells, for the grid where it stands now. */
+function fromCells(s: BoardState, u: { x: Cells; y: Cells }): BoardPoint {
   return { x: s.gridOrigin.x + u.x * s.pieceSize, y: s.gridOrigin.y + u.y * s.pieceSize };
 }
 
@@ -96,13 +100,13 @@ export function serialiseGame(s: BoardState, extras: SaveExtras): SavedGame {
   for (const g of s.joinedPieces) for (const m of g.pieceIndexes) grouped.add(m);
   let edges = '';
   let states = '';
-  const loose: [number, number, number][] = [];
+  const loose: [number, Cells, Cells][] = [];
   s.pieces.forEach((p, i) => {
     for (const e of p.edges) edges += EDGE_LETTER.get(e) ?? 'f';
     const code = stateCode(p, grouped.has(i));
     states += code;
     if (code === 'l' || code === 'g') {
-      const u = toBoardUnits(s, p.curPos);
+      const u = toCells(s, p.curPos);
       loose.push([i, u.x, u.y]);
     }
   });
@@ -354,7 +358,7 @@ export function restoreGame(s: BoardState, save: SavedGame): void {
     p.isSnapped = code === 's' || code === 'S';
     p.isJoined = code === 'g' || code === 'S';
     const u = place.get(i);
-    p.curPos = p.isSnapped ? { ...p.expectedPos } : u ? fromBoardUnits(s, u) : { x: 0, y: 0 };
+    p.curPos = p.isSnapped ? { ...p.expectedPos } : u ? fromCells(s, u) : { x: 0, y: 0 };
   });
   s.joinedPieces = save.groups.map((members) => {
     const g = new JigsawJoinedPiece();

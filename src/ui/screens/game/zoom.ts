@@ -1,10 +1,16 @@
 import type { Offset, Size } from '../../../toolkit/geometry';
 
-// Zoom and pan of the board, as plain numbers. Board units are the screen positions the
-// board has at zoom 1 (every rule, home position and curPos is in them); the view shows a
+// Zoom and pan of the board, as plain numbers. Board pixels are the screen positions the
+// board has at zoom 1 (every rule, home position and curPos is in them; a save keeps cells
+// instead, save_format.ts); the view shows a
 // board point b on screen at scale * b + (x, y). At zoom 1 that map is the identity, so the
 // board is exactly as laid out. The rack, the hint bar and the video are not zoomed: their
 // positions are screen positions whatever the zoom.
+
+/** A length on the board in board pixels: the logical pixels it spans on screen at zoom 1 (the zoom scales them). */
+export type BoardPx = number;
+/** A point of the board in board pixels. */
+export type BoardPoint = Offset;
 
 /** Board point b shows on screen at scale * b + (x, y). */
 export interface ViewTransform {
@@ -24,15 +30,15 @@ export interface BoardZoom {
   focus: Offset;
 }
 
-/** What the transform depends on: the board's visible area on screen and the grid in board units. */
+/** What the transform depends on: the board's visible area on screen and the grid in board pixels. */
 export interface ZoomLayout {
   /** Top-left of the board's visible area on screen (the board area is never zoomed). */
   viewport: Offset & Size;
-  /** The grid's top-left corner in board units. */
-  gridOrigin: Offset;
-  gridSide: number;
-  /** Side of one grid cell in board units. */
-  pieceSize: number;
+  /** The grid's top-left corner. */
+  gridOrigin: BoardPoint;
+  gridSide: BoardPx;
+  /** Side of one grid cell. */
+  pieceSize: BoardPx;
 }
 
 export const IDENTITY: Readonly<ViewTransform> = Object.freeze({ scale: 1, x: 0, y: 0 });
@@ -66,7 +72,7 @@ const clampZoom = (zoom: number, pieceSize: number): number => Math.min(maxZoom(
 
 export const toScreen = (t: ViewTransform, b: Offset): Offset => ({ x: t.scale * b.x + t.x, y: t.scale * b.y + t.y });
 export const toBoard = (t: ViewTransform, p: Offset): Offset => ({ x: (p.x - t.x) / t.scale, y: (p.y - t.y) / t.scale });
-/** A movement on screen as a movement in board units. */
+/** A movement on screen as a movement in board pixels. */
 export const deltaToBoard = (t: ViewTransform, d: Offset): Offset => ({ x: d.x / t.scale, y: d.y / t.scale });
 
 export const isZoomed = (t: ViewTransform): boolean => t.scale > 1;
@@ -166,7 +172,7 @@ export function doubleTapTransform(t: ViewTransform, at: Offset, layout: ZoomLay
 const REVEAL_MARGIN = 8;
 
 /**
- * The view that shows the board box `box` (board units) whole: `t` itself when it already
+ * The view that shows the board box `box` (board pixels) whole: `t` itself when it already
  * does, else `t` panned by the least that brings it in, a small margin from the edge (then
  * clamped). The zoom is kept: the player chose it.
  */
@@ -187,7 +193,7 @@ export function revealTransform(t: ViewTransform, box: Offset & Size, layout: Zo
 }
 
 /**
- * Where a rack piece lands in board units. Over the board its feedback draws the piece at
+ * Where a rack piece lands in board pixels. Over the board its feedback draws the piece at
  * the view's scale about the centre of its picture box, whose unscaled top-left is
  * `topLeft` on screen; the piece lands where it was drawn, so it stays under the finger.
  */

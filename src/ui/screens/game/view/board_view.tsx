@@ -23,7 +23,7 @@ import { ZoomHint } from './zoom_hint';
 // once closed, the place out of sight where it plays on).
 // The grid and the loose pieces share one element, the board's world, which the zoom
 // moves as a whole; its place in the layout (the grid slot) is never transformed, so
-// board units stay the screen positions of zoom 1. The world lies over the rack and the
+// board pixels stay the screen positions of zoom 1. The world lies over the rack and the
 // hint bar as the loose pieces' layer did; zoomed, the board area clips it. The fit button
 // lies in the empty strip, off the board: over the board it covered pieces and cells; so
 // does the zoomed board's map beside it.

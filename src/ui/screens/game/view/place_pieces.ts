@@ -4,7 +4,7 @@ import type { BoardState } from '../index';
 // Loose pieces are placed by writing their transforms after a render, never by rendering
 // and never during a drag (a group in hand is drawn by the drag feedback). Their layer lies
 // in the board's world, whose top-left is the grid's corner; it is shifted back by that
-// corner's place, so a piece's transform is its curPos as it stands (board units) and a
+// corner's place, so a piece's transform is its curPos as it stands (board pixels) and a
 // safe area inset never moves a dropped piece away from where it was dropped.
 //
 // A plain 2-D translation keeps the pieces in the board's own layer: a 3-D one made a

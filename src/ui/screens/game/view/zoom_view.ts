@@ -22,7 +22,7 @@ import { bindAutoPan } from './auto_pan';
 // written per frame, which would re-layerize every piece), and by its inline
 // transform once the gesture is over. The transform itself is plain state on the board
 // (viewTransform, and boardZoom to save), which the drops read to turn screen positions
-// into board units.
+// into board pixels.
 
 const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -69,7 +69,7 @@ export class BoardZoomView {
     }
   };
 
-  /** The grid's place in the layout, never transformed: where board units put the grid. */
+  /** The grid's place in the layout, never transformed: where board pixels put the grid. */
   readonly slotRef = (el: HTMLElement | null): void => {
     this.slot = el;
   };
@@ -213,7 +213,7 @@ export class BoardZoomView {
   };
 
   /**
-   * Eases the zoomed view just far enough to show `box` (board units from the grid's
+   * Eases the zoomed view just far enough to show `box` (board pixels from the grid's
    * top-left) whole: a mark the player is to look at must not lie off screen.
    */
   reveal(box: Offset & Size): void {

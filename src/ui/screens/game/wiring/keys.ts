@@ -12,7 +12,7 @@ import type { BoardHandlers } from '../view/piece_handlers';
 export interface KeyParts {
   board: BoardState;
   handlers: BoardHandlers;
-  /** Shows a board box (board units) whole on a zoomed board. */
+  /** Shows a board box (board pixels) whole on a zoomed board. */
   reveal(box: { x: number; y: number; width: number; height: number }): void;
 }
 
