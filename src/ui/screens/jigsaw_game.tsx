@@ -60,6 +60,7 @@ import { availableSize, BoardLayout, isLandscape } from './game/wiring/layout';
 import { GameSaving } from './game/wiring/saving';
 import type { DayKey } from './daily/day_keys';
 import { dailyDateOf, dailySeed, shareText } from './daily/daily_game';
+import { ShareButton } from './daily/share_button';
 import { DAILY, INTRO, MY_PUZZLES } from '../routes';
 import { bindScreenTaps } from './game/wiring/taps';
 import { bindBoardKeys, type KeyParts } from './game/wiring/keys';
@@ -237,7 +238,7 @@ class _GameScreenState extends State<GameScreenArguments> {
               onPlayAgain={(n) => this.playAgain(n)}
               onNextPuzzle={() => this.nextPuzzle()}
               onLibrary={() => this.leave()}
-              shareText={this.daily ? shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now())) : null}
+              share={this.daily ? <ShareButton text={shareText(this.daily, board.gameArguments.gridSize, playedMs(board.playClock, performance.now()))} /> : null}
               backLabel={this.backLabel()}
               onPutAway={() => this.setState(() => (this.endingPutAway = true))}
             />

@@ -1,8 +1,8 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { listen, unbindAll } from '../../../../toolkit/listen';
 import { DIFFICULTY_OPTIONS } from '../../../puzzle_identity';
 import { formatPlayTime } from '../index';
-import { ShareButton } from '../../daily/share_button';
 
 // The end of a game, once its video has ended or been closed: the puzzle is complete, in how
 // many pieces and how long, and where to go next: the same puzzle in another piece count,
@@ -19,8 +19,8 @@ export interface EndingPanelProps {
   /** Opens the next puzzle's intro. */
   onNextPuzzle(): void;
   onLibrary(): void;
-  /** A daily game's result, offered to share; absent for any other game. */
-  shareText?: string | null;
+  /** What offers the result to share (a daily game's Share), under the facts; absent for any other game. */
+  share?: ComponentChildren;
   /** The way back's words, where it leads elsewhere than the library (a daily game goes back to its tab). */
   backLabel?: string;
   /** Puts the card away. */
@@ -94,7 +94,7 @@ export function EndingPanel(p: EndingPanelProps) {
           <span aria-hidden="true"> · </span>
           <span data-testid="ending-time">{formatPlayTime(p.playedMs)}</span>
         </p>
-        {p.shareText ? <ShareButton text={p.shareText} /> : null}
+        {p.share ?? null}
         <p class="ending__next">Play it again with</p>
         <div class="ending__counts">
           {others.map((n) => (
