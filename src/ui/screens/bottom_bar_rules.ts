@@ -1,6 +1,6 @@
 // What a tap on a bottom-bar tab does to the stack of screens, as plain data.
 
-import { CATEGORIES, DAILY, HOME, MY_PUZZLES } from '../routes';
+import { CATEGORIES, DAILY, HOME, MY_PUZZLES } from '../routes.ts';
 
 export interface BottomBarTab {
   readonly route: string;
