@@ -38,6 +38,7 @@ export const intendedMembers = [
   // Read back from storage or from the route's arguments, as plain data of type unknown, by
   // a reader that checks each field on the raw record.
   { file: 'src/catalog/catalog_format.ts', names: ['Catalog.version', 'CatalogPuzzle.hard'], why: "the catalog file's record as read; the reader checks the version and adds the hard puzzles' category" },
+  { file: 'src/ui/screens/game/save_format.ts', names: ['SavedGame.format', 'SavedGame.version'], why: 'the stored saved game names its format and version; decodeSave checks them on the raw file' },
   { file: 'src/ui/screens/saved/completed_record.ts', names: ['CompletedRecord.format', 'CompletedRecord.version', 'CompletedRecord.puzzleName'], why: 'the stored record of finishes: readCompleted checks them on the raw file' },
   { file: 'src/ui/screens/daily/daily_results.ts', names: ['{…}.n'], why: 'the stored daily entry names its puzzle; the reader checks it' },
   { file: 'src/ui/screens/daily/daily_game.ts', names: ['DailyGameArguments.daily'], why: "dailyDateOf reads the day from the route's arguments" },
