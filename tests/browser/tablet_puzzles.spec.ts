@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { gridBox, homeOf, piece, type Box } from './helpers/board';
+import { openGame, openIntro, selectCount } from './helpers/game';
+import { Player } from './helpers/play';
+import { boardAreaBox, centreOf, doubleTap, pan, zoomOf } from './helpers/zoom';
+import { collectErrors, PHONE, TABLET } from './support';
+
+// A tablet's strip goes on to 900 pieces; a phone's stops at 225. The largest game is played
+// by touch on the zoomed board, saved, and comes back exactly after a reload.
+
+const stripCounts = (page: Page) => page.locator('.difficulty-item').evaluateAll((els) => els.map((e) => Number(e.querySelector('.difficulty-item__count')!.textContent)));
+
+test.describe('the piece counts offered', () => {
+  for (const [name, device, counts] of [
+    ['a phone', PHONE, [16, 36, 64, 100, 144, 225]],
+    ['a tablet', TABLET, [16, 36, 64, 100, 144, 225, 400, 625, 900]],
+  ] as const) {
+    test(`${name}'s intro offers ${counts.length} counts`, async ({ browser }) => {
+      const context = await browser.newContext(device);
+      const page = await context.newPage();
+      await openIntro(page);
+      expect(await stripCounts(page)).toEqual(counts);
+      await context.close();
+    });
+  }
+
+  test.describe('on a tablet', () => {
+    test.use(TABLET);
+
+    test('the last item of the strip, scrolled to, is selected, and Start opens its game', async ({ page }) => {
+      const errors = collectErrors(page);
+      await openIntro(page);
+      await selectCount(page, 25);
+      await expect(page.getByTestId('difficulty-strip').locator('.difficulty-item--selected')).toHaveAttribute('data-option', '25');
+      await page.getByTestId('start-button').click();
+      await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '25');
+      await expect(page.locator('[data-piece-place="rack"]').first()).toBeVisible({ timeout: 30_000 });
+      expect(errors).toEqual([]);
+    });
+  });
+});
+
+test.describe('a 30 × 30 game on a tablet', () => {
+  test.use(TABLET);
+  const N = 30;
+  const SAVE = `puzzle_1.${N}x${N}.save.json`;
+
+  /** The border, and the 3 × 3 block of the top-left corner: the corner's inner pieces first, then round the border. */
+  function pieceOrder(): number[] {
+    const at = (r: number, c: number) => r * N + c;
+    const out = [at(0, 0), at(0, 1), at(1, 0), at(1, 1), at(0, 2), at(2, 0), at(1, 2), at(2, 1), at(2, 2)];
+    const ring: number[] = [];
+    for (let c = 0; c < N; c++) ring.push(at(0, c));
+    for (let r = 1; r < N; r++) ring.push(at(r, N - 1));
+    for (let c = N - 2; c >= 0; c--) ring.push(at(N - 1, c));
+    for (let r = N - 2; r > 0; r--) ring.push(at(r, 0));
+    for (const i of ring) if (!out.includes(i)) out.push(i);
+    return out;
+  }
+
+  /**
+   * Where a cell must lie on one axis to be in reach: inside the visible part of the board,
+   * and a cell and a half from an edge of the area beyond which the grid goes on (a piece held
+   * there would scroll the view).
+   */
+  const reach = (gridStart: number, gridSize: number, areaStart: number, areaSize: number, margin: number) => ({
+    lo: gridStart >= areaStart - 0.5 ? gridStart : areaStart + margin,
+    hi: gridStart + gridSize <= areaStart + areaSize + 0.5 ? gridStart + gridSize : areaStart + areaSize - margin,
+  });
+
+  /**
+   * Pans the zoomed board, when piece i's cell is out of reach, so that it comes to lie near
+   * the edge it came in from: the cells that follow along the border are then in reach too.
+   */
+  async function bringIntoView(page: Page, player: Player, i: number, area: Box): Promise<void> {
+    const grid = await gridBox(page);
+    const s = grid.width / N;
+    const cell = { x: grid.x + (i % N) * s, y: grid.y + Math.floor(i / N) * s };
+    const shift = (start: number, g: number, a: number, size: number) => {
+      const r = reach(g, grid.width, a, size, 1.5 * s);
+      // Half a pixel of slack: a cell at the grid's edge ends there, give or take the rounding.
+      if (start >= r.lo - 0.5 && start + s <= r.hi + 0.5) return 0;
+      return start < r.lo ? r.hi - 2 * s - start : r.lo + s - start;
+    };
+    const by = { x: shift(cell.x, grid.x, area.x, area.width), y: shift(cell.y, grid.y, area.y, area.height) };
+    if (by.x === 0 && by.y === 0) return;
+    // The finger goes down on the middle of the board, which holds nothing yet.
+    await pan(page, player.fingers, centreOf(area), by);
+  }
+
+  /** What the player sees of the board, and what the rack and the counter say. */
+  async function gameShown(page: Page) {
+    const pieces = await page.locator('[data-piece-place="loose"], [data-piece-place="snapped"]').evaluateAll((els) =>
+      els
+        .map((e) => {
+          const b = e.getBoundingClientRect();
+          return { i: Number(e.getAttribute('data-piece-index')), place: e.getAttribute('data-piece-place'), x: Math.round(b.x * 10) / 10, y: Math.round(b.y * 10) / 10 };
+        })
+        .sort((a, b) => a.i - b.i),
+    );
+    const grid = await gridBox(page);
+    return {
+      pieces,
+      grid: { x: Math.round(grid.x), y: Math.round(grid.y), side: Math.round(grid.width) },
+      zoom: await zoomOf(page),
+      placed: await page.getByTestId('progress-counter').textContent(),
+      rackScroll: await page.locator('.rack__scroller').evaluate((el) => el.scrollLeft),
+    };
+  }
+
+  const savedStates = (page: Page): Promise<string> =>
+    page.evaluate(async (name) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        return JSON.parse(await (await (await root.getFileHandle(name)).getFile()).text()).states as string;
+      } catch {
+        return '';
+      }
+    }, SAVE);
+
+  test('the border and a corner block placed by touch on the zoomed board; saved, reloaded, the same game, which goes on', async ({ page }) => {
+    test.setTimeout(240_000);
+    const errors = collectErrors(page);
+    await openGame(page, N);
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(N * N);
+    const player = await Player.on(page, N);
+    const area = await boardAreaBox(page);
+    const grid0 = await gridBox(page);
+    // A double tap by the top-left corner zooms in there, cells of a comfortable size.
+    await doubleTap(page, player.fingers, { x: grid0.x + grid0.width / 6, y: grid0.y + grid0.width / 6 });
+    const zoom = await zoomOf(page);
+    expect(zoom).toBeGreaterThan(1.5);
+
+    const order = pieceOrder();
+    expect(order).toHaveLength(4 * N - 4 + 4);
+    for (const i of order) {
+      await bringIntoView(page, player, i, area);
+      await player.fromRack(i, homeOf(i, N, await gridBox(page)), zoom);
+      await expect(piece(page, i, 'snapped'), `piece ${i} locks home`).toHaveCount(1);
+    }
+    expect(await zoomOf(page)).toBe(zoom);
+    const placed = order.length;
+    await expect(page.getByTestId('progress-counter')).toHaveText(`${placed} / ${N * N}`);
+    // Written once the browser is idle after the last drop.
+    await expect.poll(async () => (await savedStates(page)).replace(/r/g, '').length, { timeout: 15_000 }).toBe(placed);
+    const states = await savedStates(page);
+    for (const i of order) expect(states[i], `piece ${i} saved as locked`).toMatch(/[sS]/);
+    const before = await gameShown(page);
+
+    await page.reload();
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', String(N));
+    await expect(page.locator('[data-piece-place="snapped"]')).toHaveCount(placed, { timeout: 30_000 });
+    await expect.poll(async () => (await gameShown(page)).rackScroll).toBe(before.rackScroll);
+    expect(await gameShown(page)).toEqual(before);
+
+    // The restored game plays on: the next piece of the top row's second line joins the block.
+    const next = N + 3;
+    await bringIntoView(page, player, next, area);
+    await player.fromRack(next, homeOf(next, N, await gridBox(page)), await zoomOf(page));
+    await expect(piece(page, next, 'snapped')).toHaveCount(1);
+    await expect(page.getByTestId('progress-counter')).toHaveText(`${placed + 1} / ${N * N}`);
+    expect(errors).toEqual([]);
+  });
+});
