@@ -11,7 +11,7 @@ export const PLAYABLE_SIDE = 480;
  * The least side a picture is cut at into `gridSize` cells a side: PLAYABLE_SIDE, or the
  * next multiple of the count (500 for 25 × 25), so that every cell has the same whole pixels.
  */
-export function playableSideFor(gridSize: number): number {
+function playableSideFor(gridSize: number): number {
   return Math.ceil(PLAYABLE_SIDE / gridSize) * gridSize;
 }
 
