@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gridBox, homeOf, piece, type Box } from './helpers/board';
-import { openGame, openIntro, selectCount } from './helpers/game';
+import { boxOf, dragPiece, gridBox, homeOf, isEdge, piece, rackOrder, type Box } from './helpers/board';
+import { openGame, openIntro, selectCount, tapTestId } from './helpers/game';
+import { solveByTaps } from './helpers/taps';
 import { Player } from './helpers/play';
 import { boardAreaBox, centreOf, doubleTap, pan, zoomOf } from './helpers/zoom';
+import { Fingers, frames, tap } from './helpers/touch';
 import { collectErrors, PHONE, TABLET } from './support';
 
 // A tablet's strip goes on to 900 pieces; a phone's stops at 225. The largest game is played
@@ -159,6 +161,99 @@ test.describe('a 30 × 30 game on a tablet', () => {
     await player.fromRack(next, homeOf(next, N, await gridBox(page)), await zoomOf(page));
     await expect(piece(page, next, 'snapped')).toHaveCount(1);
     await expect(page.getByTestId('progress-counter')).toHaveText(`${placed + 1} / ${N * N}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the rack tools and the bulb on a tablet's 900 pieces", () => {
+  test.use(TABLET);
+  const N = 30;
+  const tapId = async (page: Page, id: string) => {
+    await tap(page, centreOf(await boxOf(page.getByTestId(id))));
+    await frames(page, 2);
+  };
+
+  test('compact and by colour, scrubbed to the far end: the bulb marks the home of the first piece in sight, which goes there', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = collectErrors(page);
+    await openGame(page, N);
+    const shuffled = await rackOrder(page);
+    await tapId(page, 'rack-compact');
+    await expect(page.locator('.rack__scroller')).toHaveAttribute('data-rack-rows', '2');
+    await tapId(page, 'rack-colour');
+    const byColour = await rackOrder(page);
+    expect(byColour).not.toEqual(shuffled);
+    expect([...byColour].sort((a, b) => a - b)).toEqual([...Array(N * N).keys()]);
+
+    // The scrubber's right end runs the rack to its end.
+    const bar = await boxOf(page.getByTestId('rack-scrubber'));
+    const scroller = page.locator('.rack__scroller');
+    const range = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(range).toBeGreaterThan(5_000);
+    const fingers = await Fingers.on(page);
+    const y = bar.y + bar.height / 2;
+    await fingers.down({ x: bar.x + bar.width / 2, y });
+    await fingers.move({ x: bar.x + bar.width - 1, y }, 0, 4);
+    await frames(page, 2);
+    await fingers.up(0);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(range - 2);
+    await expect(page.locator('[data-piece-place="loose"]')).toHaveCount(0);
+
+    // The first piece in sight is one of the last of the colour order.
+    const first = await scroller.evaluate((s) => {
+      const r = s.getBoundingClientRect();
+      const el = [...s.querySelectorAll('[data-piece-place="rack"]')].find((e) => e.getBoundingClientRect().left >= r.left - 0.5 && e.querySelector('[data-piece-image]'));
+      return Number(el!.getAttribute('data-piece-index'));
+    });
+    expect(byColour.indexOf(first)).toBeGreaterThan(N * N - 40);
+    await tapId(page, 'hint-inert');
+    const mark = page.getByTestId('bulb-mark');
+    await expect(mark).toHaveAttribute('data-piece-index', String(first));
+    const grid = await gridBox(page);
+    const cell = grid.width / N;
+    const shown = await boxOf(mark);
+    expect(shown.x).toBeCloseTo(grid.x + (first % N) * cell, 0);
+    expect(shown.y).toBeCloseTo(grid.y + Math.floor(first / N) * cell, 0);
+    expect(shown.width).toBeCloseTo(cell, 0);
+    const home = homeOf(first, N, grid);
+    await dragPiece(page, first, home);
+    // At home it locks if it is a border piece; an inner one lies there loose until a neighbour locks.
+    const edge = isEdge(first, N);
+    await expect(piece(page, first, edge ? 'snapped' : 'loose')).toHaveCount(1);
+    const at = await boxOf(piece(page, first).first());
+    expect(Math.abs(at.x - home.x)).toBeLessThan(1);
+    expect(Math.abs(at.y - home.y)).toBeLessThan(1);
+    await expect(page.getByTestId('progress-counter')).toHaveText(`${edge ? 1 : 0} / ${N * N}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a tablet's ending", () => {
+  test.use(TABLET);
+
+  test('offers every other count up to 900, and 900 opens the same puzzle in 30 × 30', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const errors = collectErrors(page);
+    await openGame(page, 4);
+    await solveByTaps(page, 4);
+    await expect(page.getByTestId('video-layer')).toBeVisible({ timeout: 15_000 });
+    await tapTestId(page, 'video-close');
+    await expect(page.getByTestId('ending-panel')).toBeVisible();
+    const offered = await page.locator('.ending__count').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(offered).toEqual([36, 64, 100, 144, 225, 400, 625, 900].map((p) => `ending-count-${p}`));
+    // Every button lies whole on the card, none over another.
+    const card = await boxOf(page.locator('.ending__card'));
+    const boxes = await Promise.all(offered.map((id) => boxOf(page.getByTestId(id!))));
+    for (const [k, b] of boxes.entries()) {
+      expect(b.x).toBeGreaterThanOrEqual(card.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(card.x + card.width);
+      for (const o of boxes.slice(k + 1)) expect(b.x + b.width <= o.x + 0.5 || o.x + o.width <= b.x + 0.5 || b.y + b.height <= o.y + 0.5 || o.y + o.height <= b.y + 0.5).toBe(true);
+    }
+    await page.screenshot({ path: info.outputPath('ending.png') });
+    await tapTestId(page, 'ending-count-900');
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '30');
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_1');
+    await expect(page.getByTestId('progress-counter')).toHaveText('0 / 900', { timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 });
