@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, dragPiece, gridBox, homeOf, isEdge, piece, rackOrder, type Box } from './helpers/board';
 import { openGame, openIntro, selectCount, tapTestId } from './helpers/game';
+import { jpeg, openMyPuzzles, photoFile, pickPhoto } from './helpers/photos';
 import { solveByTaps } from './helpers/taps';
 import { Player } from './helpers/play';
 import { boardAreaBox, centreOf, doubleTap, pan, zoomOf } from './helpers/zoom';
@@ -254,6 +255,43 @@ test.describe("a tablet's ending", () => {
     await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '30');
     await expect(page.getByTestId('game-args')).toHaveAttribute('data-puzzle-name', 'puzzle_1');
     await expect(page.getByTestId('progress-counter')).toHaveText('0 / 900', { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a tablet's own photo", () => {
+  test.use(TABLET);
+
+  test('a small photo is offered up to 900 pieces too, and plays as a whole 25 × 25 board', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectErrors(page);
+    await openMyPuzzles(page);
+    // 300 px a side: fewer than the 500 a 25 × 25 board is cut from, so it is drawn up.
+    await pickPhoto(page, photoFile('small.jpg', await jpeg(300, 300, (x, y) => [x < 150 ? 230 : 30, y < 150 ? 200 : 40, 60])));
+    await tapTestId(page, 'crop-next');
+    await expect(page.getByTestId('photo-start')).toBeVisible();
+    expect(await stripCounts(page)).toEqual([16, 36, 64, 100, 144, 225, 400, 625, 900]);
+    const strip = page.getByTestId('difficulty-strip');
+    await strip.evaluate((el) => {
+      el.scrollLeft = 840;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await expect(strip).toHaveAttribute('data-selected', '7');
+    await tapTestId(page, 'photo-start');
+    await expect(page.getByTestId('game-args')).toHaveAttribute('data-grid-size', '25');
+    await expect(page.locator('[data-piece-place="rack"]')).toHaveCount(625, { timeout: 30_000 });
+    await expect(page.getByTestId('game-error')).toHaveCount(0);
+    const grid = await gridBox(page);
+    // Every piece is drawn from the picture at the board's size.
+    const sizes = await page.locator('[data-piece-place="rack"] [data-piece-hit]').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).backgroundSize))]);
+    expect(sizes).toHaveLength(1);
+    expect(Math.abs(parseFloat(sizes[0]!) - grid.width)).toBeLessThan(0.5);
+    await page.waitForTimeout(400);
+    const player = await Player.on(page, 25);
+    for (const i of [0, 624]) {
+      await player.fromRack(i, await player.home(i));
+      await expect(piece(page, i, 'snapped')).toHaveCount(1);
+    }
     expect(errors).toEqual([]);
   });
 });
