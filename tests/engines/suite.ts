@@ -363,7 +363,7 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
       await page?.close();
     });
 
-    it("the intro's strip goes on to 900 pieces; 400 opens a whole board whose corner piece locks home", async () => {
+    it("the intro's strip goes on to 900 pieces; 400 opens a whole board whose corner pieces lock home", async () => {
       await openIntro(page);
       expect(page.console.find((l) => l.startsWith('Resolution: '))).toMatch(/ true$/);
       const counts = await page.evaluate(() => [...document.querySelectorAll('.nav-top .difficulty-item__count')].map((e) => Number(e.textContent)));
