@@ -3,8 +3,28 @@
 // player's own "photo_" + an id), and the picture and video each name leads to. Plain
 // functions: every screen that shows, plays or keeps a puzzle asks here.
 
-/** Pieces per side, in display order. */
+/** Pieces per side, in display order: what every device offers. */
 export const DIFFICULTY_OPTIONS: readonly number[] = [4, 6, 8, 10, 12, 15];
+
+/** The larger counts a tablet offers after those: 400, 625 and 900 pieces. */
+const TABLET_DIFFICULTY_OPTIONS: readonly number[] = [20, 25, 30];
+
+/**
+ * Every count a game may have, whatever the device that shows it: a save, a record or a link
+ * of a tablet's 900-piece game stays readable on the same browser in a phone-shaped window.
+ */
+export const GAME_GRID_SIZES: readonly number[] = [...DIFFICULTY_OPTIONS, ...TABLET_DIFFICULTY_OPTIONS];
+
+/** The most pieces per side a game may have; anything larger is refused as it is read. */
+export const MAX_GRID_SIZE = GAME_GRID_SIZES[GAME_GRID_SIZES.length - 1]!;
+
+/** A count a game may have (see GAME_GRID_SIZES). */
+export const isGameGridSize = (n: unknown): n is number => typeof n === 'number' && GAME_GRID_SIZES.includes(n);
+
+/** The piece counts a device offers: a tablet's screen has room for the larger ones too. */
+export function difficultyOptionsFor(isTablet: boolean): readonly number[] {
+  return isTablet ? GAME_GRID_SIZES : DIFFICULTY_OPTIONS;
+}
 
 /**
  * The puzzle number a route argument names: a whole number from 1 up, else null. Nothing

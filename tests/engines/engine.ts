@@ -39,8 +39,12 @@ export interface EngineOptions {
   privateWindow?: boolean;
   /** WebKit features to switch off, by name. */
   disableFeatures?: string[];
+  /** The window's size in CSS pixels; a phone's (PHONE) unless given. */
+  window?: { width: number; height: number };
 }
 
 export type Launch = (baseUrl: string, options?: EngineOptions) => Promise<EnginePage>;
 
 export const PHONE = { width: 412, height: 915 };
+/** A portrait tablet's window: its shape (height over width 1.6) makes the device a tablet. */
+export const TABLET = { width: 800, height: 1280 };

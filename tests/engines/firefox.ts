@@ -23,7 +23,8 @@ export const launchFirefox: Launch = async (baseUrl, options = {}) => {
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
-  await page.setViewport({ ...PHONE, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const size = options.window ?? PHONE;
+  await page.setViewport({ ...size, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -64,7 +65,7 @@ export const launchFirefox: Launch = async (baseUrl, options = {}) => {
     },
     async screenshot() {
       const png = Buffer.from(await page.screenshot({ type: 'png' }));
-      return decodePng(png, PHONE.width);
+      return decodePng(png, size.width);
     },
     async close() {
       await browser.close();

@@ -1,7 +1,7 @@
 // The game in one browser engine, from the library to a finished 4 × 4 and its video, and
 // the storage the engine falls back to where the best one is refused.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { EngineOptions, EnginePage, Launch } from './engine';
+import { TABLET, type EngineOptions, type EnginePage, type Launch } from './engine';
 import { centre, boxOf, expectStoredPictureShown, homeLiftPoint, nextFrames, openIntro, openPath, placeOf, rackBoxes, restingBoxOf, storedFile, tapOn, waitFor } from './page_steps';
 import sharp from 'sharp';
 import { colourDistance, patchColour } from './pixels';
@@ -350,6 +350,54 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
       }
       await boxOf(page, '[data-testid="ending-panel"]', 15_000);
       expect(await page.evaluate(() => document.querySelector('[data-testid="video-layer"]') === null)).toBe(true);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
+  describe(`${name}: a 20 × 20 on a tablet-sized window`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl, { window: TABLET });
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it("the intro's strip goes on to 900 pieces; 400 opens a whole board whose corner pieces lock home", async () => {
+      await openIntro(page);
+      expect(page.console.find((l) => l.startsWith('Resolution: '))).toMatch(/ true$/);
+      const counts = await page.evaluate(() => [...document.querySelectorAll('.nav-top .difficulty-item__count')].map((e) => Number(e.textContent)));
+      expect(counts).toEqual([16, 36, 64, 100, 144, 225, 400, 625, 900]);
+      // The strip scrolled to the seventh item, as a swipe along it would.
+      await page.evaluate(() => {
+        const strip = document.querySelector('.nav-top [data-testid="difficulty-strip"]')!;
+        strip.scrollLeft = 720;
+        strip.dispatchEvent(new Event('scroll'));
+      });
+      await waitFor(page, '400 pieces selected', () => document.querySelector('.nav-top [data-testid="difficulty-strip"]')?.getAttribute('data-selected') === '6', []);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      const n = 20;
+      await waitFor(page, 'a full rack', (k: number) => document.querySelectorAll('[data-piece-place="rack"]').length === k, [n * n], 30_000);
+      await new Promise((r) => setTimeout(r, 500));
+      const grid = await restingBoxOf(page, '[data-testid="grid"]');
+      expect(Math.abs(grid.width - grid.height)).toBeLessThan(1);
+      expect(grid.x).toBeGreaterThanOrEqual(0);
+      expect(grid.x + grid.width).toBeLessThanOrEqual(TABLET.width + 0.5);
+      for (const i of [0, n * n - 1]) {
+        const { image, slot, grid: g } = await rackBoxes(page, i);
+        const press = centre(image);
+        const lift = homeLiftPoint(i, n, slot, g, press);
+        await page.down(press);
+        await page.move({ x: press.x, y: press.y - 30 });
+        await page.move(lift, 2);
+        await nextFrames(page);
+        await page.up();
+        await waitFor(page, `piece ${i} at home`, (i: number) => document.querySelector(`[data-piece-index="${i}"][data-piece-place="snapped"]`) !== null, [i], 5000).catch(async (e) => {
+          throw new Error(`${(e as Error).message}: it is ${await placeOf(page, i)}`);
+        });
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      expect(await page.evaluate(() => document.querySelector('[data-testid="progress-counter"]')?.textContent)).toBe(`2 / ${n * n}`);
       expect(page.errors()).toEqual([]);
     });
   });

@@ -61,7 +61,10 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
   const tempDir = join(runDir, 'tmp');
   mkdirSync(dataDir);
   mkdirSync(tempDir);
-  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', DRIVER, `--port=${port}`], {
+  const size = options.window ?? PHONE;
+  // The virtual screen holds the whole window, a tall tablet's too.
+  const screen = `${Math.max(1280, size.width)}x${Math.max(1024, size.height)}x24`;
+  const child = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${screen}`, DRIVER, `--port=${port}`], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: { ...process.env, TMPDIR: tempDir },
@@ -99,7 +102,7 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
   let session: WebDriverSession;
   try {
     await waitForDriver(base, child, () => raw);
-    const args = [`--data-dir=${dataDir}`, `--size=${PHONE.width}x${PHONE.height}`];
+    const args = [`--data-dir=${dataDir}`, `--size=${size.width}x${size.height}`];
     if (options.privateWindow) args.push('--ephemeral');
     for (const f of options.disableFeatures ?? []) args.push(`--disable=${f}`);
     session = await WebDriverSession.create(base, { 'webkitgtk:browserOptions': { binary: HOST, args } });
@@ -137,7 +140,7 @@ export const launchWebKit: Launch = async (baseUrl, options = {}) => {
       await pointer([to(p), { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }]);
     },
     async screenshot() {
-      return decodePng(await session.screenshot(), PHONE.width);
+      return decodePng(await session.screenshot(), size.width);
     },
     async close() {
       await session.close();

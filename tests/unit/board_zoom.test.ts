@@ -86,6 +86,9 @@ describe('zoom limits', () => {
     [30, 2.5, 56 / 30], // 64 px needs 2.13: the next half step
     [392 / 10, 2, 1.5], // cells already 39 px: at least 2 and 1.5
     [98, 2, 1.5], // 4 x 4: big cells
+    [784 / 30, 2.5, 56 / (784 / 30)], // 800 px tablet, 30 x 30: cell 26.1 px -> 65 px at most
+    [784 / 25, 2.5, 56 / (784 / 25)], // ... 25 x 25: cell 31.4 px; 2 would leave it at 62.7
+    [600 / 30, 3.5, 2.8], // a tablet held sideways, 30 x 30 in a 600 px grid: cell 20 px -> 70 px
   ])('a cell of %d px zooms up to %d, a double tap to %d', (cell, most, comfortable) => {
     expect(maxZoom(cell)).toBeCloseTo(most, 9);
     expect(cell * maxZoom(cell)).toBeGreaterThanOrEqual(64 - 1e-9);

@@ -171,6 +171,20 @@ describe('squareCropFor', () => {
   ])('%i × %i', (w, h, crop) => {
     expect(squareCropFor(w, h)).toEqual(crop);
   });
+
+  it.each([
+    // width, height, pieces per side, the crop
+    [480, 480, 20, null],
+    [480, 480, 30, null],
+    [480, 480, 25, { x: 0, y: 0, side: 480, drawnSide: 500 }],
+    [7, 7, 30, { x: 0, y: 0, side: 7, drawnSide: 480 }],
+    [7, 7, 25, { x: 0, y: 0, side: 7, drawnSide: 500 }],
+    [500, 500, 25, null],
+    [4000, 60, 25, { x: 1970, y: 0, side: 60, drawnSide: 500 }],
+  ])("%i × %i cut %i a side: the drawn side holds every cell in whole pixels", (w, h, n, crop) => {
+    expect(squareCropFor(w, h, n)).toEqual(crop);
+    expect((crop?.drawnSide ?? w) % n).toBe(0);
+  });
 });
 
 describe('preparePuzzle with a seed: the same cut on every device', () => {

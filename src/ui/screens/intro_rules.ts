@@ -4,12 +4,16 @@
 
 import { DIFFICULTY_OPTIONS } from '../puzzle_identity';
 
-/** Lower scroll offsets (logical pixels) at which each option after the first begins. */
-const OFFSET_THRESHOLDS: readonly number[] = [50, 175, 295, 415, 540];
+/**
+ * Lower scroll offsets (logical pixels) at which each option after the first begins; past the
+ * six, each option's range is 120 wide and centred on its item, as the fifth's nearly is.
+ */
+const OFFSET_THRESHOLDS: readonly number[] = [50, 175, 295, 415, 540, 660, 780, 900];
 
-export function difficultyIndexForOffset(offset: number): number {
+/** The option a scroll offset selects, among the first `count` (the six, unless a tablet's strip). */
+export function difficultyIndexForOffset(offset: number, count: number = DIFFICULTY_OPTIONS.length): number {
   let i = 0;
-  while (i < OFFSET_THRESHOLDS.length && offset >= OFFSET_THRESHOLDS[i]!) i++;
+  while (i < count - 1 && i < OFFSET_THRESHOLDS.length && offset >= OFFSET_THRESHOLDS[i]!) i++;
   return i;
 }
 
@@ -18,6 +22,6 @@ export function difficultyIndexForOffset(offset: number): number {
  * 100 wide, the others 120): a tap on an item scrolls there, and the offset rule above
  * selects it.
  */
-export function offsetForDifficultyIndex(i: number): number {
-  return 120 * Math.min(Math.max(i, 0), DIFFICULTY_OPTIONS.length - 1);
+export function offsetForDifficultyIndex(i: number, count: number = DIFFICULTY_OPTIONS.length): number {
+  return 120 * Math.min(Math.max(i, 0), count - 1);
 }

@@ -35,7 +35,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
-import { puzzleNameFor, puzzleNumberOf, puzzleVideoUrl } from '../puzzle_identity';
+import { difficultyOptionsFor, puzzleNameFor, puzzleNumberOf, puzzleVideoUrl } from '../puzzle_identity';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
@@ -233,6 +233,7 @@ class _GameScreenState extends State<GameScreenArguments> {
             <EndingPanel
               key="ending"
               gridSize={board.gameArguments.gridSize}
+              counts={difficultyOptionsFor(TempUtils.isDeviceATablet)}
               playedMs={playedMs(board.playClock, performance.now())}
               inProgress={this.otherGames}
               onPlayAgain={(n) => this.playAgain(n)}

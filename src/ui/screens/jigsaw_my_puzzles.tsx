@@ -18,7 +18,7 @@ import { GAME, MY_PUZZLES } from '../routes';
 import { DifficultyStrip } from './difficulty_strip';
 import { progressText } from './game/play_clock';
 import { difficultyIndexForOffset } from './intro_rules';
-import { DIFFICULTY_OPTIONS, storedPictureName, isOwnPuzzleName } from '../puzzle_identity';
+import { difficultyOptionsFor, storedPictureName, isOwnPuzzleName } from '../puzzle_identity';
 import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
 import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
 import { InProgressList, OwnTile, Question, RenameDialog, SquarePreview } from './my_puzzles/list_views';
@@ -61,6 +61,8 @@ class _MyPuzzlesScreenState extends State<void> {
   framedReady: Framed | null = null;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
+  /** The piece counts offered for a photo: as the intro's, a tablet's go on to 900 pieces. */
+  readonly difficultyOptions = difficultyOptionsFor(TempUtils.isDeviceATablet);
   selectedDifficultyIndex = 0;
   /** Start over an unfinished game of an own puzzle: asking first. */
   confirmingReplace = false;
@@ -391,7 +393,12 @@ class _MyPuzzlesScreenState extends State<void> {
         <h2 key="t" class="intro__title">
           Select Difficulty
         </h2>,
-        <DifficultyStrip key="s" selected={this.selectedDifficultyIndex} onScrolled={(p) => this.setState(() => (this.selectedDifficultyIndex = difficultyIndexForOffset(p)))} />,
+        <DifficultyStrip
+          key="s"
+          options={this.difficultyOptions}
+          selected={this.selectedDifficultyIndex}
+          onScrolled={(p) => this.setState(() => (this.selectedDifficultyIndex = difficultyIndexForOffset(p, this.difficultyOptions.length)))}
+        />,
         <div key="l" class="intro__label">
           Pieces
         </div>,
@@ -422,7 +429,7 @@ class _MyPuzzlesScreenState extends State<void> {
 
   /** Start: a kept puzzle, or the photo just framed and kept, opens in the game. */
   private start(context: BuildContext<void>): void {
-    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
+    const gridSize = this.difficultyOptions[this.selectedDifficultyIndex]!;
     if (this.replaying) {
       // A fresh shuffle replaces the unfinished game: ask first, as the intro does.
       // Each piece count keeps its own game: only the one at this count would be replaced.
@@ -438,7 +445,7 @@ class _MyPuzzlesScreenState extends State<void> {
 
   /** The kept puzzle's unfinished game at the piece count selected, if it has one. */
   private unfinishedAtCount(): OwnGameProgress | null {
-    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex];
+    const gridSize = this.difficultyOptions[this.selectedDifficultyIndex];
     return this.replaying?.games.find((g) => g.gridSize === gridSize) ?? null;
   }
 

@@ -8,8 +8,8 @@ import { tap } from './touch';
 export { PHONE } from '../support';
 export const TABLET_LANDSCAPE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-/** Scroll offsets of the intro's difficulty strip that select each piece count. */
-const STRIP_OFFSET: Record<number, number> = { 4: 0, 6: 100, 8: 230, 10: 350, 12: 470, 15: 600 };
+/** Scroll offsets of the intro's difficulty strip that select each piece count (the last three on a tablet's strip only). */
+const STRIP_OFFSET: Record<number, number> = { 4: 0, 6: 100, 8: 230, 10: 350, 12: 470, 15: 600, 20: 720, 25: 840, 30: 960 };
 
 export async function tapTestId(page: Page, id: string): Promise<void> {
   const el = page.getByTestId(id);

@@ -9,7 +9,7 @@ import { hasProgress, savePlaced, type SavedGame } from '../game/save_format';
 import { forgetCopyAtLeaving } from '../saved/last_moment_copy';
 import { listSavedGames, readCompleted } from '../saved/saved_games';
 import { lastPlayedCount } from '../saved/last_played';
-import { DIFFICULTY_OPTIONS, storedPictureName } from '../../puzzle_identity';
+import { GAME_GRID_SIZES, storedPictureName } from '../../puzzle_identity';
 import { isFileOf, makeRecord, newestFirst, ownPuzzleNames, parseRecord, recordFileName, thumbFileName, type OwnPuzzleRecord } from './own_puzzles';
 
 export interface OwnGameProgress {
@@ -114,7 +114,7 @@ export async function renameOwnPuzzle(record: OwnPuzzleRecord, title: string): P
  */
 export async function deleteOwnPuzzle(puzzleName: string): Promise<void> {
   await dir().removeFile(recordFileName(puzzleName));
-  for (const n of DIFFICULTY_OPTIONS) forgetCopyAtLeaving(puzzleName, n);
+  for (const n of GAME_GRID_SIZES) forgetCopyAtLeaving(puzzleName, n);
   const files = await dir().listFiles();
   for (const f of files) if (isFileOf(f, puzzleName)) await dir().removeFile(f);
 }

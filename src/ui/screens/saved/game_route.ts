@@ -2,7 +2,7 @@ import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
 import type { RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../../routes';
 import type { SavedGame } from '../game/save_format';
-import { isGamePuzzleName } from '../../puzzle_identity';
+import { isGamePuzzleName, MAX_GRID_SIZE } from '../../puzzle_identity';
 import { dailyDateOf } from '../daily/daily_game';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with
@@ -31,7 +31,7 @@ export function resumeOf(args: unknown): ResumeGameArguments | null {
 const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null => {
   const a = v as { gridSize?: unknown; puzzleName?: unknown } | null;
   if (!a || typeof a !== 'object') return null;
-  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > 15) return null;
+  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > MAX_GRID_SIZE) return null;
   if (typeof a.puzzleName !== 'string' || !isGamePuzzleName(a.puzzleName)) return null;
   return { gridSize: a.gridSize as number, puzzleName: a.puzzleName };
 };

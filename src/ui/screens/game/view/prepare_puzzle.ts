@@ -50,19 +50,20 @@ export class PrepareError extends Error {}
 export function preparePuzzle(board: PuzzleSize, alive: () => boolean, saved: SavedGame | null = null): PreparedPuzzle | Promise<PreparedPuzzle | null> {
   const handed = takeHandedOver(storedPictureName(board.gameArguments.puzzleName));
   if (!handed) return prepareFromFile(board, alive, saved);
-  return isPlayable(handed) ? cutPicture(board, handed, saved) : playable(handed, alive).then((p) => p && cutPicture(board, p, saved));
+  const n = board.gameArguments.gridSize;
+  return isPlayable(handed, n) ? cutPicture(board, handed, saved) : playable(handed, n, alive).then((p) => p && cutPicture(board, p, saved));
 }
 
-const isPlayable = (p: DisplayedPicture): boolean => squareCropFor(p.image.naturalWidth, p.image.naturalHeight) === null;
+const isPlayable = (p: DisplayedPicture, gridSize: number): boolean => squareCropFor(p.image.naturalWidth, p.image.naturalHeight, gridSize) === null;
 
 /**
  * The picture as the board can be cut from it (see square_picture.ts), taking `picture`
  * over: itself when it is square and big enough, else the square redrawn from it, with the
  * original released. Null, with nothing held, once `alive` answers false.
  */
-async function playable(picture: DisplayedPicture, alive: () => boolean): Promise<DisplayedPicture | null> {
+async function playable(picture: DisplayedPicture, gridSize: number, alive: () => boolean): Promise<DisplayedPicture | null> {
   const { naturalWidth: width, naturalHeight: height } = picture.image;
-  const crop = squareCropFor(width, height);
+  const crop = squareCropFor(width, height, gridSize);
   if (!crop) return picture;
   let square: DisplayedPicture;
   try {
@@ -100,7 +101,7 @@ async function prepareFromFile(board: PuzzleSize, alive: () => boolean, saved: S
     releaseDisplayed(decoded);
     return null;
   }
-  const picture = await playable(decoded, alive);
+  const picture = await playable(decoded, board.gameArguments.gridSize, alive);
   return picture && cutPicture(board, picture, saved);
 }
 
