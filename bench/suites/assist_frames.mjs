@@ -24,6 +24,8 @@ const figures = [
   { id: 'assist:band:ratio', label: 'time per move, band ÷ interior, pair by pair', unit: '×', paired: true },
   { id: 'assist:fling-plain:dropped', label: 'the same fling of the rack as it is by default: frames dropped in 2 s', unit: 'frames' },
   { id: 'assist:fling:dropped', label: 'a fling of the compact rack: frames dropped in 2 s', unit: 'frames', target: { cmp: '<=', value: 0, profile: '4x' } },
+  { id: 'assist:fling-plain:built', label: 'slot elements put into the rack during its fling, by default', unit: 'count' },
+  { id: 'assist:fling:built', label: 'slot elements put into the compact rack during its fling', unit: 'count' },
 ];
 
 const areaOf = (page) =>
@@ -139,6 +141,14 @@ async function fling(page, cdp) {
     const b = document.querySelector('.rack__scroller').getBoundingClientRect();
     return { x: b.left, y: b.top + b.height / 4, width: b.width };
   });
+  // The slots the rack builds or lets go during the fling: elements put into it.
+  await page.evaluate(() => {
+    const B = window.__bench;
+    B.slotChanges = 0;
+    B.slotWatch?.disconnect();
+    B.slotWatch = new MutationObserver((list) => list.forEach((m) => (B.slotChanges += m.addedNodes.length)));
+    B.slotWatch.observe(document.querySelector('.rack__scroller'), { childList: true });
+  });
   await page.evaluate(() => window.__bench.countFrames(true));
   const from = { x: r.x + r.width * 0.8, y: r.y };
   // Sideways, not up: a move upwards would pull a piece out of the rack.
@@ -153,7 +163,11 @@ async function fling(page, cdp) {
   });
   const scrolled = await page.evaluate(() => document.querySelector('.rack__scroller').scrollLeft);
   if (scrolled < 50) throw new Error('the fling did not scroll the rack: ' + scrolled);
-  return droppedFrames(frames);
+  const built = await page.evaluate(() => {
+    window.__bench.slotWatch.disconnect();
+    return window.__bench.slotChanges;
+  });
+  return { dropped: droppedFrames(frames), built };
 }
 
 export const assistFrames = {
@@ -171,8 +185,9 @@ hidden (\`display: none\`), which is what a drag costs without the helpers. The 
 interior first and last (interior, band, interior, …), each band drag against the mean of the
 interior drags either side of it; the piece goes back to the rack and the view to the centre
 after each. **Fling**: from the rack's start, a swipe of 60 % of the rack's width in 8 moves let go at
-speed, frames counted for 2 s from its start; once with the rack as it is by default, then
-with the compact rack turned on. Long tasks are those the browser reports (over 50 ms); an
+speed, frames counted for 2 s from its start, and the slot elements put into the rack
+meanwhile (a slot built or let go); once with the rack as it is by default, then with the
+compact rack turned on. Long tasks are those the browser reports (over 50 ms); an
 80 ms busy task is checked to be reported first.`,
   figures,
   profiles: ['4x'],
@@ -214,10 +229,14 @@ with the compact rack turned on. Long tasks are those the browser reports (over 
       phases.ours.forEach((a, k) => append(out, { 'assist:band:excess-dropped': a.dropped - (phases.floors[k].dropped + phases.floors[k + 1].dropped) / 2 }));
 
       // The rack as it is by default first, for comparison, then the compact rack.
-      out['assist:fling-plain:dropped'] = await fling(page, cdp);
+      const plain = await fling(page, cdp);
+      out['assist:fling-plain:dropped'] = plain.dropped;
+      out['assist:fling-plain:built'] = plain.built;
       await tapTestId(page, cdp, 'rack-compact');
       await page.waitForFunction(() => document.querySelector('[data-testid="rack-compact"]')?.getAttribute('aria-pressed') === 'true');
-      out['assist:fling:dropped'] = await fling(page, cdp);
+      const compact = await fling(page, cdp);
+      out['assist:fling:dropped'] = compact.dropped;
+      out['assist:fling:built'] = compact.built;
       return out;
     });
   },

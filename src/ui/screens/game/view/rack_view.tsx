@@ -143,9 +143,9 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
    * not built yet changes what is shown; at rest the near ones are noted too (the tab stop
    * is the first of them), and building ahead goes on from there.
    */
-  const follow = (el: HTMLDivElement, atRest: boolean) => {
-    const near = range(el.scrollLeft, el.clientWidth);
-    const built = coverNear(shown.built, near, ahead(el.clientWidth));
+  const follow = (el: HTMLDivElement, atRest: boolean, at: { left: number; width: number } = { left: el.scrollLeft, width: el.clientWidth }) => {
+    const near = range(at.left, at.width);
+    const built = coverNear(shown.built, near, ahead(at.width));
     if (!sameRange(built, shown.built) || (atRest && !sameRange(near, shown.near))) setShown({ near, built });
     if (atRest) buildAhead(el);
   };
@@ -197,6 +197,7 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
     return () => observer.disconnect();
   }, []);
   const followNext = useRef(0);
+  const scrolledTo = useRef({ left: 0, width: 0 });
   useEffect(
     () => () => {
       clearTimeout(rest.current);
@@ -213,11 +214,13 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
     cancelAhead.current = null;
     // The slots coming into sight are built in this frame's animation callbacks, after every
     // listener of the scroll has read the rack as it stands (the scrubber reads its place):
-    // built at once, their render would make each such read lay the rack out again.
+    // built at once, their render would make each such read lay the rack out again. Where it
+    // stands is read here, before the scrubber's writes, for the same reason.
+    scrolledTo.current = { left: el.scrollLeft, width: el.clientWidth };
     if (!followNext.current) {
       followNext.current = requestAnimationFrame(() => {
         followNext.current = 0;
-        if (scroller.current === el) latest.current.follow(el, false);
+        if (scroller.current === el) latest.current.follow(el, false, scrolledTo.current);
       });
     }
     clearTimeout(rest.current);
