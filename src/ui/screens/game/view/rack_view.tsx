@@ -80,8 +80,8 @@ const OVERSCAN = 3;
  */
 const AHEAD_WIDTHS = 4;
 
-/** Columns built ahead on each side in one idle time: a few at once cost the rack one layout. */
-const AHEAD_STEP = 3;
+/** Columns built ahead on each side in one idle time: several at once cost the rack one layout, and the ahead is built in a few idle times even on a busy phone. */
+const AHEAD_STEP = 6;
 
 /** A scroll with no new position for this long has come to rest (a fling's glide sends positions every frame). */
 const REST_MS = 150;
