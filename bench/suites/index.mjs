@@ -1,4 +1,5 @@
 import { assist } from './assist.mjs';
+import { assistFrames } from './assist_frames.mjs';
 import { cut } from './cut.mjs';
 import { game } from './game.mjs';
 import { latency } from './latency.mjs';
@@ -10,4 +11,4 @@ import { session } from './session.mjs';
 import { zoom } from './zoom.mjs';
 
 /** Every suite, in the order the bench runs and reports them. */
-export const suites = [load, cut, game, zoom, session, save, ownPhoto, latency, lighthouseSuite, assist];
+export const suites = [load, cut, game, zoom, session, save, ownPhoto, latency, lighthouseSuite, assist, assistFrames];

@@ -3,12 +3,13 @@ import { expectPlace, watchErrors } from './helpers/board';
 import { PHONE, TABLET_LANDSCAPE, openGame } from './helpers/game';
 import { heldPieces, homeCentre, pick } from './helpers/taps';
 import { frames, tap, type Point } from './helpers/touch';
-import { doubleTap, settled, zoomOf } from './helpers/zoom';
+import { boardAreaBox, centreOf, doubleTap, pan, settled, zoomOf } from './helpers/zoom';
 import { Fingers } from './helpers/touch';
 
 // Whole puzzles played by taps alone: a tap on a rack piece picks it up (it shows lifted and
 // stays in its slot), a tap on its home puts it down there, and it locks. The big puzzle is
-// played zoomed in, a part of the board at a time, the zoom itself changed by double taps.
+// played zoomed in, a part of the board at a time, the zoom itself changed by double taps and
+// the view carried to each part by one finger.
 
 const PROFILES = [
   { name: 'phone', use: PHONE },
@@ -58,9 +59,16 @@ for (const profile of PROFILES) {
       // Blocks of 5 × 5 cells, row by row: every piece then has a locked neighbour or the border.
       for (let br = 0; br < 3; br++) {
         for (let bc = 0; bc < 3; bc++) {
-          // Zoom in about the block's middle cell.
-          await doubleTap(page, fingers, await homeCentre(page, (br * 5 + 2) * n + bc * 5 + 2, n));
+          // Zoom in about the block's middle cell, which stays under the finger; one finger on
+          // its (still empty) home then carries it to the middle of the view, and the clamp
+          // holds an edge block against the board's edge: the whole block is in sight.
+          const middle = (br * 5 + 2) * n + bc * 5 + 2;
+          await doubleTap(page, fingers, await homeCentre(page, middle, n));
           expect(await zoomOf(page)).toBeGreaterThan(1);
+          const at = await homeCentre(page, middle, n);
+          const c = centreOf(await boardAreaBox(page));
+          // A short move would be a third tap, read with the double tap's second as another.
+          if (Math.hypot(c.x - at.x, c.y - at.y) > 20) await pan(page, fingers, at, { x: c.x - at.x, y: c.y - at.y });
           const underControl: number[] = [];
           for (let r = br * 5; r < br * 5 + 5; r++) {
             for (let c = bc * 5; c < bc * 5 + 5; c++) {

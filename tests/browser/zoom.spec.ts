@@ -156,16 +156,40 @@ test.describe('pinch and pan', () => {
     expect(g.errors).toEqual([]);
   });
 
-  test('a double tap zooms in to a cell of about 56 px centred on the tap; another, or the fit button, shows the whole board', async ({ page }) => {
+  // Taps across the grid, as fractions of it: inside, the picture point stays under the finger;
+  // near an edge the grid's edge stops at the visible area's and the point comes as near as that lets it.
+  for (const f of [
+    { x: 0.5, y: 0.5 },
+    { x: 0.2, y: 0.45 },
+    { x: 0.8, y: 0.6 },
+    { x: 0.02, y: 0.02 },
+  ]) {
+    test(`a double tap at (${f.x}, ${f.y}) of the grid keeps its picture point as near the finger as the board lets it`, async ({ page }) => {
+      const g = await newGame(page);
+      const t = { x: g.grid0.x + g.grid0.width * f.x, y: g.grid0.y + g.grid0.height * f.y };
+      const p0 = pictureAt(g.grid0, t);
+      await doubleTap(page, g.fingers, t);
+      const g1 = await gridBox(page);
+      const inside = f.x > 0.1 && f.x < 0.9 && f.y > 0.3 && f.y < 0.7;
+      if (inside) expect(near(pictureAt(g1, t), p0, 1.5 / g1.width)).toBe(true);
+      else {
+        // The grid's near corner sits at the visible area's corner: no grey beyond the board.
+        expect(g1.x).toBeCloseTo(g.area.x, 0);
+        expect(g1.y).toBeCloseTo(g.area.y, 0);
+      }
+      expect(g.errors).toEqual([]);
+    });
+  }
+
+  test('a double tap zooms in to a cell of about 56 px with the tapped point still under the finger; another, or the fit button, shows the whole board', async ({ page }) => {
     const g = await newGame(page);
     const t = { x: 130, y: 360 };
     const p0 = pictureAt(g.grid0, t);
     await doubleTap(page, g.fingers, t);
     const z = await zoomOf(page);
     expect((z * g.grid0.width) / N).toBeCloseTo(56, 0);
-    const centre = centreOf(g.area);
     const g1 = await gridBox(page);
-    expect(near(pictureAt(g1, centre), p0, 1.5 / g1.width)).toBe(true);
+    expect(near(pictureAt(g1, t), p0, 1.5 / g1.width)).toBe(true);
 
     await doubleTap(page, g.fingers, { x: 300, y: 250 });
     expect(await zoomOf(page)).toBe(1);
@@ -239,8 +263,9 @@ test.describe('the rules at the zoomed size', () => {
     const pa = await g.player.loosePos(a);
     await g.player.fromRack(b, { x: pa.x + hb.x - ha.x, y: pa.y + hb.y - ha.y });
     await expectPlace(page, b, 'loose');
-    // A double tap on empty board beside the pair zooms in around it.
-    await doubleTap(page, g.fingers, { x: pa.x + 3.5 * s, y: pa.y - 2 * s });
+    // A double tap on empty board just above the pair zooms in about that point, which stays
+    // under the finger: the pair, close below it, stays in view.
+    await doubleTap(page, g.fingers, { x: pa.x + 1.25 * s, y: pa.y - 0.5 * s });
     const z = await zoomOf(page);
     expect(z).toBeGreaterThan(2);
     const a0 = await boxOf(piece(page, a, 'loose'));

@@ -214,18 +214,31 @@ describe('a pinch', () => {
 });
 
 describe('the double tap', () => {
-  it('zooms in to the comfortable zoom with the tapped point at the centre of the view', () => {
-    const tap = { x: 200, y: 380 };
-    const t = doubleTapTransform({ scale: 1, x: 0, y: 0 }, tap, PHONE);
-    expect(t.scale).toBeCloseTo(56 / (392 / 15), 9);
-    close(toScreen(t, tap), { x: 206, y: 376.5 }, 6);
-  });
-
-  it('near the grid’s corner it zooms in as far as the clamp lets the tapped point come to the centre', () => {
-    const t = doubleTapTransform({ scale: 1, x: 0, y: 0 }, { x: 15, y: 185 }, PHONE);
-    expect(shownGrid(t, PHONE).left).toBeCloseTo(0, 9);
-    expectCoversOrCentred(t, PHONE);
-  });
+  // The grid (10..402 across, 180.5..572.5 down) zoomed 2.14x covers the view (0..412, 60..693)
+  // with the tapped point fixed for x in about 18.7..393.3 and y in 285.8..467.1; beyond, the
+  // clamp holds the grid's edge at the view's edge and the point comes as near as that allows.
+  const taps: { at: Offset; fixed: { x: boolean; y: boolean } }[] = [
+    { at: { x: 200, y: 380 }, fixed: { x: true, y: true } },
+    { at: { x: 30, y: 300 }, fixed: { x: true, y: true } },
+    { at: { x: 390, y: 460 }, fixed: { x: true, y: true } },
+    { at: { x: 15, y: 380 }, fixed: { x: false, y: true } },
+    { at: { x: 200, y: 185 }, fixed: { x: true, y: false } },
+    { at: { x: 15, y: 185 }, fixed: { x: false, y: false } },
+    { at: { x: 400, y: 570 }, fixed: { x: false, y: false } },
+  ];
+  for (const { at, fixed } of taps) {
+    it(`zooms in to the comfortable zoom with (${at.x}, ${at.y}) under the finger${fixed.x && fixed.y ? '' : ' as far as the clamp lets it'}`, () => {
+      const t = doubleTapTransform({ scale: 1, x: 0, y: 0 }, at, PHONE);
+      expect(t.scale).toBeCloseTo(56 / (392 / 15), 9);
+      const shown = toScreen(t, at);
+      const g = shownGrid(t, PHONE);
+      if (fixed.x) expect(shown.x).toBeCloseTo(at.x, 6);
+      else expect(at.x < 206 ? g.left : g.right - 412).toBeCloseTo(0, 6);
+      if (fixed.y) expect(shown.y).toBeCloseTo(at.y, 6);
+      else expect(at.y < 376.5 ? g.top - 60 : g.bottom - 693).toBeCloseTo(0, 6);
+      expectCoversOrCentred(t, PHONE);
+    });
+  }
 
   it('goes back to the whole board when zoomed', () => {
     expect(doubleTapTransform({ scale: 2, x: -300, y: -400 }, { x: 100, y: 100 }, PHONE)).toEqual({ scale: 1, x: 0, y: 0 });

@@ -159,13 +159,14 @@ export function pinchTransform(start: ViewTransform, from: readonly [Offset, Off
   return clampTransform({ scale, x: m.x - scale * b.x, y: m.y - scale * b.y }, layout);
 }
 
-/** The double tap: back to the whole board when zoomed, else the comfortable zoom centred on the tapped point. */
+/**
+ * The double tap: back to the whole board when zoomed, else the comfortable zoom about the
+ * tapped point, which stays under the finger (as far as the clamp lets it near the board's
+ * edge): what the player tapped is what they are looking at.
+ */
 export function doubleTapTransform(t: ViewTransform, at: Offset, layout: ZoomLayout): ViewTransform {
   if (isZoomed(t)) return { ...IDENTITY };
-  const b = toBoard(t, at);
-  const scale = comfortableZoom(layout.pieceSize);
-  const c = centreOf(layout.viewport);
-  return clampTransform({ scale, x: c.x - scale * b.x, y: c.y - scale * b.y }, layout);
+  return zoomAbout(t, at, comfortableZoom(layout.pieceSize), layout);
 }
 
 /** Space kept between a shown box and the visible area's edge, in screen px. */

@@ -1,0 +1,97 @@
+// Two builds of the game compared on one figure, the compact rack's fling at 4× CPU
+// throttling, in pairs: both builds open at once in two browsers, their flings alternated
+// (A, B, then B, A, …) so that what else runs on the machine weighs on both alike. Not a test.
+//
+//   npx vite build --mode test --outDir /tmp/a   (at the first commit; /tmp/b at the second)
+//   npx vite preview --mode test --outDir /tmp/a --port 4501 --strictPort --bypass-lock
+//   node tools/fling_pairs.mjs http://127.0.0.1:4501 http://127.0.0.1:4502 [pairs] [plain]
+//
+// The fling is the bench's (bench/suites/assist_frames.mjs): from the rack's start, a swipe of
+// 60 % of its width in 8 moves let go at speed, frames counted by requestAnimationFrame for 2 s.
+import { withPhone } from '../bench/lib/browser.mjs';
+import { movesAt, tapTestId, touch } from '../bench/lib/touch.mjs';
+import { droppedFrames, instrument, openGame } from '../bench/suites/game.mjs';
+
+const [urlA, urlB, pairsArg, mode] = process.argv.slice(2);
+if (!urlA || !urlB) throw new Error('usage: node tools/fling_pairs.mjs <url A> <url B> [pairs] [plain]');
+const pairs = Number(pairsArg ?? 8);
+const compact = mode !== 'plain';
+const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+async function ready(ctx, url) {
+  const { page, cdp } = ctx;
+  await ctx.context.addInitScript({ path: instrument });
+  await openGame(ctx, url, 15);
+  await page.locator('.rack__scroller [data-piece-place="rack"]').first().waitFor({ timeout: 60_000 });
+  await sleep(1000);
+  if (compact) {
+    await tapTestId(page, cdp, 'rack-compact');
+    await page.waitForFunction(() => document.querySelector('[data-testid="rack-compact"]')?.getAttribute('aria-pressed') === 'true');
+  }
+  await sleep(500);
+}
+
+async function fling({ page, cdp }) {
+  await page.evaluate(() => (document.querySelector('.rack__scroller').scrollLeft = 0));
+  await sleep(600);
+  const r = await page.evaluate(() => {
+    const b = document.querySelector('.rack__scroller').getBoundingClientRect();
+    return { x: b.left, y: b.top + b.height / 4, width: b.width };
+  });
+  // Slots the rack builds or lets go during the fling (elements added to or taken from it).
+  await page.evaluate(() => {
+    const B = window.__bench;
+    B.slotChanges = 0;
+    B.slotWatch?.disconnect();
+    B.slotWatch = new MutationObserver((list) => list.forEach((m) => (B.slotChanges += m.addedNodes.length)));
+    B.slotWatch.observe(document.querySelector('.rack__scroller'), { childList: true });
+  });
+  await page.evaluate(() => window.__bench.countFrames(true));
+  const task0 = await taskMs(cdp);
+  const from = { x: r.x + r.width * 0.8, y: r.y };
+  await touch(cdp, 'touchStart', [from]);
+  await movesAt(cdp, Array.from({ length: 8 }, (_, k) => ({ x: from.x - (r.width * 0.6 * (k + 1)) / 8, y: from.y })));
+  await touch(cdp, 'touchEnd', []);
+  await sleep(2000 - (8 * 1000) / 60);
+  const task = (await taskMs(cdp)) - task0;
+  const frames = await page.evaluate(() => {
+    window.__bench.countFrames(false);
+    return window.__bench.frames;
+  });
+  const scrolled = await page.evaluate(() => document.querySelector('.rack__scroller').scrollLeft);
+  if (scrolled < 50) throw new Error('the fling did not scroll the rack: ' + scrolled);
+  const built = await page.evaluate(() => window.__bench.slotChanges);
+  return { dropped: droppedFrames(frames), task: Math.round(task), scrolled: Math.round(scrolled), built };
+}
+
+const taskMs = async (cdp) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+};
+
+const out = { A: [], B: [] };
+await withPhone(4, (a) =>
+  withPhone(4, async (b) => {
+    await ready(a, urlA);
+    await ready(b, urlB);
+    for (let k = 0; k < pairs; k++) {
+      for (const [name, ctx] of k % 2 ? [['B', b], ['A', a]] : [['A', a], ['B', b]]) {
+        const r = await fling(ctx);
+        out[name].push(r);
+        console.log(name, JSON.stringify(r));
+      }
+    }
+  }),
+);
+for (const name of ['A', 'B']) {
+  const d = out[name].map((r) => r.dropped);
+  console.log(
+    `${name}: frames dropped in 2 s, median ${median(d)} (${Math.min(...d)}–${Math.max(...d)}); main-thread time ${median(out[name].map((r) => r.task))} ms; ` +
+      `slot elements put in the rack during the fling ${median(out[name].map((r) => r.built))}; scrolled ${median(out[name].map((r) => r.scrolled))} px`,
+  );
+}
+const diffs = out.A.map((r, k) => out.B[k].dropped - r.dropped);
+console.log(`B − A, pair by pair: ${diffs.join(' ')}; median ${median(diffs)}`);
