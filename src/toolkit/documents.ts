@@ -65,10 +65,31 @@ export class DocumentsDirectory {
     return this.store.list();
   }
 
+  /** The last operation asked for on each file, while it is under way. */
+  private readonly pending = new Map<string, Promise<unknown>>();
+
+  /**
+   * Runs one operation on a file after the ones asked for before it on that file. A browser
+   * replacing a file may take the old one away before it puts the new one in its place
+   * (Chromium's private file system does): a read in between would find no file. Here a
+   * read never meets a write of this page's halfway, so a screen reading a game while the
+   * screen before it writes its last move gets the one or the other, never nothing.
+   */
   private async run<T>(name: string, op: (store: FileStore) => Promise<T>): Promise<T> {
     requirePlainName(name);
-    if (!this.store) throw new StorageError('unavailable', 'No documents directory');
-    return op(this.store);
+    const store = this.store;
+    if (!store) throw new StorageError('unavailable', 'No documents directory');
+    const before = this.pending.get(name);
+    const mine = before ? before.then(() => op(store)) : op(store);
+    const done = mine.then(
+      () => {},
+      () => {},
+    );
+    this.pending.set(name, done);
+    void done.then(() => {
+      if (this.pending.get(name) === done) this.pending.delete(name);
+    });
+    return mine;
   }
 }
 

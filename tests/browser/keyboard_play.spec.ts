@@ -42,6 +42,9 @@ test('a 4 × 4 puzzle played to its end by keyboard alone', async ({ page }) => 
   for (let k = 0; k < 20 && (await focused(page)) === null; k++) await page.keyboard.press('Tab');
   expect(await focused(page)).not.toBeNull();
   for (let i = 0; i < N * N; i++) {
+    // The keyboard is on a piece again once the screen has drawn the last drop (the piece
+    // put down has left the rack with the focus); a player goes on from where it shows.
+    await expect.poll(async () => (await rackOrder(page)).includes((await focused(page)) ?? -1), 'the keyboard is on a rack piece').toBe(true);
     // Through the rack to piece i, then back to the rack's start for the next one.
     // Along the rack towards piece i, as a player reading the pieces would.
     const order = await rackOrder(page);

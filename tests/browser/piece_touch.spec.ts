@@ -87,9 +87,11 @@ test.describe('every piece still takes a touch after a reorder', () => {
       await expectPlace(page, i, 'loose');
       await page.getByTestId('rack').locator('.rack__scroller').evaluate((el) => (el.scrollLeft = 0));
       const before = (await rackOrder(page))[k]!;
-      // The rack builds the slots that scrolled into view at its next render.
-      await expect(piece(page, before, 'rack')).toBeVisible();
-      const slot = await boxOf(piece(page, before, 'rack'));
+      // The rack builds the slots that scrolled into view at its next render; until then each
+      // stands as a plain box of the same size, which that render replaces.
+      const built = page.locator(`[data-testid="rack"] [data-piece-index="${before}"][data-piece-place="rack"]:not(.rack-slot--far)`);
+      await expect(built).toBeVisible();
+      const slot = await boxOf(built);
       // Back into the rack over the left part of that slot: it goes in before it.
       const b = await boxOf(piece(page, i, 'loose'));
       const press = { x: b.x + b.width / 2, y: b.y + b.height / 2 };

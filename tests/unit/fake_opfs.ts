@@ -25,8 +25,12 @@ export class FakeDirectory {
   faults: FakeFaults = {};
   /** Writable streams made and neither closed nor aborted: each is a swap file the browser keeps. */
   openWritables = 0;
-  /** Whether file handles offer createWritable / createSyncAccessHandle / move. */
-  constructor(readonly offers: { writable?: boolean; syncAccess?: boolean; move?: boolean | 'refuses-existing' } = {}) {}
+  /**
+   * Whether file handles offer createWritable / createSyncAccessHandle / move; with
+   * `commitGap`, a closed writable takes the old file away a moment before its own takes the
+   * place (as Chromium's does), so a reader then finds no file.
+   */
+  constructor(readonly offers: { writable?: boolean; syncAccess?: boolean; move?: boolean | 'refuses-existing'; commitGap?: boolean } = {}) {}
 
   private hit(): FakeFaults | null {
     const f = this.faults;
@@ -119,6 +123,10 @@ export class FakeFileHandle {
       async close() {
         if (!open) throw domError('InvalidStateError');
         end();
+        if (dir.offers.commitGap) {
+          dir.files.delete(name);
+          await new Promise((r) => setTimeout(r, 5));
+        }
         dir.files.set(name, swap);
       },
       async abort() {

@@ -31,6 +31,8 @@ interface FakeFs {
   failNextWrite: { afterBytes: number; error: string } | null;
   /** The next this many reads are refused, as while another tab holds the file. */
   refuseReads: number;
+  /** A closed stream takes the old file away a moment before the new one takes its place, as Chromium's does. */
+  commitGap: boolean;
 }
 
 function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
@@ -62,6 +64,10 @@ function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
           swap = next;
         },
         close: async () => {
+          if (open && fs.commitGap) {
+            fs.files.delete(name);
+            await new Promise((r) => setTimeout(r, 5));
+          }
           if (open) fs.files.set(name, swap);
           open = false;
         },
@@ -88,7 +94,7 @@ function fakeRoot(fs: FakeFs): FileSystemDirectoryHandle {
 let fs: FakeFs;
 const before = TempUtils.directory;
 beforeEach(() => {
-  fs = { files: new Map(), failNextWrite: null, refuseReads: 0 };
+  fs = { files: new Map(), failNextWrite: null, refuseReads: 0, commitGap: false };
   TempUtils.directory = new DocumentsDirectory(new OpfsWritableStore(fakeRoot(fs)), 'test:');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -112,6 +118,20 @@ describe('saved games in storage', () => {
     await writeSavedGame(save);
     expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save });
     expect(await readSavedGame('puzzle_2', 4)).toEqual({ kind: 'none' });
+  });
+
+  it('a save read while this page writes the next one is found (the screen left and the one coming back)', async () => {
+    fs.commitGap = true;
+    const first = gameWithMoves(1);
+    await writeSavedGame(first);
+    const second = gameWithMoves(2);
+    const writing = writeSavedGame(second);
+    const reads = [readSavedGame('puzzle_1', 4)];
+    await new Promise((r) => setTimeout(r, 1));
+    reads.push(readSavedGame('puzzle_1', 4));
+    await writing;
+    for (const found of await Promise.all(reads)) expect([{ kind: 'found', save: first }, { kind: 'found', save: second }]).toContainEqual(found);
+    expect(await readSavedGame('puzzle_1', 4)).toEqual({ kind: 'found', save: second });
   });
 
   it.each([

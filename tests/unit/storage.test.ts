@@ -209,6 +209,28 @@ describe('the documents directory', () => {
     for (const s of spies) expect(s).not.toHaveBeenCalled();
   });
 
+  it('a read of a file while this page replaces it gets the old bytes or the new, never no file', async () => {
+    const raw = new FakeDirectory({ writable: true, commitGap: true });
+    const dir = new DocumentsDirectory(new OpfsWritableStore(raw as unknown as FileSystemDirectoryHandle), 'test:');
+    await dir.writeFile('save.json', bytes(10, 1));
+    const old = bytes(10, 1);
+    const next = bytes(12, 7);
+    // Reads asked for before, during and after the write's commit, with the write under way.
+    const writing = dir.writeFile('save.json', next);
+    const reads = [dir.readFile('save.json')];
+    await new Promise((r) => setTimeout(r, 1));
+    reads.push(dir.readFile('save.json'));
+    await writing;
+    reads.push(dir.readFile('save.json'));
+    const got = await Promise.all(reads.map((r) => r.then((b) => [...b], (e: StorageError) => e.kind)));
+    for (const g of got) expect([[...old], [...next]]).toContainEqual(g);
+    expect(got.at(-1)).toEqual([...next]);
+    // A failed operation does not hold back the next one on that file.
+    await expect(dir.readFile('gone.json')).rejects.toMatchObject({ kind: 'not-found' });
+    await dir.writeFile('gone.json', old);
+    expect([...(await dir.readFile('gone.json'))]).toEqual([...old]);
+  });
+
   it('takes a Blob as well as bytes', async () => {
     const dir = new DocumentsDirectory(new MemoryStore(), 'memory:', false);
     await dir.writeFile('puzzle_1.png', new Blob([bytes(6, 4)]));

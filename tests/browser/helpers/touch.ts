@@ -67,9 +67,10 @@ export class Fingers {
     return this.down_.get(id);
   }
 
-  async down(p: Point, id = 0): Promise<void> {
+  /** Puts finger `id` down at `p`; `paced`: stamped, so the rest of the gesture is stamped from it. */
+  async down(p: Point, id = 0, opts: { paced?: boolean } = {}): Promise<void> {
     this.down_.set(id, p);
-    await this.send('touchStart');
+    await this.send('touchStart', { paced: opts.paced });
   }
 
   /** Moves finger `id` to `to` in `steps` even steps; `paced`: one step a frame, as a finger moves. */
@@ -129,10 +130,14 @@ function screenOf(page: Page): Promise<Fingers> {
   return s;
 }
 
-/** A tap: down and up at one point. */
+/**
+ * A tap: down and up at one point, the lift stamped a frame after the press, as a finger's
+ * are by the screen that reads it. Stamped on arrival instead, the lift of a page busy with
+ * the press (a loaded machine) came 300 ms and more after it, which no page takes for a tap.
+ */
 export async function tap(page: Page, p: Point): Promise<void> {
   const f = await screenOf(page);
-  await f.down(p);
+  await f.down(p, 0, { paced: true });
   await f.up();
 }
 

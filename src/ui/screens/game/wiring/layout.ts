@@ -4,7 +4,7 @@ import { listen, unbindAll } from '../../../../toolkit/listen';
 import type { MediaQueryData } from '../../../../toolkit/media';
 import { addPostFrameCallback } from '../../../../toolkit/timers';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { refreshGridOrigin, resizeBoard, type BoardState } from '../index';
+import { _computeExpectedPositions, refreshGridOrigin, resizeBoard, type BoardState } from '../index';
 import type { DragBridge } from '../view/board_handlers';
 import { refittedGridSide } from '../view/fit_grid';
 import { placeLoosePieces } from '../view/place_pieces';
@@ -64,12 +64,19 @@ export class BoardLayout {
    * with it if it moved. Boxes on screen include every ancestor's transform, so a board
    * measured while the screen was still sliding in is off by the slide; it is put right here.
    * Runs at every press on the screen (before any piece handles it), when the entrance
-   * ends, and on layout changes. A read with nothing moved costs one box read.
+   * ends, and on layout changes; a press before the homes were first taken takes them. A
+   * read with nothing moved costs one box read.
    */
   followGrid(): void {
     if (!this.life.mounted) return;
     const { board, boxes, bridge } = this.parts;
     boxes.forget();
+    // Pressed before the homes were first taken (a busy phone draws its first frames late):
+    // they are taken now, or the piece in hand would be dropped against homes at (0, 0).
+    if (!board.expectedPositionsKnown) {
+      if (boxes.gridOrigin()) bridge.act(() => _computeExpectedPositions(board));
+      return;
+    }
     // A box read again may differ by a fraction of a pixel with nothing moved (WebKit): no
     // relayout of the homes, nor a render in the middle of a press, for that.
     const o = boxes.gridOrigin();
