@@ -34,7 +34,9 @@ import {
   toScreen,
   type BoardState,
   type DropOutcome,
+  withdrawHeldPiece,
 } from '../index';
+import { BoardFingers } from './board_fingers';
 import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
 import type { BoardHandlers, PlaceTapped, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
@@ -68,6 +70,8 @@ export interface DragBridge {
   readonly gesture: BoardGesture;
   /** Loose piece elements by index. */
   readonly looseElements: ReadonlyMap<number, HTMLElement>;
+  /** Every finger on the screen, and who owns a new one: the zoom's gestures move the view with theirs. */
+  readonly fingers: BoardFingers;
   dispose(): void;
 }
 
@@ -107,6 +111,17 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   };
 
   const unlisten = host.stream.listen(() => dragFeedback.rebuild());
+
+  const fingers = new BoardFingers({
+    get gesture() {
+      return gesture;
+    },
+    setViewing: (v) => {
+      if (gesture.kind === 'idle' || gesture.kind === 'viewing') gesture = v ? { kind: 'viewing', view: v } : idle;
+    },
+    withdraw: () => withdrawHeldPiece(board, cancelActiveDrag),
+    pieceHeldByTap: () => board.heldPiece !== -1,
+  });
 
   const dropped = (out: DropOutcome) => host.onDrop?.(out);
 
@@ -186,6 +201,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   };
 
   const rackSlot = (i: number): SourceHandlers => ({
+    mayPress: (e) => fingers.claim(e, 'rack piece') === 'drag',
     onPointerDown: () => press(i, 'rack', () => rackSlotDown(board, i)),
     onPointerUp: () => release(() => rackSlotUp(board, i)),
     onDragStarted: () => {
@@ -205,6 +221,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   });
 
   const loosePiece = (i: number): SourceHandlers => ({
+    mayPress: (e) => fingers.claim(e, 'loose piece') === 'drag',
     onPointerDown: () => press(i, 'board', () => gridPieceDown(board, i)),
     onPointerUp: () => release(() => gridPieceUp(board, i)),
     onDragStarted: () =>
@@ -287,6 +304,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       return gesture;
     },
     looseElements,
+    fingers,
     dispose: () => {
       unlisten();
       cancelActiveDrag();
