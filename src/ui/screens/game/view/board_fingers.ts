@@ -1,6 +1,8 @@
+import { cancelActiveDrag } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
 import { listen, unbindAll } from '../../../../toolkit/listen';
-import type { BoardGesture, Viewing } from './board_gesture';
+import { withdrawHeldPiece, type BoardState } from '../index';
+import { idle, type BoardGesture, type Viewing } from './board_gesture';
 import { fingerOwner, type FingerOwner, type HandFinger, type Landed } from './finger_owner';
 import { viewFingers } from './viewing';
 
@@ -27,6 +29,21 @@ export interface FingerSeat {
   withdraw(): boolean;
   /** A piece is held by a tap: the next tap on the board puts it down. */
   pieceHeldByTap(): boolean;
+}
+
+/** The seat of the bridge's gesture state (`get`, `set`): the view's modes go in only where no piece is in hand. */
+export function fingerSeat(board: BoardState, get: () => BoardGesture, set: (g: BoardGesture) => void): FingerSeat {
+  return {
+    get gesture() {
+      return get();
+    },
+    setViewing(v) {
+      const g = get();
+      if (g.kind === 'idle' || g.kind === 'viewing') set(v ? { kind: 'viewing', view: v } : idle);
+    },
+    withdraw: () => withdrawHeldPiece(board, cancelActiveDrag),
+    pieceHeldByTap: () => board.heldPiece !== -1,
+  };
 }
 
 /** What moves the view with the fingers given to it (zoom_gestures.ts). */

@@ -34,9 +34,8 @@ import {
   toScreen,
   type BoardState,
   type DropOutcome,
-  withdrawHeldPiece,
 } from '../index';
-import { BoardFingers } from './board_fingers';
+import { BoardFingers, fingerSeat } from './board_fingers';
 import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
 import type { BoardHandlers, PlaceTapped, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
@@ -112,16 +111,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
 
   const unlisten = host.stream.listen(() => dragFeedback.rebuild());
 
-  const fingers = new BoardFingers({
-    get gesture() {
-      return gesture;
-    },
-    setViewing: (v) => {
-      if (gesture.kind === 'idle' || gesture.kind === 'viewing') gesture = v ? { kind: 'viewing', view: v } : idle;
-    },
-    withdraw: () => withdrawHeldPiece(board, cancelActiveDrag),
-    pieceHeldByTap: () => board.heldPiece !== -1,
-  });
+  const fingers = new BoardFingers(fingerSeat(board, () => gesture, (g) => (gesture = g)));
 
   const dropped = (out: DropOutcome) => host.onDrop?.(out);
 

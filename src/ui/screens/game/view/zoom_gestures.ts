@@ -37,21 +37,40 @@ function capture(el: HTMLElement, e: PointerEvent): void {
   }
 }
 
+/**
+ * The view's taps: the second of two quick ones toggles the zoom. With a piece held, a tap
+ * puts it down (the screen's taps, wiring/taps.ts): it is no first half of a double tap.
+ */
+function doubleTaps(fingers: BoardFingers, target: ZoomTarget) {
+  let last: TapRecord | null = null;
+  return {
+    forget(): void {
+      last = null;
+    },
+    tapped(tap: TapRecord): void {
+      const first = last;
+      last = null;
+      if (fingers.pieceHeldByTap()) return;
+      if (!first || !isDoubleTap(first, tap)) {
+        last = tap;
+        return;
+      }
+      target.forget();
+      const layout = target.layout();
+      if (layout) target.easeTo(doubleTapTransform(target.transform, tap.at, layout));
+    },
+  };
+}
+
 /** The view's moves, lifts and losses, for the fingers the owner rule gave it. */
 function viewDriver(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget): ViewDriver {
-  let lastTap: TapRecord | null = null;
-  const view = () => fingers.viewing;
-
-  function press(e: PointerEvent): void {
-    target.forget();
-    fingers.setViewing({ mode: 'press', finger: e.pointerId, down: at(e), time: e.timeStamp, moved: false });
-  }
+  const taps = doubleTaps(fingers, target);
 
   /** Two fingers pinch from where they are: the compositor takes the world before the first move. */
   function pinch(a: number, b: number, e: PointerEvent): void {
     const from = fingers.at(a);
     if (!from) return;
-    lastTap = null;
+    taps.forget();
     fingers.setViewing(startPinch(a, b, [from, at(e)], target.transform));
     target.hold();
   }
@@ -66,53 +85,33 @@ function viewDriver(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget):
 
   function took(owner: 'view' | 'pinch' | 'withdraw', e: PointerEvent): void {
     capture(el, e);
-    const v = view();
-    if (owner === 'view') press(e);
-    else if (owner === 'withdraw') takeOverDrag(e);
-    else if (v && v.mode !== 'pinch') pinch(v.finger, e.pointerId, e);
+    const v = fingers.viewing;
+    if (owner === 'withdraw') return takeOverDrag(e);
+    if (owner === 'pinch') return v && v.mode !== 'pinch' ? pinch(v.finger, e.pointerId, e) : undefined;
+    target.forget();
+    fingers.setViewing({ mode: 'press', finger: e.pointerId, down: at(e), time: e.timeStamp, moved: false });
   }
 
   /** At most one new transform per frame, from the fingers' latest places. */
   function frame(): void {
-    const v = view();
+    const v = fingers.viewing;
     const layout = target.layout();
     if (!v || !layout) return;
     const next = viewStep(v, fingers.at, target.transform, layout);
     if (next.view !== v) fingers.setViewing(next.view);
-    if (next.view.mode !== 'press' || next.view.moved) lastTap = null;
+    if (next.view.mode !== 'press' || next.view.moved) taps.forget();
     if (next.show) target.drive(next.show);
   }
 
   function lifted(id: number, time: number, point: Offset): void {
-    const v = view();
+    const v = fingers.viewing;
     if (!v) return;
     const next = afterLift(v, id, fingers.at, target.transform);
-    if (next) {
-      // The pinch is over; the finger left on the board pans a zoomed board (or rests).
-      if (v.mode === 'pinch') target.settle();
-      fingers.setViewing(next);
-      return;
-    }
+    // The pinch is over; the finger left on the board pans a zoomed board (or rests).
+    if (next && v.mode === 'pinch') target.settle();
+    if (next) return fingers.setViewing(next);
     end();
-    if (wasTap(v, time)) tapped({ at: point, time });
-  }
-
-  /** A tap of the view's: the second of two quick ones toggles the zoom. */
-  function tapped(tap: TapRecord): void {
-    // With a piece held, the tap puts it down (the screen's taps, wiring/taps.ts): it is no
-    // first half of a double tap.
-    if (fingers.pieceHeldByTap()) {
-      lastTap = null;
-      return;
-    }
-    if (!lastTap || !isDoubleTap(lastTap, tap)) {
-      lastTap = tap;
-      return;
-    }
-    lastTap = null;
-    target.forget();
-    const layout = target.layout();
-    if (layout) target.easeTo(doubleTapTransform(target.transform, tap.at, layout));
+    if (wasTap(v, time)) taps.tapped({ at: point, time });
   }
 
   function end(): void {
@@ -121,7 +120,7 @@ function viewDriver(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget):
   }
 
   function lost(): void {
-    lastTap = null;
+    taps.forget();
     end();
   }
 
