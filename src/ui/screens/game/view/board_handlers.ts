@@ -60,6 +60,10 @@ import type { ScreenBoxes } from './screen_boxes';
 // another piece there) puts it down by running the very callbacks a drag from its centre to
 // that point would get, so the drop rules are the drag's own. A drag of any piece replaces
 // the held one.
+//
+// Who owns a new finger (a piece's drag, the view's pan or pinch, nobody) is one rule over
+// this gesture state (finger_owner.ts), asked by each piece's press (`mayPress`) and by the
+// board (`fingers`, board_fingers.ts); the view's modes live in the same state.
 
 export interface DragBridge {
   handlers: BoardHandlers;
