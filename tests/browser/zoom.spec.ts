@@ -408,6 +408,28 @@ test.describe('a pinch and the faults of a real hand', () => {
     expect(g.errors).toEqual([]);
   });
 
+  test('while a finger pans the zoomed board, a finger on a rack piece picks nothing up and pinches nothing', async ({ page }) => {
+    const g = await newGame(page);
+    await zoomInAt(g, centreOf(g.area));
+    await scrollSlotIntoView(page, 0);
+    const slot = centreOf(await boxOf(piece(page, 0, 'rack').locator('[data-piece-image]')));
+    const onBoard = centreOf(g.area);
+    const f = g.fingers;
+    await f.down(onBoard, 0);
+    await f.move({ x: onBoard.x + 30, y: onBoard.y + 20 }, 0, 4);
+    await f.down(slot, 1);
+    await f.move({ x: slot.x, y: slot.y - 90 }, 1, 6);
+    await f.move({ x: onBoard.x + 50, y: onBoard.y + 30 }, 0, 3);
+    await expect(page.getByTestId('drag-feedback')).toHaveCount(0);
+    await f.up(1);
+    await f.up(0);
+    await settled(page);
+    expect(await zoomOf(page)).toBe(MAX);
+    await expectPlace(page, 0, 'rack');
+    await expectNothingHeld(page);
+    expect(g.errors).toEqual([]);
+  });
+
   const faults: [string, (g: Game) => Promise<void>][] = [
     ['the system taking the touch (pointercancel)', (g) => g.fingers.cancel()],
     ['a blur of the window', (g) => g.page.evaluate(() => void window.dispatchEvent(new Event('blur')))],

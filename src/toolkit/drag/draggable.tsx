@@ -30,6 +30,7 @@ export function Draggable(props: DraggableProps): VNode {
     disabled,
     feedback: _feedback,
     childWhenDragging,
+    mayPress: _mayPress,
     onPointerDown: _down,
     onPointerUp: _up,
     onDragStarted: _started,

@@ -32,6 +32,9 @@
 //   nothing); it holds the pointer capture. If a rebuild unmounts the source anyway, the drag
 //   goes on (the document takes the capture) and the handlers of its last render still run.
 //   Key sources by what they carry so a rebuild keeps the same instance.
+// - mayPress(e): asked at each press the source would take, before anything else; false
+//   starts no gesture, and the event goes on to the source's ancestors as ever (a screen that
+//   decides itself who owns a new finger answers here).
 // - disabled: no new press (the element gets pointer-events: none, so touches reach what lies
 //   below, e.g. the scroller); a gesture under way continues.
 // - A drag claims its touch, so the browser starts no gesture of its own (a fling at a quick

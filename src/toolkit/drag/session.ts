@@ -63,6 +63,8 @@ export function pressSource(link: SourceLink, e: PointerEvent): void {
   if (gesture !== null) return;
   if (link.props.disabled) return;
   if (e.pointerType === 'mouse' && e.button !== 0) return;
+  const mayPress = link.props.mayPress;
+  if (mayPress && safely(() => mayPress(e)) !== true) return;
   const el = e.currentTarget as HTMLElement;
   // The one box read of the gesture.
   const box = el.getBoundingClientRect();

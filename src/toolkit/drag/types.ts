@@ -47,6 +47,11 @@ export interface DraggableProps extends DataAttributes, AccessibleAttributes {
   feedback: () => ComponentChildren;
   /** Shown in the source's place while it is dragged; nothing by default. */
   childWhenDragging?: () => ComponentChildren;
+  /**
+   * Asked at each press the source would take, before anything else: false leaves the
+   * pointer alone (no gesture starts; the event goes on to the source's ancestors as ever).
+   */
+  mayPress?: (e: PointerEvent) => boolean;
   onPointerDown?: () => void;
   onPointerUp?: () => void;
   onDragStarted?: (d: DragStartDetails) => void;

@@ -370,6 +370,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       swapped: () => this.setState(),
     });
     const zoom = new BoardZoomView(board, {
+      fingers: bridge.fingers,
       viewChanged: () => {
         this.saving.changed();
         this.sharper?.follow(board.viewTransform.scale);

@@ -1,7 +1,6 @@
-import { dragFeedback } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
-import { listen, unbindAll } from '../../../../toolkit/listen';
 import { edgePanStep, edgePanVelocity, followViewWhileHeld, inBoardInterior, isZoomed, type BoardState } from '../index';
+import type { BoardFingers } from './board_fingers';
 import type { ZoomTarget } from './zoom_gestures';
 
 // The view scrolls by itself while a held piece is near the edge of the zoomed board area:
@@ -11,27 +10,28 @@ import type { ZoomTarget } from './zoom_gestures';
 // The world moves by the compositor as in a pan, one step a frame while the finger is in the
 // band, none otherwise. A piece lifted out of the rack crosses the board area's lower band on
 // its way up: the scroll waits until the finger has been in the board area's inner part once.
+// The finger is the one that drags the piece, as the finger tracker (board_fingers.ts) hands
+// on its moves while the drag is under way.
 
 /** A frame longer than this (a stall) scrolls no farther than this one would. */
 const LONGEST_STEP_MS = 34;
 
-export function bindAutoPan(board: BoardState, zoom: ZoomTarget): () => void {
+export function bindAutoPan(board: BoardState, fingers: BoardFingers, zoom: ZoomTarget): () => void {
   let pointer: Offset | null = null;
   let armed = false;
   let frame = 0;
   let last = 0;
   let moved = false;
 
-  const held = () => board.selectedPieceIndex !== -1 && dragFeedback.active;
+  const held = () => fingers.gesture.kind === 'dragging';
 
   function stopLoop(): void {
     if (frame !== 0) cancelAnimationFrame(frame);
     frame = 0;
   }
 
-  function onMove(e: PointerEvent): void {
-    if (!held() || !e.isPrimary) return;
-    pointer = { x: e.clientX, y: e.clientY };
+  function onMove(at: Offset): void {
+    pointer = at;
     if (frame === 0) {
       last = performance.now();
       frame = requestAnimationFrame(step);
@@ -72,12 +72,7 @@ export function bindAutoPan(board: BoardState, zoom: ZoomTarget): () => void {
     setTimeout(() => zoom.settle(), 0);
   }
 
-  const opts = { capture: true, passive: true } as const;
-  const unbind = unbindAll([
-    listen(window, 'pointermove', onMove, opts),
-    listen(window, 'pointerup', onRelease, opts),
-    listen(window, 'pointercancel', onRelease, opts),
-  ]);
+  const unbind = fingers.watchHand({ moved: onMove, lifted: onRelease });
   return () => {
     unbind();
     stopLoop();

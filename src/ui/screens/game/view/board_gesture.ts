@@ -1,5 +1,6 @@
 import type { Offset } from '../../../../toolkit/geometry';
 import type { BoardChanges } from '../board_state';
+import type { ViewTransform } from '../zoom';
 
 // The board's own account of the gesture under way, held by the bridge (board_handlers.ts)
 // and changed only there. The drag layer keeps its own phase (pressed / dragging /
@@ -21,6 +22,10 @@ import type { BoardChanges } from '../board_state';
 // The board's selection fields (selectedPieceIndex, canDrag, draggedFromGrid) are the rules'
 // view of the same touch and say what is in hand; this state says what the bridge does with
 // the callbacks and the renders they ask for.
+//
+// The fingers that hold no piece move the view (`viewing`, driven by zoom_gestures.ts), in
+// the same state: so a new finger's owner (finger_owner.ts) is read from one place, and one
+// piece is in hand, or one view gesture under way, never both.
 
 /** Where the touched piece lies. */
 export type GestureSource = 'rack' | 'board';
@@ -74,7 +79,31 @@ export type BoardGesture =
   | {
       kind: 'refused';
       piece: number;
-    };
+    }
+  /** Fingers on the board that hold no piece: they move the view. */
+  | { kind: 'viewing'; view: Viewing };
+
+/**
+ * What the fingers on the view do, each mode with what it moves from. Fingers are named by
+ * their pointer ids; where they are now is the finger tracker's (board_fingers.ts).
+ */
+export type Viewing =
+  /** One finger down, not yet beyond the tap's slop (or beyond it on a whole board, which does not pan). */
+  | {
+      mode: 'press';
+      finger: number;
+      /** Where and when it landed: a tap is told from it, a pan starts from it. */
+      down: Offset;
+      time: number;
+      /** It went beyond the slop once: no tap any more. */
+      moved: boolean;
+    }
+  /** One finger pans a zoomed board: the view follows it from `from`, where the view was `base`. */
+  | { mode: 'pan'; finger: number; base: ViewTransform; from: Offset }
+  /** Two fingers zoom about their midpoint and pan with it. */
+  | { mode: 'pinch'; fingers: readonly [number, number]; base: ViewTransform; from: readonly [Offset, Offset] }
+  /** The finger left after a pinch on a whole board: it moves nothing until it lifts. */
+  | { mode: 'rest'; finger: number };
 
 export const idle: BoardGesture = { kind: 'idle' };
 

@@ -35,6 +35,7 @@ import {
   type BoardState,
   type DropOutcome,
 } from '../index';
+import { BoardFingers, fingerSeat } from './board_fingers';
 import { idle, settle, type BoardGesture, type Carried, type GestureSource, type Moment, type Redraw } from './board_gesture';
 import type { BoardHandlers, PlaceTapped, SourceHandlers } from './piece_handlers';
 import type { ScreenBoxes } from './screen_boxes';
@@ -59,6 +60,10 @@ import type { ScreenBoxes } from './screen_boxes';
 // another piece there) puts it down by running the very callbacks a drag from its centre to
 // that point would get, so the drop rules are the drag's own. A drag of any piece replaces
 // the held one.
+//
+// Who owns a new finger (a piece's drag, the view's pan or pinch, nobody) is one rule over
+// this gesture state (finger_owner.ts), asked by each piece's press (`mayPress`) and by the
+// board (`fingers`, board_fingers.ts); the view's modes live in the same state.
 
 export interface DragBridge {
   handlers: BoardHandlers;
@@ -68,6 +73,8 @@ export interface DragBridge {
   readonly gesture: BoardGesture;
   /** Loose piece elements by index. */
   readonly looseElements: ReadonlyMap<number, HTMLElement>;
+  /** Every finger on the screen, and who owns a new one: the zoom's gestures move the view with theirs. */
+  readonly fingers: BoardFingers;
   dispose(): void;
 }
 
@@ -107,6 +114,8 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   };
 
   const unlisten = host.stream.listen(() => dragFeedback.rebuild());
+
+  const fingers = new BoardFingers(fingerSeat(board, () => gesture, (g) => (gesture = g)));
 
   const dropped = (out: DropOutcome) => host.onDrop?.(out);
 
@@ -186,6 +195,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   };
 
   const rackSlot = (i: number): SourceHandlers => ({
+    mayPress: (e) => fingers.claim(e, 'rack piece') === 'drag',
     onPointerDown: () => press(i, 'rack', () => rackSlotDown(board, i)),
     onPointerUp: () => release(() => rackSlotUp(board, i)),
     onDragStarted: () => {
@@ -205,6 +215,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
   });
 
   const loosePiece = (i: number): SourceHandlers => ({
+    mayPress: (e) => fingers.claim(e, 'loose piece') === 'drag',
     onPointerDown: () => press(i, 'board', () => gridPieceDown(board, i)),
     onPointerUp: () => release(() => gridPieceUp(board, i)),
     onDragStarted: () =>
@@ -287,6 +298,7 @@ export function makeBoardHandlers(board: BoardState, host: BridgeHost): DragBrid
       return gesture;
     },
     looseElements,
+    fingers,
     dispose: () => {
       unlisten();
       cancelActiveDrag();

@@ -5,6 +5,8 @@ import type { Offset } from '../../../../toolkit/geometry';
 // to the board, in the order board_gesture.ts gives, all made by the bridge (board_handlers.ts).
 
 export interface SourceHandlers {
+  /** Asked at a press, before anything else: false leaves the finger to the board (finger_owner.ts). */
+  mayPress?(e: PointerEvent): boolean;
   onPointerDown(): void;
   onPointerUp(): void;
   onDragStarted(d: DragStartDetails): void;

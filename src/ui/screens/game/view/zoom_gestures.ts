@@ -1,30 +1,14 @@
-import { cancelActiveDrag, dragFeedback, TAP_MS } from '../../../../toolkit/drag';
 import type { Offset } from '../../../../toolkit/geometry';
 import { listen, unbindAll } from '../../../../toolkit/listen';
-import {
-  doubleTapTransform,
-  isDoubleTap,
-  isZoomed,
-  panBy,
-  pinchTransform,
-  zoomAbout,
-  type BoardState,
-  type TapRecord,
-  type ViewTransform,
-  type ZoomLayout,
-  withdrawHeldPiece,
-} from '../index';
-import { followPieceFinger } from './piece_finger';
+import { doubleTapTransform, isDoubleTap, zoomAbout, type TapRecord, type ViewTransform, type ZoomLayout } from '../index';
+import type { BoardFingers, ViewDriver } from './board_fingers';
+import { afterLift, startPinch, viewStep, wasTap } from './viewing';
 
 // The fingers on the board that hold no piece: a pinch zooms about their midpoint, two
 // fingers moving together pan, one finger pans a zoomed board, a double tap toggles the
-// zoom. A finger that lands on a loose piece is the piece's (the drag layer's), and while a
-// piece is in hand every other finger is ignored, as before: a pinch starts only with two
-// fingers down and no piece held. Once a finger of ours is down, every new finger is ours
-// too, so no piece is picked up in the middle of a pinch or a pan. One exception: a second
-// finger landing on the board while the first has just taken a loose piece (and carried it
-// no farther than PINCH_SLOP) makes a pinch of the two, and the piece goes back where it lay,
-// untouched; a piece carried farther is being played, and the second finger is ignored.
+// zoom. Which fingers are the view's is the one owner rule's (finger_owner.ts), their
+// places and frames the finger tracker's (board_fingers.ts), their mode the board's
+// gesture state (`viewing`); this moves the view with them.
 
 /** What the gestures drive. */
 export interface ZoomTarget {
@@ -38,237 +22,142 @@ export interface ZoomTarget {
   easeTo(t: ViewTransform): void;
 }
 
-/** A finger that moves less than this is still a tap (and does not pan yet): the drag layer's slop, as its tap rule has it (isTap). */
-const SLOP = 8;
-/** A loose piece carried no farther than this when a second finger lands was the first finger of a pinch. */
-const PINCH_SLOP = 12;
 /** A wheel notch of 100 px zooms by this factor. */
 const WHEEL_STEP = 1.2;
-
-type Mode = 'press' | 'pan' | 'pinch' | 'rest';
-
-interface Finger {
-  readonly id: number;
-  readonly down: Offset;
-  at: Offset;
-}
+/** The wheel's zoom rests once no notch has come for this long. */
+const WHEEL_REST_MS = 150;
 
 const at = (e: PointerEvent): Offset => ({ x: e.clientX, y: e.clientY });
 
-export function bindZoomGestures(el: HTMLElement, board: BoardState, target: ZoomTarget): () => void {
-  const fingers = new Map<number, Finger>();
-  let mode: Mode = 'rest';
-  let base: ViewTransform = target.transform;
-  let from: [Offset, Offset] = [
-    { x: 0, y: 0 },
-    { x: 0, y: 0 },
-  ];
-  let panFrom: Offset = { x: 0, y: 0 };
-  let pressedAt = 0;
-  let moved = false;
-  let lastTap: TapRecord | null = null;
-  let frame = 0;
-  let wheelTimer = 0;
-  /** The window's listeners, bound while a finger of ours is down. */
-  let unbindWindow = (): void => {};
-  const pieceFinger = followPieceFinger();
-
-  const pieceHeld = () => board.selectedPieceIndex !== -1 || dragFeedback.active;
-  // A loose piece is picked up by its own handler, a button (the fit button) is pressed.
-  const notBoard = (t: EventTarget | null) => t instanceof Element && t.closest('.loose-piece, button') !== null;
-  const list = () => [...fingers.values()];
-
-  function begin(): void {
-    target.forget();
-    unbindWindow = unbindAll([
-      listen(window, 'pointermove', onMove, passive),
-      listen(window, 'pointerup', onUp, passive),
-      listen(window, 'pointercancel', onCancel, passive),
-      // A finger anywhere else (the rack, the hint bar) picks up nothing while ours are down.
-      listen(window, 'pointerdown', swallowElsewhere, { capture: true }),
-      listen(window, 'blur', abandon),
-      listen(document, 'visibilitychange', onVisibility),
-    ]);
+function capture(el: HTMLElement, e: PointerEvent): void {
+  try {
+    el.setPointerCapture(e.pointerId);
+  } catch {
+    // Not an active pointer (a synthetic event): the window listeners still see it.
   }
+}
 
-  function end(): void {
-    unbindWindow();
-    unbindWindow = () => {};
-    if (frame !== 0) cancelAnimationFrame(frame);
-    frame = 0;
-    fingers.clear();
-    mode = 'rest';
-    target.settle();
-  }
-
-  function capture(e: PointerEvent): void {
-    try {
-      el.setPointerCapture(e.pointerId);
-    } catch {
-      // Not an active pointer (a synthetic event): the window listeners still see it.
-    }
-  }
-
-  function startPinch(): void {
-    const [a, b] = list();
-    base = target.transform;
-    from = [a!.at, b!.at];
-    mode = 'pinch';
-    target.hold();
-  }
-
-  /** Pans from where the finger is now: the view follows it from here on. */
-  function startPan(f: Finger): void {
-    base = target.transform;
-    panFrom = f.at;
-    mode = 'pan';
-  }
-
-  // Capture phase on the board: seen before any piece's own handler.
-  function onDown(e: PointerEvent): void {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (fingers.size > 0) {
-      // Ours already: a second finger makes a pinch; a third does nothing.
-      e.stopPropagation();
-      if (fingers.size >= 2 || e.pointerType !== 'touch') return;
-      fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
-      capture(e);
-      lastTap = null;
-      startPinch();
-      return;
-    }
-    if (e.pointerType === 'touch' && pieceHeld() && takeOverPiece(e)) return;
-    // A piece in hand keeps the one gesture; a finger on a loose piece picks it up.
-    if (!pieceHeld() && e.target instanceof Element && e.target.closest('.loose-piece')) pieceFinger.landed(e);
-    if (pieceHeld() || notBoard(e.target)) return;
-    fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
-    capture(e);
-    mode = 'press';
-    moved = false;
-    pressedAt = e.timeStamp;
-    begin();
-  }
-
-  /** A second finger while the first holds a loose piece: the piece goes back, and the two fingers pinch. */
-  function takeOverPiece(e: PointerEvent): boolean {
-    const first = pieceFinger.current();
-    if (!first || first.id === e.pointerId || !board.draggedFromGrid) return false;
-    if (Math.hypot(first.at.x - first.down.x, first.at.y - first.down.y) > PINCH_SLOP) return false;
-    if (!withdrawHeldPiece(board, cancelActiveDrag)) return false;
-    e.stopPropagation();
-    fingers.set(first.id, { id: first.id, down: first.at, at: first.at });
-    fingers.set(e.pointerId, { id: e.pointerId, down: at(e), at: at(e) });
-    capture(e);
-    lastTap = null;
-    moved = true;
-    begin();
-    startPinch();
-    return true;
-  }
-
-  function swallowElsewhere(e: PointerEvent): void {
-    if (fingers.size > 0 && !el.contains(e.target as Node | null)) e.stopPropagation();
-  }
-
-  function onMove(e: PointerEvent): void {
-    const f = fingers.get(e.pointerId);
-    if (!f) return;
-    f.at = at(e);
-    if (frame === 0) frame = requestAnimationFrame(step);
-  }
-
-  /** At most one new transform per frame, from the fingers' latest positions. */
-  function step(): void {
-    frame = 0;
-    const layout = target.layout();
-    if (!layout) return;
-    const [a, b] = list();
-    if (mode === 'press' && a) {
-      if (Math.hypot(a.at.x - a.down.x, a.at.y - a.down.y) <= SLOP) return;
-      moved = true;
-      lastTap = null;
-      if (!isZoomed(target.transform)) return;
-      startPan({ ...a, at: a.down });
-    }
-    if (mode === 'pan' && a) target.drive(panBy(base, { x: a.at.x - panFrom.x, y: a.at.y - panFrom.y }, layout));
-    else if (mode === 'pinch' && a && b) target.drive(pinchTransform(base, from, [a.at, b.at], layout));
-  }
-
-  function onUp(e: PointerEvent): void {
-    const f = fingers.get(e.pointerId);
-    if (!f) return;
-    f.at = at(e);
-    if (frame !== 0) {
-      cancelAnimationFrame(frame);
-      step();
-    }
-    fingers.delete(e.pointerId);
-    if (fingers.size === 1) {
-      // The pinch is over; the finger left on the board pans a zoomed board (or rests).
-      target.settle();
-      const rest = list()[0]!;
-      if (isZoomed(target.transform)) startPan(rest);
-      else mode = 'rest';
-      return;
-    }
-    if (fingers.size > 0) return;
-    const wasTap = mode === 'press' && !moved && e.timeStamp - pressedAt < TAP_MS;
-    end();
-    if (!wasTap) return;
-    // With a piece held, the tap puts it down (the screen's taps, wiring/taps.ts): it is no
-    // first half of a double tap.
-    if (board.heldPiece !== -1) {
-      lastTap = null;
-      return;
-    }
-    const tap: TapRecord = { at: f.at, time: e.timeStamp };
-    if (lastTap && isDoubleTap(lastTap, tap)) {
-      lastTap = null;
+/**
+ * The view's taps: the second of two quick ones toggles the zoom. With a piece held, a tap
+ * puts it down (the screen's taps, wiring/taps.ts): it is no first half of a double tap.
+ */
+function doubleTaps(fingers: BoardFingers, target: ZoomTarget) {
+  let last: TapRecord | null = null;
+  return {
+    forget(): void {
+      last = null;
+    },
+    tapped(tap: TapRecord): void {
+      const first = last;
+      last = null;
+      if (fingers.pieceHeldByTap()) return;
+      if (!first || !isDoubleTap(first, tap)) {
+        last = tap;
+        return;
+      }
       target.forget();
       const layout = target.layout();
       if (layout) target.easeTo(doubleTapTransform(target.transform, tap.at, layout));
-      return;
-    }
-    lastTap = tap;
+    },
+  };
+}
+
+/** The view's moves, lifts and losses, for the fingers the owner rule gave it. */
+function viewDriver(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget): ViewDriver {
+  const taps = doubleTaps(fingers, target);
+
+  /** Two fingers pinch from where they are: the compositor takes the world before the first move. */
+  function pinch(a: number, b: number, e: PointerEvent): void {
+    const from = fingers.at(a);
+    if (!from) return;
+    taps.forget();
+    fingers.setViewing(startPinch(a, b, [from, at(e)], target.transform));
+    target.hold();
   }
 
-  function onCancel(e: PointerEvent): void {
-    if (fingers.has(e.pointerId)) abandon();
+  /** The drag that has just begun goes back, and its finger and this one pinch. */
+  function takeOverDrag(e: PointerEvent): void {
+    const hand = fingers.handFinger();
+    if (!hand || !fingers.withdraw()) return;
+    target.forget();
+    pinch(hand.id, e.pointerId, e);
   }
 
-  /** The system took the gesture (cancel, blur, hidden page): the view stays where it is, legal. */
-  function abandon(): void {
-    if (fingers.size === 0) return;
-    lastTap = null;
+  function took(owner: 'view' | 'pinch' | 'withdraw', e: PointerEvent): void {
+    capture(el, e);
+    const v = fingers.viewing;
+    if (owner === 'withdraw') return takeOverDrag(e);
+    if (owner === 'pinch') return v && v.mode !== 'pinch' ? pinch(v.finger, e.pointerId, e) : undefined;
+    target.forget();
+    fingers.setViewing({ mode: 'press', finger: e.pointerId, down: at(e), time: e.timeStamp, moved: false });
+  }
+
+  /** At most one new transform per frame, from the fingers' latest places. */
+  function frame(): void {
+    const v = fingers.viewing;
+    const layout = target.layout();
+    if (!v || !layout) return;
+    const next = viewStep(v, fingers.at, target.transform, layout);
+    if (next.view !== v) fingers.setViewing(next.view);
+    if (next.view.mode !== 'press' || next.view.moved) taps.forget();
+    if (next.show) target.drive(next.show);
+  }
+
+  function lifted(id: number, time: number, point: Offset): void {
+    const v = fingers.viewing;
+    if (!v) return;
+    const next = afterLift(v, id, fingers.at, target.transform);
+    // The pinch is over; the finger left on the board pans a zoomed board (or rests).
+    if (next && v.mode === 'pinch') target.settle();
+    if (next) return fingers.setViewing(next);
+    end();
+    if (wasTap(v, time)) taps.tapped({ at: point, time });
+  }
+
+  function end(): void {
+    fingers.setViewing(null);
+    target.settle();
+  }
+
+  function lost(): void {
+    taps.forget();
     end();
   }
 
-  function onVisibility(): void {
-    if (document.visibilityState === 'hidden') abandon();
-  }
+  return { took, frame, lifted, lost };
+}
 
-  // A mouse wheel or a trackpad pinch (wheel with ctrl) zooms about the pointer.
-  function onWheel(e: WheelEvent): void {
-    if (pieceHeld() || fingers.size > 0) return;
+/** A mouse wheel or a trackpad pinch (wheel with ctrl) zooms about the pointer, while no finger is on the board. */
+function bindWheel(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget): () => void {
+  let timer = 0;
+  const onWheel = (e: WheelEvent) => {
+    if (fingers.gesture.kind !== 'idle') return;
     e.preventDefault();
     const layout = target.layout();
     if (!layout) return;
     const t = target.transform;
     const factor = Math.pow(WHEEL_STEP, -e.deltaY / 100);
     target.drive(zoomAbout(t, { x: e.clientX, y: e.clientY }, t.scale * factor, layout));
-    clearTimeout(wheelTimer);
-    wheelTimer = window.setTimeout(() => {
+    clearTimeout(timer);
+    timer = window.setTimeout(() => {
       target.settle();
       target.forget();
-    }, 150);
-  }
-
-  const passive = { capture: true, passive: true } as const;
-  const unbindBoard = unbindAll([listen(el, 'pointerdown', onDown, { capture: true }), listen(el, 'wheel', onWheel, { passive: false })]);
+    }, WHEEL_REST_MS);
+  };
+  const unbind = listen(el, 'wheel', onWheel, { passive: false });
   return () => {
-    unbindBoard();
-    pieceFinger.dispose();
-    clearTimeout(wheelTimer);
-    if (fingers.size > 0) end();
+    unbind();
+    clearTimeout(timer);
+  };
+}
+
+/** Binds the view's gestures to the board's area `el`; returns the removal. */
+export function bindZoomGestures(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget): () => void {
+  const driver = viewDriver(el, fingers, target);
+  const unbind = unbindAll([fingers.bind(el, driver), bindWheel(el, fingers, target)]);
+  return () => {
+    const under = fingers.viewing !== null;
+    unbind();
+    if (under) driver.lost();
   };
 }

@@ -13,6 +13,7 @@ import {
   type ViewTransform,
   type ZoomLayout,
 } from '../index';
+import type { BoardFingers } from './board_fingers';
 import { bindZoomGestures } from './zoom_gestures';
 import { bindAutoPan } from './auto_pan';
 
@@ -30,6 +31,8 @@ const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMe
 const EASE_MS = 200;
 
 export interface ZoomHost {
+  /** Every finger on the screen (the bridge's): the view moves with those it owns. */
+  readonly fingers: BoardFingers;
   /** A gesture, the double tap or the fit button left the view somewhere new: it is part of the saved game. */
   viewChanged?(): void;
 }
@@ -60,8 +63,8 @@ export class BoardZoomView {
     this.unbindGestures = null;
     this.viewport = el;
     if (el) {
-      const gestures = bindZoomGestures(el, this.board, this);
-      const autoPan = bindAutoPan(this.board, this);
+      const gestures = bindZoomGestures(el, this.host.fingers, this);
+      const autoPan = bindAutoPan(this.board, this.host.fingers, this);
       this.unbindGestures = () => {
         gestures();
         autoPan();
