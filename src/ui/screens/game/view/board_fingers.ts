@@ -107,10 +107,9 @@ export class BoardFingers {
   /** Where finger `id` is now; undefined once it has lifted. */
   readonly at = (id: number): Offset | undefined => this.down.get(id)?.at;
 
-  /** The finger that holds the piece in hand, with where it is. */
-  handFinger(): { id: number; at: Offset } | null {
-    const f = this.hand === null ? undefined : this.down.get(this.hand);
-    return f && this.hand !== null ? { id: this.hand, at: f.at } : null;
+  /** The finger that holds the piece in hand, while it is down. */
+  handFinger(): number | null {
+    return this.hand !== null && this.down.has(this.hand) ? this.hand : null;
   }
 
   /** Who owns the finger of press `e`, landed on `landed`: decided at its first asking. */

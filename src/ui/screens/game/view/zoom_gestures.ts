@@ -78,9 +78,9 @@ function viewDriver(el: HTMLElement, fingers: BoardFingers, target: ZoomTarget):
   /** The drag that has just begun goes back, and its finger and this one pinch. */
   function takeOverDrag(e: PointerEvent): void {
     const hand = fingers.handFinger();
-    if (!hand || !fingers.withdraw()) return;
+    if (hand === null || !fingers.withdraw()) return;
     target.forget();
-    pinch(hand.id, e.pointerId, e);
+    pinch(hand, e.pointerId, e);
   }
 
   function took(owner: 'view' | 'pinch' | 'withdraw', e: PointerEvent): void {
