@@ -272,9 +272,7 @@ class _GameScreenState extends State<GameScreenArguments> {
     this.zooming = zooming;
     this.prepared = prepared;
     if (saved) this.saving.restore(board, saved);
-    const { keys } = play;
-    const parts = { board, prepared, bridge: play, zoom, boxes: play.boxes, stackKey: keys.stack, watched: [keys.stack, keys.grid, keys.rack], media: () => MediaQuery.of(this.context) };
-    const layout = new BoardLayout(parts, this, this.fittedLandscape, saved !== null);
+    const layout = new BoardLayout({ play, prepared, zoom, media: () => MediaQuery.of(this.context) }, this, this.fittedLandscape, saved !== null);
     this.layout = layout;
     this.saving.keep(board, saved !== null);
     if (saved && board.settledCount === board.pieces.length) {
