@@ -29,6 +29,7 @@ export const intendedMembers = [
   { file: 'src/toolkit/storage/sync_access_files.ts', names: ['{…}.at', '{…}.create'], why: 'options of FileSystemSyncAccessHandle.write and getFileHandle' },
   { file: 'src/ui/screens/daily/share.ts', names: ['{…}.text'], why: "the share sheet's data (navigator.share, navigator.canShare)" },
   { file: 'src/ui/screens/game/view/autosave.ts', names: ['{…}.timeout'], why: "requestIdleCallback's option" },
+  { file: 'src/ui/screens/jigsaw_game.tsx', names: ['_GameScreenState.board'], why: "the board's rules state, read by the bench's in-page script through __jigsaw" },
   { file: 'src/ui/screens/jigsaw_game.tsx', names: ['{…}.__jigsaw'], why: "the game's state for the bench's in-page script (pages opened with ?bench)" },
 
   // Written through one name of an object that is read through another.
@@ -53,5 +54,4 @@ export const intendedMembers = [
   { file: 'src/ui/screens/daily/daily_results.ts', names: ['DaySolved.counted'], why: 'whether a solve counts for the streak' },
   { file: 'src/toolkit/drag/types.ts', names: ['DragStartDetails.globalPosition', 'DragEndDetails.wasAccepted'], why: "the drag events' details, as the drag source reports them" },
   { file: 'src/toolkit/video.ts', names: ['VideoPlayerController.isDisposed'], why: 'that the player let go of its video' },
-  { file: 'src/ui/screens/game/view/board_handlers.ts', names: ['DragBridge.gesture'], why: "the finger's gesture the bridge tracks" },
 ];

@@ -13,9 +13,12 @@ function layoutOver(gridOnScreen: Offset | null) {
   const { s, screen } = makeBoard(4, { computeHomes: false, origin: gridOnScreen ?? undefined });
   if (!gridOnScreen) screen.origin = null;
   const parts = {
-    board: s,
-    boxes: { forget: () => {}, gridOrigin: () => s.env.gridOrigin() },
-    bridge: { act: <T>(rule: () => T): T => rule(), looseElements: new Map() },
+    play: {
+      board: s,
+      boxes: { forget: () => {}, gridOrigin: () => s.env.gridOrigin() },
+      act: <T>(rule: () => T): T => rule(),
+      looseElements: new Map(),
+    },
     zoom: { relayout: () => {} },
   } as unknown as BoardLayoutParts;
   const life: ScreenLife = { mounted: true, onDispose: () => () => {}, setState: () => {} };

@@ -1,14 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import type { GlobalKey } from '../../../../toolkit/keys';
 import type { VideoPlayerController } from '../../../../toolkit/video';
-import type { BoardState } from '../index';
 import { AimMark } from './aim_mark';
 import { boardLengthStyle } from './fit_grid';
 import { GridView } from './grid_view';
-import { HintBar, type HintBarProps } from './hint_bar';
+import type { BoardPlay } from './board_play';
+import { HintBar } from './hint_bar';
 import { LooseLayer } from './loose_layer';
-import type { BoardHandlers } from './piece_handlers';
 import { RackView } from './rack_view';
 import { ClosedVideo, VideoLayer } from './video_layer';
 import { FitButton, type FitButtonZoom } from './fit_button';
@@ -29,32 +27,52 @@ import { ZoomHint } from './zoom_hint';
 // does the zoomed board's map beside it.
 
 export interface BoardViewProps {
-  board: BoardState;
-  landscape: boolean;
-  keys: { grid: GlobalKey; rack: GlobalKey; stack: GlobalKey };
-  hintPicture: string;
-  hintHeight: number;
-  handlers: BoardHandlers;
-  hints: Omit<HintBarProps, 'vertical' | 'edgePiecesOnly' | 'imgHintVisible'>;
-  controller: VideoPlayerController | null;
-  onCloseVideo(): void;
-  /** Receives the loose layer, which the screen shifts so its children are placed in screen coordinates. */
-  looseLayerRef(el: HTMLElement | null): void;
-  /** Drawn inside the grid over the snapped pieces. */
-  gridOverlay?: ComponentChildren;
-  /** Drawn over every piece on the board, loose ones too, placed from the grid's corner and moved with the zoom. */
-  pieceOverlay?: ComponentChildren;
-  /** Drawn over the whole board: the status corner, the ending. */
-  overlay?: ComponentChildren;
-  /** Runs after every commit of the board, before the browser paints. */
-  onCommitted(): void;
+  /** The board in play: its state, the handles its boxes carry, its pieces' handlers and its switches. */
+  play: Pick<BoardPlay, 'board' | 'keys' | 'handlers' | 'buttons'>;
+  /** The puzzle's picture, for the hint, the snapped layer's backdrop and the zoomed board's overview. */
+  picture: BoardPicture;
   zoom: ZoomRefs;
-  /** Every piece is home: the finished picture shows and the empty rack fades away. */
-  finished?: boolean;
+  /** Where the loose pieces' places are written, after every commit of the board. */
+  layout: LoosePlaces;
+  /** What the screen around the board holds: its shape, the end, the buttons that are not rules. */
+  screen: BoardScreen;
+  overlays?: BoardOverlays;
+}
+
+export interface BoardPicture {
+  /** The picture hint's URL and its height on screen when drawn gridSide wide. */
+  url: string;
+  height: number;
   /** The picture the zoomed board's overview draws the locked pieces from; left out, no overview. */
-  overviewPicture?: CanvasImageSource;
-  /** The rack's switches (compact, colour order); left out, the strip holds only the fit button. */
-  rackSwitches?: { onToggleCompact(): void; onToggleColour(): void };
+  image?: CanvasImageSource;
+}
+
+export interface LoosePlaces {
+  /** Receives the loose layer, which is shifted so its children are placed in screen coordinates. */
+  looseLayerRef(el: HTMLElement | null): void;
+  /** Runs after every commit of the board, before the browser paints. */
+  placeLoose(): void;
+}
+
+export interface BoardScreen {
+  landscape: boolean;
+  /** Every piece is home: the finished picture shows and the empty rack fades away. */
+  finished: boolean;
+  /** The completion video, once the last piece is home. */
+  video: VideoPlayerController | null;
+  onBack(): void;
+  /** The light bulb: show where a piece goes. */
+  onHint(): void;
+  onCloseVideo(): void;
+}
+
+export interface BoardOverlays {
+  /** Drawn inside the grid over the snapped pieces. */
+  grid?: ComponentChildren;
+  /** Drawn over every piece on the board, loose ones too, placed from the grid's corner and moved with the zoom. */
+  pieces?: ComponentChildren;
+  /** Drawn over the whole board: the status corner, the ending. */
+  board?: ComponentChildren;
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
@@ -69,55 +87,67 @@ function AfterCommit({ run }: { run(): void }) {
   return null;
 }
 
-export function BoardView(p: BoardViewProps) {
-  const { board } = p;
+export function BoardView({ play, picture, zoom, layout, screen, overlays = {} }: BoardViewProps) {
+  const { board, keys, handlers, buttons } = play;
   const zoomed = isZoomed(board.viewTransform);
   const hintBar = (vertical: boolean) => (
-    <HintBar vertical={vertical} edgePiecesOnly={board.edgePiecesOnly} imgHintVisible={board.imgHintVisible} {...p.hints} />
+    <HintBar
+      vertical={vertical}
+      edgePiecesOnly={board.edgePiecesOnly}
+      imgHintVisible={board.imgHintVisible}
+      onBack={screen.onBack}
+      onToggleEdges={buttons.toggleEdges}
+      onTogglePicture={buttons.togglePicture}
+      onHint={screen.onHint}
+    />
   );
   return (
     <div
-      class={'game-content' + (p.landscape ? ' game-content--landscape' : '') + (p.finished ? ' game-content--finished' : '')}
+      class={'game-content' + (screen.landscape ? ' game-content--landscape' : '') + (screen.finished ? ' game-content--finished' : '')}
       style={boardLengthStyle}
-      ref={p.keys.stack.ref}
+      ref={keys.stack.ref}
     >
-      {p.landscape && hintBar(true)}
+      {screen.landscape && hintBar(true)}
       <div class="game-column">
-        {!p.landscape && hintBar(false)}
-        <div class={'board-area' + (zoomed ? ' board-area--zoomed' : '')} ref={p.zoom.viewportRef} data-testid="board-area">
+        {!screen.landscape && hintBar(false)}
+        <div class={'board-area' + (zoomed ? ' board-area--zoomed' : '')} ref={zoom.viewportRef} data-testid="board-area">
           <div
             class="grid-slot"
             style={{ width: `${board.gridSide}px`, height: `${board.gridSide}px` }}
             ref={(el: HTMLDivElement | null) => {
-              p.keys.grid.ref(el);
-              p.zoom.slotRef(el);
+              keys.grid.ref(el);
+              zoom.slotRef(el);
             }}
           >
-            <div class="board-world" ref={p.zoom.worldRef}>
-              <GridView board={board} hintPicture={p.hintPicture} hintHeight={p.hintHeight} handlers={p.handlers} overlay={p.gridOverlay} finished={p.finished} />
-              <div class="loose-origin" ref={p.looseLayerRef}>
-                <LooseLayer board={board} handlers={p.handlers} />
+            <div class="board-world" ref={zoom.worldRef}>
+              <GridView board={board} hintPicture={picture.url} hintHeight={picture.height} handlers={handlers} overlay={overlays.grid} finished={screen.finished} />
+              <div class="loose-origin" ref={layout.looseLayerRef}>
+                <LooseLayer board={board} handlers={handlers} />
               </div>
-              {p.pieceOverlay}
+              {overlays.pieces}
               <AimMark board={board} />
             </div>
           </div>
-          <ZoomHint gridSize={board.gameArguments.gridSize} zoom={p.zoom} />
+          <ZoomHint gridSize={board.gameArguments.gridSize} zoom={zoom} />
         </div>
-        <RackView board={board} rackKey={p.keys.rack} handlers={p.handlers} />
+        <RackView board={board} rackKey={keys.rack} handlers={handlers} />
         <div class="bottom-strip">
-          {p.rackSwitches && (
-            <RackSwitches compact={board.rackCompact} byColour={board.rackByColour} canOrderByColour={canOrderByColour(board)} {...p.rackSwitches} />
+          <RackSwitches
+            compact={board.rackCompact}
+            byColour={board.rackByColour}
+            canOrderByColour={canOrderByColour(board)}
+            onToggleCompact={buttons.toggleCompact}
+            onToggleColour={buttons.toggleColour}
+          />
+          {picture.image && zoom.watchFrame && zoom.watchRest && zoom.centreOn && (
+            <Overview board={board} zoom={zoom as ZoomRefs & OverviewZoom} picture={picture.image} />
           )}
-          {p.overviewPicture && p.zoom.watchFrame && p.zoom.watchRest && p.zoom.centreOn && (
-            <Overview board={board} zoom={p.zoom as ZoomRefs & OverviewZoom} picture={p.overviewPicture} />
-          )}
-          <FitButton zoom={p.zoom} />
+          <FitButton zoom={zoom} />
         </div>
       </div>
-      {p.controller && (board.showVideo ? <VideoLayer controller={p.controller} onClose={p.onCloseVideo} /> : <ClosedVideo controller={p.controller} />)}
-      {p.overlay}
-      <AfterCommit run={p.onCommitted} />
+      {screen.video && (board.showVideo ? <VideoLayer controller={screen.video} onClose={screen.onCloseVideo} /> : <ClosedVideo controller={screen.video} />)}
+      {overlays.board}
+      <AfterCommit run={() => layout.placeLoose()} />
     </div>
   );
 }

@@ -33,7 +33,7 @@ const SWIPE_AWAY = 60;
 /** A touch that moves less than this is a tap. */
 const TAP_SLOP = 10;
 
-export function EndingPanel(p: EndingPanelProps) {
+function EndingPanel(p: EndingPanelProps) {
   const others = p.counts.filter((n) => n !== p.gridSize);
   const card = useRef<HTMLDivElement>(null);
   const putAway = useRef(p.onPutAway);
@@ -121,7 +121,7 @@ export function EndingPanel(p: EndingPanelProps) {
 }
 
 /** The one control left while the card is put away: it brings the card back. */
-export function EndingShowButton({ onShow }: { onShow(): void }) {
+function EndingShowButton({ onShow }: { onShow(): void }) {
   return (
     <button type="button" class="ending-show" data-testid="ending-show" onClick={onShow}>
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
@@ -129,5 +129,38 @@ export function EndingShowButton({ onShow }: { onShow(): void }) {
       </svg>
       Puzzle complete
     </button>
+  );
+}
+
+/** The ending as the screen keeps it (wiring/ending.ts): shown once the video ended or was closed, put away by the player. */
+export interface EndingShown {
+  readonly shown: boolean;
+  readonly putAway: boolean;
+  readonly otherGames: ReadonlyMap<number, string>;
+  setPutAway(away: boolean): void;
+}
+
+/** Where the ending's buttons lead (wiring/exits.ts). */
+export interface EndingWays {
+  playAgain(gridSize: number): void;
+  nextPuzzle(): void;
+  leave(): void;
+  backLabel(): string | undefined;
+}
+
+/** The ending panel while it shows, or the button that brings it back once put away; nothing before the end. */
+export function Ending({ ending, ways, ...game }: { ending: EndingShown; ways: EndingWays; gridSize: number; counts: readonly number[]; playedMs: number; share: ComponentChildren }) {
+  if (!ending.shown) return null;
+  if (ending.putAway) return <EndingShowButton onShow={() => ending.setPutAway(false)} />;
+  return (
+    <EndingPanel
+      {...game}
+      inProgress={ending.otherGames}
+      onPlayAgain={ways.playAgain}
+      onNextPuzzle={ways.nextPuzzle}
+      onLibrary={ways.leave}
+      backLabel={ways.backLabel()}
+      onPutAway={() => ending.setPutAway(true)}
+    />
   );
 }

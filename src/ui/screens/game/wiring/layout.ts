@@ -1,16 +1,14 @@
 import type { Size } from '../../../../toolkit/geometry';
-import type { GlobalKey } from '../../../../toolkit/keys';
 import { listen, unbindAll } from '../../../../toolkit/listen';
 import type { MediaQueryData } from '../../../../toolkit/media';
 import { addPostFrameCallback } from '../../../../toolkit/timers';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { _computeExpectedPositions, refreshGridOrigin, resizeBoard, type BoardState } from '../index';
-import type { DragBridge } from '../view/board_handlers';
+import { _computeExpectedPositions, refreshGridOrigin, resizeBoard } from '../index';
+import type { BoardPlay } from '../view/board_play';
 import { refittedGridSide } from '../view/fit_grid';
 import { placeLoosePieces } from '../view/place_pieces';
 import type { PreparedPuzzle } from '../view/prepare_puzzle';
 import { reshapePieces } from '../view/reshape_pieces';
-import type { ScreenBoxes } from '../view/screen_boxes';
 import type { BoardZoomView } from '../view/zoom_view';
 import type { ScreenLife } from './life';
 
@@ -29,15 +27,10 @@ export const availableSize = (m: MediaQueryData): Size => ({
 export const isLandscape = (s: Size): boolean => s.height < s.width;
 
 export interface BoardLayoutParts {
-  readonly board: BoardState;
+  /** The board in play: its state, its boxes (whose parents' size changes move the grid) and its bridge. */
+  readonly play: BoardPlay;
   readonly prepared: PreparedPuzzle;
-  readonly bridge: DragBridge;
   readonly zoom: BoardZoomView;
-  readonly boxes: ScreenBoxes;
-  /** The screen's stack: an entrance that ends on one of its ancestors moved the board. */
-  readonly stackKey: GlobalKey;
-  /** The boxes whose parents' size changes move the grid. */
-  readonly watched: readonly GlobalKey[];
   /** The media query the screen is laid out for. */
   media(): MediaQueryData;
 }
@@ -69,19 +62,20 @@ export class BoardLayout {
    */
   followGrid(): void {
     if (!this.life.mounted) return;
-    const { board, boxes, bridge } = this.parts;
+    const { play } = this.parts;
+    const { board, boxes } = play;
     boxes.forget();
     // Pressed before the homes were first taken (a busy phone draws its first frames late):
     // they are taken now, or the piece in hand would be dropped against homes at (0, 0).
     if (!board.expectedPositionsKnown) {
-      if (boxes.gridOrigin()) bridge.act(() => _computeExpectedPositions(board));
+      if (boxes.gridOrigin()) play.act(() => _computeExpectedPositions(board));
       return;
     }
     // A box read again may differ by a fraction of a pixel with nothing moved (WebKit): no
     // relayout of the homes, nor a render in the middle of a press, for that.
     const o = boxes.gridOrigin();
     const moved = o !== null && (Math.abs(o.x - board.gridOrigin.x) > 0.5 || Math.abs(o.y - board.gridOrigin.y) > 0.5);
-    if (!moved || !bridge.act(() => refreshGridOrigin(board))) this.placeLoose();
+    if (!moved || !play.act(() => refreshGridOrigin(board))) this.placeLoose();
   }
 
   /** Follows the grid from now on when the screen's layout changes (resize, rotation, insets) or it stops moving. */
@@ -92,14 +86,16 @@ export class BoardLayout {
     };
     // The screen's entrance (an animation or transition of an ancestor) has ended.
     const settled = (e: Event) => {
-      const root = this.parts.stackKey.element;
+      // The screen's stack: an entrance that ends on one of its ancestors moved the board.
+      const root = this.parts.play.keys.stack.element;
       if (root && e.target instanceof Node && e.target !== root && e.target.contains(root)) relayout();
     };
     const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'] as const;
     this.life.onDispose(unbindAll([listen(window, 'resize', relayout), ...ends.map((type) => listen(document, type, settled, true))]));
     if (typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(relayout);
-      for (const key of this.parts.watched) {
+      const { stack, grid, rack } = this.parts.play.keys;
+      for (const key of [stack, grid, rack]) {
         if (key.element) observer.observe(key.element.parentElement ?? key.element);
       }
       this.life.onDispose(() => observer.disconnect());
@@ -113,17 +109,18 @@ export class BoardLayout {
    */
   private refit(): boolean {
     if (!this.life.mounted) return false;
-    const { board, prepared, bridge, boxes, zoom } = this.parts;
+    const { play, prepared, zoom } = this.parts;
+    const { board, boxes } = play;
     const m = this.parts.media();
     const available = availableSize(m);
     const side = refittedGridSide(board.gridSide, this.fittedLandscape, m.size, available, TempUtils.isDeviceATablet);
-    if (side === null || !bridge.act(() => resizeBoard(board, side))) return false;
+    if (side === null || !play.act(() => resizeBoard(board, side))) return false;
     this.fittedLandscape = isLandscape(available);
     reshapePieces(board, prepared);
     this.life.setState();
     addPostFrameCallback(this.life, () => {
       boxes.forget();
-      if (!bridge.act(() => refreshGridOrigin(board))) this.placeLoose();
+      if (!play.act(() => refreshGridOrigin(board))) this.placeLoose();
       zoom.relayout();
     });
     return true;
@@ -131,16 +128,17 @@ export class BoardLayout {
 
   /** Writes every loose piece's place (and the layer's shift to the grid's corner) where it changed. */
   placeLoose(): void {
-    const { board, boxes, bridge, zoom } = this.parts;
+    const { play, zoom } = this.parts;
+    const { board, boxes } = play;
     if (this.followGridOnCommit) {
       boxes.forget();
       if (boxes.gridOrigin()) {
         this.followGridOnCommit = false;
-        bridge.act(() => refreshGridOrigin(board));
+        play.act(() => refreshGridOrigin(board));
         // The saved zoom and pan, now that the grid's place is known.
         zoom.relayout();
       }
     }
-    if (this.looseLayer) placeLoosePieces(board, this.looseLayer, boxes.gridOrigin() ?? { x: 0, y: 0 }, bridge.looseElements);
+    if (this.looseLayer) placeLoosePieces(board, this.looseLayer, boxes.gridOrigin() ?? { x: 0, y: 0 }, play.looseElements);
   }
 }
