@@ -35,6 +35,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
+import { benchGridSizes } from './game/bench_sizes';
 import { puzzleNumberOf } from './intro_rules';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
@@ -258,7 +259,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {
     this.firstDrawDone = true;
-    const args = readGameArguments(context.args);
+    const args = readGameArguments(context.args, benchGridSizes(import.meta.env.MODE, location.search));
     if (!args) {
       this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
       return;
