@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categories } from '../../src/model/jigsaw_category';
 import { alignedGradient } from '../../src/toolkit/gradient';
 import { gridColumnCount, gridTileWidth } from '../../src/toolkit/grid';
-import { difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzleNumberOf, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
+import { difficultyIndexForOffset, difficultyOptionsFor, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzleNumberOf, puzzlePictureUrl, storedPictureName, DIFFICULTY_OPTIONS } from '../../src/ui/screens/intro_rules';
 import { featuredImageUrl, homeFigures, pageForScroll, smallImageUrl } from '../../src/ui/screens/home_layout';
 import { detailGrid, isWideLayout } from '../../src/ui/screens/jigsaw_categories';
 
@@ -42,6 +42,36 @@ describe('difficulty strip: scroll offset -> selected option', () => {
 
   it('offers 4 to 15 pieces per side', () => {
     expect(DIFFICULTY_OPTIONS.map((n) => n * n)).toEqual([16, 36, 64, 100, 144, 225]);
+  });
+
+  it.each([
+    [false, [16, 36, 64, 100, 144, 225]],
+    [true, [16, 36, 64, 100, 144, 225, 400, 625, 900]],
+  ])('a tablet (%s) is offered these counts', (tablet, pieces) => {
+    expect(difficultyOptionsFor(tablet).map((n) => n * n)).toEqual(pieces);
+  });
+
+  it.each([
+    // offset, index on a phone's strip of six, index on a tablet's of nine
+    [600, 5, 5],
+    [659.9, 5, 5],
+    [660, 5, 6],
+    [779.9, 5, 6],
+    [780, 5, 7],
+    [900, 5, 8],
+    [5000, 5, 8],
+  ])('offset %d selects %d of six and %d of nine', (offset, six, nine) => {
+    expect(difficultyIndexForOffset(offset)).toBe(six);
+    expect(difficultyIndexForOffset(offset, 6)).toBe(six);
+    expect(difficultyIndexForOffset(offset, 9)).toBe(nine);
+  });
+
+  it.each([6, 7, 8])("a tap on a tablet's item %d scrolls to its centre, which selects it", (i) => {
+    const offset = offsetForDifficultyIndex(i, 9);
+    expect(offset).toBe(120 * i);
+    for (const d of [-10, 0, 10]) expect(difficultyIndexForOffset(offset + d, 9)).toBe(i);
+    // A phone's strip has no such item: its last is the farthest a tap scrolls.
+    expect(offsetForDifficultyIndex(i)).toBe(600);
   });
 });
 

@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { readGameArguments } from '../../src/ui/screens/game/arguments';
 
 describe('readGameArguments: only the piece counts the intro offers open a game', () => {
-  it.each([4, 6, 8, 10, 12, 15])('%i per side is read', (gridSize) => {
+  it.each([4, 6, 8, 10, 12, 15, 20, 25, 30])('%i per side is read', (gridSize) => {
     expect(readGameArguments({ gridSize, puzzleName: 'puzzle_2' })).toEqual({ gridSize, puzzleName: 'puzzle_2' });
   });
 
   it.each([
     ['a count the intro does not offer', { gridSize: 5, puzzleName: 'puzzle_1' }],
     ['a huge count', { gridSize: 1000, puzzleName: 'puzzle_1' }],
+    ['one past the largest a tablet offers', { gridSize: 31, puzzleName: 'puzzle_1' }],
+    ['a count between the tablet ones', { gridSize: 24, puzzleName: 'puzzle_1' }],
     ['40', { gridSize: 40, puzzleName: 'puzzle_1' }],
     ['120', { gridSize: 120, puzzleName: 'puzzle_1' }],
     ['2', { gridSize: 2, puzzleName: 'puzzle_1' }],

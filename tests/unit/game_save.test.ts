@@ -20,7 +20,8 @@ import { at, dragOnBoard, dropFromRack, makeBoard, seededRandom, type BoardOptio
 // screen, with its grid elsewhere and another size, counts as equal when every piece lies
 // at the same place on the picture.
 
-const SIZES = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+// Every side up to the phone's largest, and a tablet's three larger counts.
+const SIZES = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30];
 const replay: Parameters<typeof fc.assert>[1] = process.env.GAME_PROPERTY_SEED
   ? { seed: Number(process.env.GAME_PROPERTY_SEED), path: process.env.GAME_PROPERTY_PATH, endOnFailure: true }
   : { interruptAfterTimeLimit: 20_000 };
@@ -112,7 +113,7 @@ describe('a saved game comes back as it was saved', () => {
             expect(b.screen.completions).toBe(a.screen.completions - completedBefore);
           },
         ),
-        { numRuns: n <= 8 ? 20 : 8, ...replay },
+        { numRuns: n <= 8 ? 20 : n <= 15 ? 8 : 4, ...replay },
       );
     });
   }

@@ -59,6 +59,7 @@ describe('a save read back', () => {
     { name: 'a puzzle name that is a path', change: (v) => (v.puzzleName = '../puzzle_1') },
     { name: 'another piece count', change: (v) => (v.gridSize = 5) },
     { name: 'a piece count beyond 15', change: (v) => (v.gridSize = 16) },
+    { name: "a piece count beyond a tablet's 30", change: (v) => (v.gridSize = 31), why: /out of range/ },
     { name: 'edges for too few pieces', change: (v) => (v.edges = v.edges.slice(4)) },
     { name: 'a tab on the border', change: (v) => setEdge(v, 0, 0, 't'), why: /hold together/ },
     { name: 'two tabs facing each other', change: (v) => setEdge(v, 0, 1, v.edges[1 * 4 + 3]), why: /hold together/ },

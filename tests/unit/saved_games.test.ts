@@ -17,6 +17,7 @@ import {
   writeSavedGame,
 } from '../../src/ui/screens/saved/saved_games';
 import { keepCopyAtLeaving, readCopyAtLeaving } from '../../src/ui/screens/saved/last_moment_copy';
+import { parseCompleted } from '../../src/ui/screens/saved/completed_record';
 import { dropFromRack, makeBoard } from './game_fixture';
 
 // Saved games through the real documents layer and its private-file-system store, over an
@@ -186,6 +187,16 @@ describe('saved games in storage', () => {
     expect((await readCompleted('puzzle_1'))?.completions).toEqual([{ gridSize: 4, lastTimeMs: 60_000, bestTimeMs: 60_000, times: 1, lastAt: 77 }]);
   });
 
+  it.each([
+    [20, 1],
+    [30, 1],
+    [31, 0],
+  ])('a completed record of %i per side read back holds %i finish', (gridSize, kept) => {
+    const entry = { gridSize, lastTimeMs: 5_000, bestTimeMs: 5_000, times: 1, lastAt: 5 };
+    const text = JSON.stringify({ format: 'jigsaw-completed', version: 1, puzzleName: 'puzzle_3', completions: [entry] });
+    expect(parseCompleted(text, 'puzzle_3')?.completions.length ?? 0).toBe(kept);
+  });
+
   it('a good completed record is added to, and nothing is put aside', async () => {
     await recordCompletion('puzzle_1', 4, 60_000, 1);
     await recordCompletion('puzzle_1', 4, 50_000, 2);
@@ -230,6 +241,18 @@ describe('a game for each piece count of a puzzle', () => {
     await recordCompletion('puzzle_1', 4, 30_000, 7);
     expect(await readSavedGame('puzzle_1', 4)).toEqual(none);
     expect(await readSavedGame('puzzle_1', 15)).toEqual(found(big));
+  });
+
+  it("a tablet's game of 625 pieces is kept under its own name and listed wherever it is looked for", async () => {
+    const big = gameOfSize(25, 5);
+    await writeSavedGame(big);
+    expect([...fs.files.keys()]).toEqual(['puzzle_1.25x25.save.json']);
+    expect(await readSavedGame('puzzle_1', 25)).toEqual(found(big));
+    // A phone-shaped window lists the six, and the larger game saved.
+    expect(Object.fromEntries(await listSavedGames('puzzle_1'))).toEqual({ 4: none, 6: none, 8: none, 10: none, 12: none, 15: none, 25: found(big) });
+    // A tablet's lists every count it offers.
+    const tablet = await listSavedGames('puzzle_1', [4, 6, 8, 10, 12, 15, 20, 25, 30]);
+    expect(Object.fromEntries(tablet)).toEqual({ 4: none, 6: none, 8: none, 10: none, 12: none, 15: none, 20: none, 25: found(big), 30: none });
   });
 
   // The one file a puzzle had before: read as the game of the count it holds.

@@ -1,7 +1,7 @@
 // The piece-count strip: the intro's, and the same wherever a puzzle's piece count is chosen.
 // Selection follows the strip's scroll offset (intro_rules.ts); a tap on an item scrolls to it.
 import type { VNode } from 'preact';
-import { DIFFICULTY_OPTIONS, offsetForDifficultyIndex } from './intro_rules';
+import { offsetForDifficultyIndex } from './intro_rules';
 import { TintedIcon } from './jigsaw_common';
 import { DIFFICULTY_ICON } from './screen_icons';
 
@@ -19,7 +19,7 @@ export function difficultyItems(options: readonly number[], selected: number, pr
         role="option"
         aria-selected={isSelected}
         aria-label={`${option * option} pieces`}
-        onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i)}
+        onClick={(e) => scrollStripTo((e.currentTarget as HTMLElement).parentElement, i, options.length)}
       >
         <TintedIcon path={DIFFICULTY_ICON} tint={isSelected ? 'accent' : 'light'} size={isSelected ? 100 : 80} />
         <span class="difficulty-item__count">{option * option}</span>
@@ -34,10 +34,10 @@ export function difficultyItems(options: readonly number[], selected: number, pr
 }
 
 /** A tap on an item scrolls the strip to it; the scroll, as ever, selects it. */
-function scrollStripTo(strip: HTMLElement | null, i: number): void {
+function scrollStripTo(strip: HTMLElement | null, i: number, count: number): void {
   if (!strip) return;
   const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  strip.scrollTo({ left: offsetForDifficultyIndex(i), behavior: still ? 'auto' : 'smooth' });
+  strip.scrollTo({ left: offsetForDifficultyIndex(i, count), behavior: still ? 'auto' : 'smooth' });
 }
 
 /** The arrows (and Home, End) choose the piece count from the keyboard, as a swipe along the strip does. */
@@ -46,11 +46,11 @@ export function onStripKey(e: KeyboardEvent, count: number, selected: number): v
   const to = { ArrowLeft: selected - 1, ArrowUp: selected - 1, ArrowRight: selected + 1, ArrowDown: selected + 1, Home: 0, End: last }[e.key];
   if (to === undefined) return;
   e.preventDefault();
-  scrollStripTo(e.currentTarget as HTMLElement, Math.max(0, Math.min(last, to)));
+  scrollStripTo(e.currentTarget as HTMLElement, Math.max(0, Math.min(last, to)), count);
 }
 
 /** The whole strip, for a screen other than the intro; `onScrolled` gets the scroll offset. */
-export function DifficultyStrip(props: { selected: number; onScrolled(offset: number): void }): VNode {
+export function DifficultyStrip(props: { options: readonly number[]; selected: number; onScrolled(offset: number): void }): VNode {
   return (
     <div
       class="difficulty-strip"
@@ -60,10 +60,10 @@ export function DifficultyStrip(props: { selected: number; onScrolled(offset: nu
       aria-label="Pieces"
       tabIndex={0}
       aria-activedescendant={`difficulty-${props.selected}`}
-      onKeyDown={(e) => onStripKey(e, DIFFICULTY_OPTIONS.length, props.selected)}
+      onKeyDown={(e) => onStripKey(e, props.options.length, props.selected)}
       onScroll={(e) => props.onScrolled((e.currentTarget as HTMLElement).scrollLeft)}>
       <div class="difficulty-strip__blank" />
-      {difficultyItems(DIFFICULTY_OPTIONS, props.selected)}
+      {difficultyItems(props.options, props.selected)}
       <div class="difficulty-strip__blank" />
     </div>
   );

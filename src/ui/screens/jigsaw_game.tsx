@@ -35,8 +35,7 @@ import {
   type BoardState,
 } from './game';
 import { readGameArguments } from './game/arguments';
-import { benchGridSizes } from './game/bench_sizes';
-import { puzzleNumberOf } from './intro_rules';
+import { difficultyOptionsFor, puzzleNumberOf } from './intro_rules';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { Announcer } from './game/view/announcer';
 import { BoardFeedback } from './game/view/board_feedback';
@@ -234,6 +233,7 @@ class _GameScreenState extends State<GameScreenArguments> {
             <EndingPanel
               key="ending"
               gridSize={board.gameArguments.gridSize}
+              counts={difficultyOptionsFor(TempUtils.isDeviceATablet)}
               playedMs={playedMs(board.playClock, performance.now())}
               inProgress={this.otherGames}
               onPlayAgain={(n) => this.playAgain(n)}
@@ -259,7 +259,7 @@ class _GameScreenState extends State<GameScreenArguments> {
 
   private firstBuild(context: BuildContext<GameScreenArguments>): void {
     this.firstDrawDone = true;
-    const args = readGameArguments(context.args, benchGridSizes(import.meta.env.MODE, location.search));
+    const args = readGameArguments(context.args);
     if (!args) {
       this.failure = 'This puzzle cannot be opened from here. Go back to the library and choose it again.';
       return;

@@ -17,7 +17,7 @@ import { GAME } from './bottom_bar_rules';
 import { STORAGE_NOTICE, takeStorageNotice } from './storage_notice';
 import { ACCENT_FROM, ACCENT_TO, TopBar } from './jigsaw_common';
 import { difficultyItems, onStripKey } from './difficulty_strip';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
+import { difficultyOptionsFor, difficultyIndexForOffset, offsetForDifficultyIndex, parsePuzzleNumber, puzzleNameFor, puzzlePictureUrl, storedPictureName } from './intro_rules';
 import { formatPlayTime, progressText } from './game/play_clock';
 import { hasProgress, savePlaced, type SavedGame } from './game/save_format';
 import { type CompletedRecord } from './saved/completed_record';
@@ -31,9 +31,9 @@ import { PuzzleCredit } from './puzzle_credit';
 type Failure = { kind: 'download' | 'storage'; message: string; offline?: string | null } | null;
 
 class _IntroScreenState extends State<unknown> {
-  /** Pieces per side, in display order; never changed. */
-  readonly difficultyOptions = DIFFICULTY_OPTIONS;
-  /** Index of the highlighted choice, 0 to 5. */
+  /** Pieces per side, in display order (a tablet's strip goes on to 900 pieces); never changed. */
+  readonly difficultyOptions = difficultyOptionsFor(TempUtils.isDeviceATablet);
+  /** Index of the highlighted choice, 0 to the last option. */
   selectedDifficultyIndex = 0;
   /** "puzzle_" + n, from the route argument on every build. */
   puzzleName = 'puzzle_1';
@@ -131,7 +131,7 @@ class _IntroScreenState extends State<unknown> {
    */
   _lookUpSaves(puzzleName: string): void {
     this.savesLookedUp = true;
-    void Promise.all([listSavedGames(puzzleName), readCompleted(puzzleName)]).then(([byCount, completed]) => {
+    void Promise.all([listSavedGames(puzzleName, this.difficultyOptions), readCompleted(puzzleName)]).then(([byCount, completed]) => {
       const games = new Map<number, SavedGame>();
       const setAside = new Set<string>();
       for (const [n, found] of byCount) {
@@ -157,7 +157,7 @@ class _IntroScreenState extends State<unknown> {
         const index = last !== null ? this.difficultyOptions.indexOf(last) : -1;
         if (index >= 0 && !this.stripTouched) {
           this.selectedDifficultyIndex = index;
-          if (this.strip) this.strip.scrollLeft = offsetForDifficultyIndex(index);
+          if (this.strip) this.strip.scrollLeft = offsetForDifficultyIndex(index, this.difficultyOptions.length);
         }
       });
     }, (e: unknown) => {
@@ -384,7 +384,7 @@ class _IntroScreenState extends State<unknown> {
 
   _onUpdateScroll(strip: HTMLElement): void {
     this.setState(() => {
-      this.selectedDifficultyIndex = difficultyIndexForOffset(strip.scrollLeft);
+      this.selectedDifficultyIndex = difficultyIndexForOffset(strip.scrollLeft, this.difficultyOptions.length);
     });
   }
 

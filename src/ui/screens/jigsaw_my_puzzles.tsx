@@ -17,7 +17,7 @@ import { oneShotTimer } from '../../toolkit/timers';
 import { GAME, MY_PUZZLES } from './bottom_bar_rules';
 import { DifficultyStrip } from './difficulty_strip';
 import { progressText } from './game/play_clock';
-import { DIFFICULTY_OPTIONS, difficultyIndexForOffset, storedPictureName } from './intro_rules';
+import { difficultyIndexForOffset, difficultyOptionsFor, storedPictureName } from './intro_rules';
 import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';
 import { CropFrameView, type CropHandle } from './my_puzzles/crop_view';
 import { InProgressList, OwnTile, Question, RenameDialog, SquarePreview } from './my_puzzles/list_views';
@@ -60,6 +60,8 @@ class _MyPuzzlesScreenState extends State<void> {
   framedReady: Framed | null = null;
   /** The own puzzle a new game is chosen for (no crop: its picture is kept). */
   replaying: OwnPuzzle | null = null;
+  /** The piece counts offered for a photo: as the intro's, a tablet's go on to 900 pieces. */
+  readonly difficultyOptions = difficultyOptionsFor(TempUtils.isDeviceATablet);
   selectedDifficultyIndex = 0;
   /** Start over an unfinished game of an own puzzle: asking first. */
   confirmingReplace = false;
@@ -390,7 +392,12 @@ class _MyPuzzlesScreenState extends State<void> {
         <h2 key="t" class="intro__title">
           Select Difficulty
         </h2>,
-        <DifficultyStrip key="s" selected={this.selectedDifficultyIndex} onScrolled={(p) => this.setState(() => (this.selectedDifficultyIndex = difficultyIndexForOffset(p)))} />,
+        <DifficultyStrip
+          key="s"
+          options={this.difficultyOptions}
+          selected={this.selectedDifficultyIndex}
+          onScrolled={(p) => this.setState(() => (this.selectedDifficultyIndex = difficultyIndexForOffset(p, this.difficultyOptions.length)))}
+        />,
         <div key="l" class="intro__label">
           Pieces
         </div>,
@@ -421,7 +428,7 @@ class _MyPuzzlesScreenState extends State<void> {
 
   /** Start: a kept puzzle, or the photo just framed and kept, opens in the game. */
   private start(context: BuildContext<void>): void {
-    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex]!;
+    const gridSize = this.difficultyOptions[this.selectedDifficultyIndex]!;
     if (this.replaying) {
       // A fresh shuffle replaces the unfinished game: ask first, as the intro does.
       // Each piece count keeps its own game: only the one at this count would be replaced.
@@ -437,7 +444,7 @@ class _MyPuzzlesScreenState extends State<void> {
 
   /** The kept puzzle's unfinished game at the piece count selected, if it has one. */
   private unfinishedAtCount(): OwnGameProgress | null {
-    const gridSize = DIFFICULTY_OPTIONS[this.selectedDifficultyIndex];
+    const gridSize = this.difficultyOptions[this.selectedDifficultyIndex];
     return this.replaying?.games.find((g) => g.gridSize === gridSize) ?? null;
   }
 

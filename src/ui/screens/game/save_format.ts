@@ -1,5 +1,6 @@
 import { EdgeShape, JigsawJoinedPiece, type JigsawPiece } from '../../../model/jigsaw_puzzle_piece';
 import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
+import { MAX_GRID_SIZE } from '../intro_rules';
 import type { Offset } from '../../../toolkit/geometry';
 import { gridSizeOf, type BoardState } from './board_state';
 import { setJoinedPiecesCurPos } from './groups';
@@ -156,7 +157,7 @@ export type ParseResult = { ok: true; save: SavedGame } | { ok: false; reason: s
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const GRID_SIZES = { min: 2, max: 15 };
+const GRID_SIZES = { min: 2, max: MAX_GRID_SIZE };
 /** How far outside the grid (in cells) a loose piece's corner may be said to lie; the clamp puts it back. */
 const LOOSE_REACH = 2;
 

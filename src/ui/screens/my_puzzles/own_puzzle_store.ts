@@ -9,7 +9,7 @@ import { hasProgress, savePlaced, type SavedGame } from '../game/save_format';
 import { forgetCopyAtLeaving } from '../saved/last_moment_copy';
 import { listSavedGames, readCompleted } from '../saved/saved_games';
 import { lastPlayedCount } from '../saved/last_played';
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
+import { GAME_GRID_SIZES } from '../intro_rules';
 import { storedPictureName } from '../intro_rules';
 import { isFileOf, makeRecord, newestFirst, ownPuzzleNames, parseRecord, recordFileName, thumbFileName, type OwnPuzzleRecord } from './own_puzzles';
 
@@ -115,7 +115,7 @@ export async function renameOwnPuzzle(record: OwnPuzzleRecord, title: string): P
  */
 export async function deleteOwnPuzzle(puzzleName: string): Promise<void> {
   await dir().removeFile(recordFileName(puzzleName));
-  for (const n of DIFFICULTY_OPTIONS) forgetCopyAtLeaving(puzzleName, n);
+  for (const n of GAME_GRID_SIZES) forgetCopyAtLeaving(puzzleName, n);
   const files = await dir().listFiles();
   for (const f of files) if (isFileOf(f, puzzleName)) await dir().removeFile(f);
 }

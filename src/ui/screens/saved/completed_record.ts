@@ -3,6 +3,7 @@
 // a save: a record that does not hold together reads as none.
 
 import { isPlayTime, MAX_PLAY_TIME_MS } from '../game/play_clock';
+import { MAX_GRID_SIZE } from '../intro_rules';
 
 export const COMPLETED_FORMAT = 'jigsaw-completed';
 const COMPLETED_VERSION = 1;
@@ -33,7 +34,7 @@ const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 function isCompletion(v: unknown): v is Completion {
   const c = v as Record<string, unknown> | null;
-  return !!c && typeof c === 'object' && isInt(c.gridSize) && c.gridSize >= 2 && c.gridSize <= 15 && isPlayTime(c.lastTimeMs) && isPlayTime(c.bestTimeMs) && isInt(c.times) && c.times >= 1 && isTime(c.lastAt);
+  return !!c && typeof c === 'object' && isInt(c.gridSize) && c.gridSize >= 2 && c.gridSize <= MAX_GRID_SIZE && isPlayTime(c.lastTimeMs) && isPlayTime(c.bestTimeMs) && isInt(c.times) && c.times >= 1 && isTime(c.lastAt);
 }
 
 /** The record in its stored text, or null when there is none worth showing. */

@@ -3,6 +3,7 @@ import type { RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../bottom_bar_rules';
 import type { SavedGame } from '../game/save_format';
 import { isGamePuzzleName } from '../my_puzzles/own_puzzles';
+import { MAX_GRID_SIZE } from '../intro_rules';
 import { dailyDateOf } from '../daily/daily_game';
 
 // The game route's arguments when a game is taken up again: from the intro's Continue (with
@@ -32,7 +33,7 @@ export function resumeOf(args: unknown): ResumeGameArguments | null {
 const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null => {
   const a = v as { gridSize?: unknown; puzzleName?: unknown } | null;
   if (!a || typeof a !== 'object') return null;
-  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > 15) return null;
+  if (!Number.isInteger(a.gridSize) || (a.gridSize as number) < 2 || (a.gridSize as number) > MAX_GRID_SIZE) return null;
   if (typeof a.puzzleName !== 'string' || !isGamePuzzleName(a.puzzleName)) return null;
   return { gridSize: a.gridSize as number, puzzleName: a.puzzleName };
 };

@@ -1,7 +1,7 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError, type DocumentsDirectory } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
-import { DIFFICULTY_OPTIONS } from '../intro_rules';
+import { DIFFICULTY_OPTIONS, GAME_GRID_SIZES } from '../intro_rules';
 import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
 import { forgetCopyAtLeaving, readCopyAtLeaving } from './last_moment_copy';
@@ -127,12 +127,15 @@ export async function readSavedGame(puzzleName: string, gridSize: number): Promi
 }
 
 /**
- * The saves of a puzzle, by piece count: one lookup for every count the intro offers (a
- * count without a game reads as none). The one place that knows where a puzzle's games are.
+ * The saves of a puzzle, by piece count: every count the device offers (one without a game
+ * reads as none), and any other count a game may have where something is saved (a tablet's
+ * 900-piece game is still found in a phone-shaped window). The one place that knows where a
+ * puzzle's games are.
  */
-export async function listSavedGames(puzzleName: string): Promise<Map<number, SaveLookup>> {
-  const found = await Promise.all(DIFFICULTY_OPTIONS.map((n) => readSavedGame(puzzleName, n)));
-  return new Map(DIFFICULTY_OPTIONS.map((n, k) => [n, found[k]!]));
+export async function listSavedGames(puzzleName: string, offered: readonly number[] = DIFFICULTY_OPTIONS): Promise<Map<number, SaveLookup>> {
+  const found = await Promise.all(GAME_GRID_SIZES.map((n) => readSavedGame(puzzleName, n)));
+  const listed = GAME_GRID_SIZES.map((n, k) => [n, found[k]!] as const);
+  return new Map(listed.filter(([n, f]) => f.kind !== 'none' || offered.includes(n)));
 }
 
 /**

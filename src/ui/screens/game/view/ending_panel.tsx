@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { listen, unbindAll } from '../../../../toolkit/listen';
-import { DIFFICULTY_OPTIONS } from '../../intro_rules';
 import { formatPlayTime } from '../index';
 import { ShareButton } from '../../daily/share_button';
 
@@ -12,6 +11,8 @@ import { ShareButton } from '../../daily/share_button';
 
 export interface EndingPanelProps {
   gridSize: number;
+  /** The piece counts this device offers (a tablet's go on to 900): the others are offered to play again. */
+  counts: readonly number[];
   playedMs: number;
   /** Pieces in place ("37 / 225") of this puzzle's games in progress, by pieces per side: their buttons take them up. */
   inProgress?: ReadonlyMap<number, string>;
@@ -33,7 +34,7 @@ const SWIPE_AWAY = 60;
 const TAP_SLOP = 10;
 
 export function EndingPanel(p: EndingPanelProps) {
-  const others = DIFFICULTY_OPTIONS.filter((n) => n !== p.gridSize);
+  const others = p.counts.filter((n) => n !== p.gridSize);
   const card = useRef<HTMLDivElement>(null);
   const putAway = useRef(p.onPutAway);
   putAway.current = p.onPutAway;
