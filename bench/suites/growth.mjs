@@ -67,7 +67,7 @@ export const growth = {
   about: `
 Puzzle 1 is opened through the library and the intro at 15 × 15 as in the game section, then
 each size is pushed afresh from the running game (\`popAndPushNamed\` through the \`?bench\`
-hook; the test build opens 20, 25 and 30 per side on such a page only), and timed from the
+hook: the phone's intro offers no more than 15 per side, the game opens up to 30), and timed from the
 push to the rack painted. Then every piece is laid loose over the grid as in the zoom section
 (a spot at the centre left free for the fingers), timed from the state's change to the frame
 after the one that showed them all: what a restored game of loose pieces costs to appear.
