@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectPlace, gridBox, watchErrors } from './helpers/board';
 import { PHONE, openGame } from './helpers/game';
 import { Player } from './helpers/play';
+import { boardAreaBox, centreOf, pinch, zoomOf } from './helpers/zoom';
 
 // The locked pieces drawn as one layer: the picture shows in every locked cell and only
 // there, no locked piece is a picture of its own, and a new lock joins the layer.
@@ -79,5 +80,23 @@ test('locked pieces show their part of the picture as one layer, and only where 
   await expectPlace(page, 4, 'snapped');
   const [now] = await offByCell(page, [[1, 0]]);
   expect(now).toBeLessThan(12);
+  expect(errors).toEqual([]);
+});
+
+test('the locked pieces’ lines keep one screen pixel at the highest zoom, as a loose piece’s do', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGame(page, N);
+  const player = await Player.on(page, N);
+  for (const i of [0, 1]) {
+    await player.fromRack(i, await player.home(i));
+    await expectPlace(page, i, 'snapped');
+  }
+  const lines = page.locator('.locked-layer__lines > path');
+  const width = () => lines.evaluate((p) => parseFloat(getComputedStyle(p).strokeWidth));
+  expect(await width()).toBeCloseTo(1, 2);
+  await pinch(page, player.fingers, centreOf(await boardAreaBox(page)), 60, 400);
+  const z = await zoomOf(page);
+  expect(z).toBeGreaterThan(1.5);
+  expect((await width()) * z).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });
