@@ -34,8 +34,11 @@ for (const key of ['pinch', 'pan']) {
 }
 figures.push({ id: 'zoom:drag:ratio', label: 'single-piece drag at 2.5× ÷ at zoom 1 (same run)', unit: '×', target: { cmp: '<=', value: 1, profile: '4x' } });
 
-/** Every piece loose on the board, scattered over the grid except a small round spot at its centre. */
-async function arrangeWithHole(page) {
+/**
+ * Every piece loose on the board, scattered over the grid except a small round spot at its
+ * centre; resolves with the time from the change to the frame after the one that showed them all.
+ */
+export async function arrangeWithHole(page, count = 225) {
   // The screen's entrance is over and the board has taken the grid's final place: pieces laid
   // out before would all be shifted with the grid, the free spot with them.
   await page.waitForFunction(() => {
@@ -43,7 +46,7 @@ async function arrangeWithHole(page) {
     const o = window.__jigsaw.board.gridOrigin;
     return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().duration === Infinity) && Math.abs(r.left - o.x) < 0.5 && Math.abs(r.top - o.y) < 0.5;
   }, null, { timeout: 10_000 });
-  await page.evaluate((hole) => {
+  const ms = await page.evaluate((hole) => {
     const state = window.__jigsaw;
     const b = state.board;
     let seed = 11;
@@ -70,26 +73,34 @@ async function arrangeWithHole(page) {
     });
     b.draggableQueue = [...b.pieces.keys()];
     b.piecesOnGridCount = b.pieces.length;
+    // Timed from the state's change to the frame after the one that showed every piece loose.
+    const t0 = performance.now();
     state.setState();
+    const all = () => document.querySelectorAll('[data-piece-place="loose"]').length === b.pieces.length;
+    return new Promise((done) => {
+      const tick = () => requestAnimationFrame(() => (all() ? requestAnimationFrame(() => done(performance.now() - t0)) : tick()));
+      tick();
+    });
   }, HOLE);
-  await page.waitForFunction((k) => document.querySelectorAll('[data-piece-place="loose"]').length === k, 225);
+  await page.waitForFunction((k) => document.querySelectorAll('[data-piece-place="loose"]').length === k, count);
   await page.waitForTimeout(300);
+  return ms;
 }
 
 /** Screen centre of the grid as shown now. */
-const gridCentre = (page) =>
+export const gridCentre = (page) =>
   page.evaluate(() => {
     const r = document.querySelector('[data-testid="grid"]').getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
 
-const zoomNow = (page) => page.evaluate(() => Number(document.querySelector('[data-testid="board-area"]').getAttribute('data-zoom') ?? '1'));
+export const zoomNow = (page) => page.evaluate(() => Number(document.querySelector('[data-testid="board-area"]').getAttribute('data-zoom') ?? '1'));
 
 /**
  * Two fingers down, then `pairs` moves of both at 60 Hz on a fixed schedule, measured; then
  * both come to rest at `rest` (the last pair unless given) and lift.
  */
-async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = false, rest = pairs[pairs.length - 1]) {
+export async function measureTwoFingers({ page, cdp, browser }, key, pairs, trace = false, rest = pairs[pairs.length - 1]) {
   await touch(cdp, 'touchStart', [pairs[0][0]]);
   await touch(cdp, 'touchStart', pairs[0]);
   await sleep(150);
@@ -136,7 +147,7 @@ async function measureOne(ctx, key, start, path) {
 }
 
 /** The topmost loose piece whose centre is inside the board's visible area, well away from its edges. */
-async function visibleTopPiece(page) {
+export async function visibleTopPiece(page) {
   return page.evaluate(() => {
     const area = document.querySelector('[data-testid="board-area"]').getBoundingClientRect();
     const q = window.__jigsaw.board.draggableQueue;

@@ -39,18 +39,20 @@ export class PiecePath {
     return this;
   }
 
-  /** SVG path data, every coordinate multiplied by `scale`. */
-  toSvg(scale = 1): string {
-    const n = (v: number): string => String(Math.round(v * scale * 1000) / 1000);
+  /** SVG path data, every coordinate multiplied by `scale`, then moved by `shift`. */
+  toSvg(scale = 1, shift: { x: number; y: number } = { x: 0, y: 0 }): string {
+    const n = (v: number, d: number): string => String(Math.round((v * scale + d) * 1000) / 1000);
+    const x = (v: number): string => n(v, shift.x);
+    const y = (v: number): string => n(v, shift.y);
     const parts: string[] = [];
     for (const c of this.commands) {
       switch (c.op) {
         case 'M':
         case 'L':
-          parts.push(`${c.op}${n(c.x)} ${n(c.y)}`);
+          parts.push(`${c.op}${x(c.x)} ${y(c.y)}`);
           break;
         case 'C':
-          parts.push(`C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`);
+          parts.push(`C${x(c.x1)} ${y(c.y1)} ${x(c.x2)} ${y(c.y2)} ${x(c.x)} ${y(c.y)}`);
           break;
         case 'Z':
           parts.push('Z');

@@ -128,6 +128,33 @@ test.describe('pinch and pan', () => {
     expect(g.errors).toEqual([]);
   });
 
+  test('the zoomed board’s clip is on once two fingers land, before any move, and off again once a pinch back to 1 lifts', async ({ page }) => {
+    const g = await newGame(page);
+    const area = page.getByTestId('board-area');
+    const clipped = async () => (await area.evaluate((el) => getComputedStyle(el).overflow)) !== 'visible';
+    const m = { x: 196, y: 390 };
+    expect(await clipped()).toBe(false);
+    await g.fingers.down({ x: m.x - 30, y: m.y }, 0);
+    await g.fingers.down({ x: m.x + 30, y: m.y }, 1);
+    await frames(page, 2);
+    expect(await zoomOf(page)).toBe(1);
+    expect(await clipped()).toBe(true);
+    // Spread, then brought back together: at zoom 1 again while the fingers are still down.
+    await g.fingers.move({ x: m.x - 60, y: m.y }, 0, 3);
+    await frames(page, 2);
+    expect((await gridBox(page)).width).toBeGreaterThan(g.grid0.width + 10);
+    await g.fingers.move({ x: m.x - 30, y: m.y }, 0, 3);
+    await frames(page, 2);
+    expect(await clipped()).toBe(true);
+    await g.fingers.up(1);
+    await g.fingers.up(0);
+    await frames(page, 2);
+    expect(await zoomOf(page)).toBe(1);
+    expect(await clipped()).toBe(false);
+    expect(await gridBox(page)).toEqual(g.grid0);
+    expect(g.errors).toEqual([]);
+  });
+
   test('two fingers moving together pan, one finger pans a zoomed board, and neither can lose the grid', async ({ page }) => {
     const g = await newGame(page);
     // At zoom 1 a finger on the empty board moves nothing.

@@ -217,4 +217,12 @@ describe('outlines of a whole puzzle', () => {
     expect(getPiecePath(pieceWith(1, 1, [flat, flat, flat, flat])).toSvg()).toBe('M0 0 L100 0 L100 100 L0 100 L0 0 Z');
     expect(getPiecePath(pieceWith(2, 2, [convex, flat, flat, flat])).toSvg()).toMatch(/^M25 25 C45 27\.55 81\.05 35\.95 69\.5 18\.35 C/);
   });
+
+  it('renders moved by a shift, after the scale (one path for many pieces, each at its place)', () => {
+    setSize(100);
+    const square = getPiecePath(pieceWith(1, 1, [flat, flat, flat, flat]));
+    expect(square.toSvg(1, { x: 10, y: -5 })).toBe('M10 -5 L110 -5 L110 95 L10 95 L10 -5 Z');
+    expect(square.toSvg(0.5, { x: 0.25, y: 1000 })).toBe('M0.25 1000 L50.25 1000 L50.25 1050 L0.25 1050 L0.25 1000 Z');
+    expect(getPiecePath(pieceWith(2, 2, [convex, flat, flat, flat])).toSvg(1, { x: 100, y: 0 })).toMatch(/^M125 25 C145 27\.55 181\.05 35\.95 169\.5 18\.35 C/);
+  });
 });

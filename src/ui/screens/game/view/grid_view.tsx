@@ -1,12 +1,12 @@
-import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget } from '../../../../toolkit/drag';
 import type { ComponentChildren } from 'preact';
-import { PieceImage } from '../../../piece/PieceImage';
-import { _getJigsawSnappedPieces, type BoardState } from '../index';
+import type { BoardState } from '../index';
+import { LockedLayer } from './locked_layer';
 import type { BoardHandlers } from './piece_handlers';
 
 // The grid: a square drop target holding, from its top-left corner, the dark backdrop, the
-// picture hint at half opacity (when on) and the snapped pieces in their cells; once every
+// picture hint at half opacity (when on) and the snapped pieces in their cells (drawn as one:
+// locked_layer.tsx); once every
 // piece is home, the whole picture over them, so the reward is the picture itself with no
 // cut line and no seam. Its place
 // in the layout is the grid slot's (which carries the grid's handle); this box is the one
@@ -43,13 +43,7 @@ export function GridView({ board, hintPicture, hintHeight, handlers, overlay, fi
         draggable={false}
         style={{ width: `${side}px`, height: `${hintHeight}px`, opacity: board.imgHintVisible ? 0.5 : 0 }}
       />
-      <div class="snapped-layer">
-        {_getJigsawSnappedPieces(board).map(({ index, pos }) => (
-          <div key={index} class="placed-piece" data-piece-index={index} data-piece-place="snapped" style={{ transform: `translate(${pos.x}px, ${pos.y}px)` }}>
-            <PieceImage view={board.pieces[index]!.pieceView as ShapedPieceView} />
-          </div>
-        ))}
-      </div>
+      <LockedLayer board={board} />
       {finished && (
         <img
           class="grid__finished"

@@ -47,6 +47,8 @@ export class BoardZoomView {
   private driven = false;
   private easing: Animation | null = null;
   private written = '';
+  /** Fingers that may zoom are down: the clip is on, whatever the zoom. */
+  private clipHeld = false;
   private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
   private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
   private readonly restWatchers = new Set<(zoomed: boolean) => void>();
@@ -164,6 +166,10 @@ export class BoardZoomView {
    */
   hold(): void {
     if (this.moving || this.easing || !this.world) return;
+    // The zoomed board's clip too: switched on in the first zoomed frame, it repainted the
+    // whole world there. It stays on until the fingers lift, whatever zoom they pass through.
+    this.clipHeld = true;
+    this.clip(true);
     this.take(this.board.viewTransform);
   }
 
@@ -185,6 +191,10 @@ export class BoardZoomView {
     }
     this.moving = false;
     this.driven = false;
+    if (this.clipHeld) {
+      this.clipHeld = false;
+      this.clip(this.zoomed);
+    }
     this.write(this.board.viewTransform);
     if (moved) this.host.viewChanged?.();
   }
@@ -284,9 +294,14 @@ export class BoardZoomView {
     if (l && save) this.board.boardZoom = zoomOf(t, l);
     const now = isZoomed(t);
     if (was !== now) {
-      this.viewport?.classList.toggle('board-area--zoomed', now);
+      this.clip(now || this.clipHeld);
       for (const fn of this.zoomedWatchers) fn(now);
     }
+  }
+
+  /** The board area clips the world (zoomed, or fingers about to zoom it), or lets it lie over the rack (zoom 1). */
+  private clip(on: boolean): void {
+    this.viewport?.classList.toggle('board-area--zoomed', on);
   }
 
   private write(t: ViewTransform): void {
