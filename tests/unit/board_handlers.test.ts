@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LatestValueStream } from '../../src/toolkit/stream';
-import { joinPieces, mySetState, refreshGridOrigin, toggleImgHintVisible } from '../../src/ui/screens/game';
-import { idle, settle, type BoardGesture, type Carried, type Moment, type Redraw } from '../../src/ui/screens/game/view/board_gesture';
-import { makeBoardHandlers } from '../../src/ui/screens/game/view/board_handlers';
-import type { ScreenBoxes } from '../../src/ui/screens/game/view/screen_boxes';
+import { joinPieces, mySetState, refreshGridOrigin, toggleImgHintVisible } from '../../src/ui/screens/game/rules';
+import { idle, settle, type BoardGesture, type Carried, type Moment, type Redraw } from '../../src/ui/screens/game/input/board_gesture';
+import { makeBoardHandlers } from '../../src/ui/screens/game/input/board_handlers';
+import type { ScreenBoxes } from '../../src/ui/screens/game/wiring/screen_boxes';
 import { at, makeBoard, placeLoose } from './game_fixture';
 
 // The bridge from drag callbacks to the rules and the one redraw each gets: a move renders

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Offset } from '../../src/toolkit/geometry';
-import { homePosition } from '../../src/ui/screens/game/sizes';
+import { homePosition } from '../../src/ui/screens/game/rules/sizes';
 import { BoardLayout, type BoardLayoutParts } from '../../src/ui/screens/game/wiring/layout';
 import type { ScreenLife } from '../../src/ui/screens/game/wiring/life';
 import { dropFromRack, makeBoard } from './game_fixture';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GameScreenArguments } from '../../src/model/jigsaw_puzzle_piece';
 import { GlobalKey } from '../../src/toolkit/keys';
-import { createPieces, type BoardState } from '../../src/ui/screens/game';
-import { playBoard, type BoardButtons } from '../../src/ui/screens/game/view/board_play';
+import { createPieces, type BoardState } from '../../src/ui/screens/game/rules';
+import { playBoard, type BoardButtons } from '../../src/ui/screens/game/input/board_play';
 import { seededRandom } from './game_fixture';
 
 // The board in play answers the rules' questions about the screen from the boxes it owns:

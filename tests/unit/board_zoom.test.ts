@@ -33,7 +33,7 @@ import {
   type BoardState,
   type ViewTransform,
   type ZoomLayout,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import type { Offset } from '../../src/toolkit/geometry';
 import { at, makeBoard, placeLoose, type SimScreen } from './game_fixture';
 

@@ -7,7 +7,7 @@ import { DailyGameArguments, dailyDateOf, dailySeed, shareText } from '../../src
 import { dailySaveFile, keepDailyCopy, readDailySave, savedDayOf, setAsideDailySave, writeDailySave } from '../../src/ui/screens/daily/daily_saves';
 import { readDailyEntries } from '../../src/ui/screens/daily/daily_store';
 import { shareResult } from '../../src/ui/screens/daily/share';
-import { serialiseGame } from '../../src/ui/screens/game/save_format';
+import { serialiseGame } from '../../src/ui/screens/saved/save_format';
 import { gameRouteRestoring, ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
 import { readSavedGame, saveFileName, writeSavedGame } from '../../src/ui/screens/saved/saved_games';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { IDENTITY, type ViewTransform, type ZoomLayout } from '../../src/ui/screens/game';
-import { idle, type BoardGesture, type Viewing } from '../../src/ui/screens/game/view/board_gesture';
-import { fingerOwner, PINCH_SLOP, type FingerOwner, type HandFinger, type NewFinger } from '../../src/ui/screens/game/view/finger_owner';
-import { afterLift, SLOP, viewStep, wasTap } from '../../src/ui/screens/game/view/viewing';
+import { IDENTITY, type ViewTransform, type ZoomLayout } from '../../src/ui/screens/game/rules';
+import { idle, type BoardGesture, type Viewing } from '../../src/ui/screens/game/input/board_gesture';
+import { fingerOwner, PINCH_SLOP, type FingerOwner, type HandFinger, type NewFinger } from '../../src/ui/screens/game/input/finger_owner';
+import { afterLift, SLOP, viewStep, wasTap } from '../../src/ui/screens/game/input/viewing';
 
 // Who owns a new finger, from the board's one gesture state: one piece in hand at a time, a
 // view gesture keeps every finger of the board, and a pinch takes over a drag only at its

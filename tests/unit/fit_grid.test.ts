@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fittedGridSide, refittedGridSide } from '../../src/ui/screens/game/view/fit_grid';
-import { gridSideFor } from '../../src/ui/screens/game';
+import { fittedGridSide, refittedGridSide } from '../../src/ui/screens/game/wiring/fit_grid';
+import { gridSideFor } from '../../src/ui/screens/game/rules';
 
 // The grid keeps the side the device profile gives it wherever the board fits, and is
 // narrowed only where the rack and the strip under it would cover its last rows.

@@ -15,7 +15,7 @@ import {
   toggleImgHintVisible,
   visibleRackPieces,
   type BoardState,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { dragOnBoard, dropFromRack, type GestureOptions, type SimScreen } from './game_fixture';
 
 // Random play for property tests: the actions a player can take (drops from the rack and on

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readGameArguments } from '../../src/ui/screens/game/arguments';
+import { readGameArguments } from '../../src/ui/screens/game/rules/arguments';
 
 describe('readGameArguments: only the piece counts the intro offers open a game', () => {
   it.each([4, 6, 8, 10, 12, 15, 20, 25, 30])('%i per side is read', (gridSize) => {

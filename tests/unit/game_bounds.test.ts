@@ -6,7 +6,7 @@ import {
   getOuterPiecePos,
   setJoinedPiecesCurPos,
   shiftPiecesWithinGridBound,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, makeBoard, placeLoose } from './game_fixture';
 
 describe('holding a piece inside the grid', () => {

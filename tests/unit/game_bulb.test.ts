@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCell, pieceToShow, toggleEdgePiecesOnly } from '../../src/ui/screens/game';
+import { homeCell, pieceToShow, toggleEdgePiecesOnly } from '../../src/ui/screens/game/rules';
 import { at, dropFromRack, makeBoard } from './game_fixture';
 
 describe('the light bulb', () => {

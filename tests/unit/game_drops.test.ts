@@ -8,7 +8,7 @@ import {
   rackDragStart,
   rackSlotDown,
   takeChanges,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard } from './game_fixture';
 
 describe('a rack drop', () => {

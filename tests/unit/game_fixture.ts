@@ -28,7 +28,7 @@ import {
   type BoardEnv,
   type DropOutcome,
   type BoardState,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 
 // A board driven with plain numbers: the screen is simulated by a grid box at `origin`, a
 // rack right under it whose visible slots stand side by side from x = 0, and counters for

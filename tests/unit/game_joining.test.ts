@@ -6,9 +6,9 @@ import {
   _getNeighborOffset,
   getInnerPiecePos,
   getOuterPiecePos,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dropFromRack, makeBoard, placeLoose } from './game_fixture';
-import type { BoardState } from '../../src/ui/screens/game';
+import type { BoardState } from '../../src/ui/screens/game/rules';
 
 /** Put piece i loose with its cell corner at inner. */
 const looseAtCell = (s: BoardState, i: number, inner: { x: number; y: number }) => placeLoose(s, i, getOuterPiecePos(s, inner, i));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _isEdgePiece, _snapToPosition, getInnerPiecePos, lockAnchoredAtHome, type BoardState } from '../../src/ui/screens/game';
+import { _isEdgePiece, _snapToPosition, getInnerPiecePos, lockAnchoredAtHome, type BoardState } from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, placeSnapped } from './game_fixture';
 
 // Two ways a piece used to be left lying at its home without locking: pulled there by the

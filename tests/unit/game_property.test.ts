@@ -13,7 +13,7 @@ import {
   isPieceAnchored,
   isRackSlotVisible,
   type BoardState,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { action, step, type Action } from './game_actions';
 import { dropFromRack, makeBoard, seededRandom, type SimScreen } from './game_fixture';
 

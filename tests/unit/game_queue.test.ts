@@ -5,7 +5,7 @@ import {
   getSelectedJoinDragPieces,
   looseDrawingOrder,
   toggleEdgePiecesOnly,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose } from './game_fixture';
 
 function withGroup() {

@@ -18,7 +18,7 @@ import {
   toggleEdgePiecesOnly,
   visibleRackPieces,
   takeChanges,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose } from './game_fixture';
 
 /** A 4 x 4 board whose rack shows 0..15 in order; slots are 150 wide from x = 0. */

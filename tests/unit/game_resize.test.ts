@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getInnerPiecePos, refreshGridOrigin, resizeBoard } from '../../src/ui/screens/game';
+import { getInnerPiecePos, refreshGridOrigin, resizeBoard } from '../../src/ui/screens/game/rules';
 import { at, dropFromRack, makeBoard, placeLoose } from './game_fixture';
 
 // A tablet turned mid-game: the grid is sized again, and then laid out at a new place.

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
-import { getActualPieceSize, toggleEdgePiecesOnly, toggleImgHintVisible, type BoardState } from '../../src/ui/screens/game';
+import { getActualPieceSize, toggleEdgePiecesOnly, toggleImgHintVisible, type BoardState } from '../../src/ui/screens/game/rules';
 import {
   applySavedEdges,
   encodeSave,
@@ -11,7 +11,7 @@ import {
   saveProgress,
   serialiseGame,
   type SavedGame,
-} from '../../src/ui/screens/game/save_format';
+} from '../../src/ui/screens/saved/save_format';
 import { action, step } from './game_actions';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, seededRandom, type BoardOptions } from './game_fixture';
 

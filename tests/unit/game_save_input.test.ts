@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
-import { applySavedEdges, encodeSave, parseSave, restoreGame, serialiseGame, SAVE_VERSION, type SavedGame } from '../../src/ui/screens/game/save_format';
+import { applySavedEdges, encodeSave, parseSave, restoreGame, serialiseGame, SAVE_VERSION, type SavedGame } from '../../src/ui/screens/saved/save_format';
 import { at, dropFromRack, makeBoard, seededRandom } from './game_fixture';
 
 // What a save read back from storage may hold, and what is refused. A record that is

@@ -8,7 +8,7 @@ import {
   relayoutGrid,
   setJoinedPiecesCurPos,
   shuffle,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, seededRandom } from './game_fixture';
 
 const views = (n: number) => Array.from({ length: n * n }, (_, k) => ({ kind: 'cut' as const, width: k, height: k }));

@@ -8,7 +8,7 @@ import {
   maxPieceSize,
   rackHeight,
   rackPieceScaleFactor,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, makeBoard } from './game_fixture';
 
 describe('gridSideFor', () => {

@@ -5,7 +5,7 @@ import {
   _snapToPosition,
   isPieceAnchored,
   toggleEdgePiecesOnly,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, dropFromRack, makeBoard, placeLoose, placeSnapped } from './game_fixture';
 
 describe('the snap window', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextPuzzleAfter } from '../../src/ui/screens/next_puzzle';
 import { puzzleNumberOf } from '../../src/ui/puzzle_identity';
 import { lastPlayedCount } from '../../src/ui/screens/saved/last_played';
-import type { SavedGame } from '../../src/ui/screens/game/save_format';
+import type { SavedGame } from '../../src/ui/screens/saved/save_format';
 import type { CompletedRecord } from '../../src/ui/screens/saved/completed_record';
 
 const catalog = (...ns: number[]) => ({ puzzles: ns.map((n) => ({ n }) as never) });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EdgeShape } from '../../src/model/jigsaw_puzzle_piece';
-import { createBoardState, defaultGameArguments, gridSizeOf, joinPieces, neighborDirection } from '../../src/ui/screens/game';
-import { readGameArguments } from '../../src/ui/screens/game/arguments';
+import { createBoardState, defaultGameArguments, gridSizeOf, joinPieces, neighborDirection } from '../../src/ui/screens/game/rules';
+import { readGameArguments } from '../../src/ui/screens/game/rules/arguments';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
 import { makeBoard, placeLoose } from './game_fixture';
 import { freshPieces } from './piece_fixtures';

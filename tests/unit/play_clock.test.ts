@@ -7,7 +7,7 @@ import {
   progressText,
   resumeClock,
   stopClock,
-} from '../../src/ui/screens/game/play_clock';
+} from '../../src/ui/screens/game/rules/play_clock';
 
 describe('the play clock', () => {
   type Step = ['resume' | 'pause' | 'stop', number];

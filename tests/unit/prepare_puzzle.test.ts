@@ -3,8 +3,8 @@ import { ShapedPieceView } from '../../src/model/piece_view';
 import { TempUtils } from '../../src/tempUtils/TempUtils';
 import { decodeForDisplay, redrawSquare, type DisplayedPicture } from '../../src/toolkit/image_codec';
 import { handOver, takeHandedOver } from '../../src/toolkit/picture_handoff';
-import { PrepareError, preparePuzzle, type PreparedPuzzle } from '../../src/ui/screens/game/view/prepare_puzzle';
-import { squareCropFor } from '../../src/ui/screens/game/square_picture';
+import { PrepareError, preparePuzzle, type PreparedPuzzle } from '../../src/ui/screens/game/wiring/prepare_puzzle';
+import { squareCropFor } from '../../src/ui/screens/game/rules/square_picture';
 import { makeBoard } from './game_fixture';
 
 // The game's set-up takes the picture the intro handed over for its puzzle at once, and

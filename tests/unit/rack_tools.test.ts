@@ -15,10 +15,10 @@ import {
   toggleRackCompact,
   visibleRackPieces,
   type Rgb,
-} from '../../src/ui/screens/game';
-import { encodeSave, parseSave, restoreGame, serialiseGame, applySavedEdges } from '../../src/ui/screens/game/save_format';
-import { averageCells } from '../../src/ui/screens/game/view/colour_signature';
-import { scrubTarget } from '../../src/ui/screens/game/view/scrub';
+} from '../../src/ui/screens/game/rules';
+import { encodeSave, parseSave, restoreGame, serialiseGame, applySavedEdges } from '../../src/ui/screens/saved/save_format';
+import { averageCells } from '../../src/ui/screens/game/wiring/colour_signature';
+import { scrubTarget } from '../../src/ui/screens/game/input/scrub';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
 import { makeBoard, seededRandom } from './game_fixture';
 

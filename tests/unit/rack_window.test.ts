@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAheadStep, coverNear, type Range } from '../../src/ui/screens/game/rack_window';
+import { buildAheadStep, coverNear, type Range } from '../../src/ui/screens/game/rules/rack_window';
 
 // A compact rack of 225 slots in two rows: places [from, to) in the rack, a column is 2 slots,
 // built ahead a column a step.

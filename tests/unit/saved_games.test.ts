@@ -3,9 +3,9 @@ import { TempUtils } from '../../src/tempUtils/TempUtils';
 import { shapePuzzlePieces } from '../../src/tempUtils/edge_assignment';
 import { DocumentsDirectory } from '../../src/toolkit/documents';
 import { OpfsWritableStore } from '../../src/toolkit/storage/opfs_writable_store';
-import { serialiseGame, type SavedGame } from '../../src/ui/screens/game/save_format';
-import { AutoSaver } from '../../src/ui/screens/game/view/autosave';
-import { GameSaving } from '../../src/ui/screens/game/wiring/saving';
+import { serialiseGame, type SavedGame } from '../../src/ui/screens/saved/save_format';
+import { AutoSaver } from '../../src/ui/screens/saved/autosave';
+import { GameSaving } from '../../src/ui/screens/saved/game_saving';
 import {
   completedFileName,
   listSavedGames,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrepareError } from '../../src/ui/screens/game/view/prepare_puzzle';
+import { PrepareError } from '../../src/ui/screens/game/wiring/prepare_puzzle';
 import { setUpFailure } from '../../src/ui/screens/game/wiring/set_up_failure';
 
 // What a set-up that threw tells the player: the picture's own fault offers the download

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SharperPicture, enlargedAbove, nextBucket, sharperPictureUrl } from '../../src/ui/screens/game/view/sharper_picture';
+import { SharperPicture, enlargedAbove, nextBucket, sharperPictureUrl } from '../../src/ui/screens/game/wiring/sharper_picture';
 
 describe('the sharper picture', () => {
   it.each([

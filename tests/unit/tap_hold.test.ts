@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { isTap } from '../../src/toolkit/drag/gesture';
 import type { Offset } from '../../src/toolkit/geometry';
 import { LatestValueStream } from '../../src/toolkit/stream';
-import { dropAnnouncement, getActualPieceSize, gridAccept, gridWillAccept, joinPieces, rackAccept, rackWillAccept, toScreen, type BoardState } from '../../src/ui/screens/game';
-import { makeBoardHandlers, type DragBridge } from '../../src/ui/screens/game/view/board_handlers';
-import type { SourceHandlers } from '../../src/ui/screens/game/view/piece_handlers';
-import type { ScreenBoxes } from '../../src/ui/screens/game/view/screen_boxes';
+import { dropAnnouncement, getActualPieceSize, gridAccept, gridWillAccept, joinPieces, rackAccept, rackWillAccept, toScreen, type BoardState } from '../../src/ui/screens/game/rules';
+import { makeBoardHandlers, type DragBridge } from '../../src/ui/screens/game/input/board_handlers';
+import type { SourceHandlers } from '../../src/ui/screens/game/input/piece_handlers';
+import type { ScreenBoxes } from '../../src/ui/screens/game/wiring/screen_boxes';
 import { at, makeBoard, placeLoose, type SimScreen } from './game_fixture';
 
 // Tap to pick, tap to place: the taps go down the drag's own road (the bridge), and a piece

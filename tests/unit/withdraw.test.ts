@@ -9,7 +9,7 @@ import {
   joinPieces,
   withdrawHeldPiece,
   type BoardState,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, dragOnBoard, makeBoard, placeLoose } from './game_fixture';
 
 // A drag from the board that becomes a pinch: the piece goes back where it lay, untouched.

@@ -13,7 +13,7 @@ import {
   viewFrame,
   type ViewTransform,
   type ZoomLayout,
-} from '../../src/ui/screens/game';
+} from '../../src/ui/screens/game/rules';
 import { at, makeBoard, placeLoose } from './game_fixture';
 
 const AREA = { x: 0, y: 60, width: 412, height: 633 };

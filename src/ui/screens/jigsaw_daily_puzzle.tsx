@@ -19,7 +19,7 @@ import { readDailySave, savedDayOf } from './daily/daily_saves';
 import { PictureUnavailable, readyDailyPicture } from './daily/daily_picture';
 import { archiveDays, solvedDays, startEntry, streaksOf, type DailyEntry } from './daily/daily_results';
 import { addDailyEntry, readDailyEntries } from './daily/daily_store';
-import { hasProgress, saveProgress, type SavedGame } from './game/save_format';
+import { hasProgress, saveProgress, type SavedGame } from './saved/save_format';
 import { smallImageUrl } from './home_layout';
 import { puzzleNameFor, puzzlePictureUrl } from '../puzzle_identity';
 import { JigsawCommon } from './jigsaw_common';

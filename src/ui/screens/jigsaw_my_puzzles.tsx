@@ -16,7 +16,7 @@ import { State, type BuildContext, type StatefulWidget } from '../../toolkit/sta
 import { oneShotTimer } from '../../toolkit/timers';
 import { GAME, MY_PUZZLES } from '../routes';
 import { DifficultyStrip } from './difficulty_strip';
-import { progressText } from './game/play_clock';
+import { progressText } from './game/rules/play_clock';
 import { difficultyIndexForOffset } from './intro_rules';
 import { difficultyOptionsFor, storedPictureName, isOwnPuzzleName } from '../puzzle_identity';
 import { ACCENT_FROM, ACCENT_TO, JigsawCommon } from './jigsaw_common';

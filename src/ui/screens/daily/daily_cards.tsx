@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { ProgressCircle } from '../../../toolkit/network_image';
-import { formatPlayTime, progressText } from '../game/play_clock';
+import { formatPlayTime, progressText } from '../game/rules/play_clock';
 import { JigsawCommon } from '../jigsaw_common';
 import { shortDate, type DayKey } from './day_keys';
 import type { DailyPuzzle } from './daily_choice';

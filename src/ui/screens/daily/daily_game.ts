@@ -1,5 +1,5 @@
 import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
-import { formatPlayTime } from '../game/play_clock';
+import { formatPlayTime } from '../game/rules/play_clock';
 import { isDayKey, longDate, type DayKey } from './day_keys';
 
 // A daily game is an ordinary game of a catalog puzzle that carries its day: the day names

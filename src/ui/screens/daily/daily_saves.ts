@@ -1,6 +1,6 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
-import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
+import { encodeSave, parseSave, type SavedGame } from '../saved/save_format';
 import { isDayKey, type DayKey } from './day_keys';
 
 // A day's unfinished game, in the documents directory beside the puzzles' own games but in a

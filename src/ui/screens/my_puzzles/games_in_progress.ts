@@ -3,7 +3,7 @@
 // the saves are named and found, for the list above the photos.
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
-import { hasProgress, savePlaced, saveProgress, type SavedGame } from '../game/save_format';
+import { hasProgress, savePlaced, saveProgress, type SavedGame } from '../saved/save_format';
 import { listSavedGames } from '../saved/saved_games';
 import { readDailySave, savedDayOf } from '../daily/daily_saves';
 import type { DayKey } from '../daily/day_keys';

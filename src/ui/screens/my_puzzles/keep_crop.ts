@@ -1,7 +1,7 @@
 // The cropped square as the game will read it: drawn at the side a catalog picture has for
 // this screen's density (never enlarged past the crop, never under what the game cuts
 // well), encoded as PNG as the intro stores its pictures, with a small JPEG for the lists.
-import { PLAYABLE_SIDE } from '../game/square_picture';
+import { PLAYABLE_SIDE } from '../game/rules/square_picture';
 
 /** Side of the catalog's puzzle picture in each density folder. */
 const PICTURE_SIDE: Record<string, number> = { '1.0x': 512, '1.5x': 768, '2.0x': 1024, '3.0x': 1440, '4.0x': 2048 };

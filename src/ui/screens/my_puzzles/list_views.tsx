@@ -2,7 +2,7 @@
 // game in progress, an own puzzle's tile, the questions before a Delete or a new game over an
 // unfinished one, the title being changed, and the framed square's preview.
 import type { VNode } from 'preact';
-import { formatPlayTime, progressText } from '../game/play_clock';
+import { formatPlayTime, progressText } from '../game/rules/play_clock';
 import type { GameInProgress } from './games_in_progress';
 import type { OwnPuzzle } from './own_puzzle_store';
 

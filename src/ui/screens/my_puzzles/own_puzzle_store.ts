@@ -5,7 +5,7 @@
 import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
-import { hasProgress, savePlaced, type SavedGame } from '../game/save_format';
+import { hasProgress, savePlaced, type SavedGame } from '../saved/save_format';
 import { forgetCopyAtLeaving } from '../saved/last_moment_copy';
 import { listSavedGames, readCompleted } from '../saved/saved_games';
 import { lastPlayedCount } from '../saved/last_played';

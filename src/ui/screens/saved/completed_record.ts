@@ -2,7 +2,7 @@
 // finished, the last time and the best time. Plain data, read back with the same care as
 // a save: a record that does not hold together reads as none.
 
-import { isPlayTime, MAX_PLAY_TIME_MS } from '../game/play_clock';
+import { isPlayTime, MAX_PLAY_TIME_MS } from '../game/rules/play_clock';
 import { MAX_GRID_SIZE } from '../../puzzle_identity';
 
 export const COMPLETED_FORMAT = 'jigsaw-completed';

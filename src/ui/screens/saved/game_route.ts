@@ -1,7 +1,7 @@
 import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
 import type { RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../../routes';
-import type { SavedGame } from '../game/save_format';
+import type { SavedGame } from './save_format';
 import { isGamePuzzleName, MAX_GRID_SIZE } from '../../puzzle_identity';
 import { dailyDateOf } from '../daily/daily_game';
 

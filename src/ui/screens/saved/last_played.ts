@@ -1,4 +1,4 @@
-import type { SavedGame } from '../game/save_format';
+import type { SavedGame } from './save_format';
 import type { CompletedRecord } from './completed_record';
 
 /**

@@ -2,7 +2,7 @@ import { TempUtils } from '../../../tempUtils/TempUtils';
 import { StorageError, type DocumentsDirectory } from '../../../toolkit/documents';
 import { logFailure } from '../../../toolkit/log';
 import { DIFFICULTY_OPTIONS, GAME_GRID_SIZES } from '../../puzzle_identity';
-import { encodeSave, parseSave, type SavedGame } from '../game/save_format';
+import { encodeSave, parseSave, type SavedGame } from './save_format';
 import { addCompletion, parseCompleted, type CompletedRecord } from './completed_record';
 import { forgetCopyAtLeaving, readCopyAtLeaving } from './last_moment_copy';
 

@@ -1,6 +1,6 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getActualPieceSize, type BoardState } from '../index';
+import { getActualPieceSize, type BoardState } from '../rules/index';
 
 // Where the keys aim the held piece: the piece drawn faintly at board size, centred on the
 // aim, over every piece on the board; it moves with the arrows and zooms with the board.

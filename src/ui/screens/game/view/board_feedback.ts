@@ -1,7 +1,7 @@
 import { SoundBank } from '../../../../toolkit/audio';
 import { lightImpact } from '../../../../toolkit/platform';
 import { readPreference, writePreference } from '../../../../toolkit/preferences';
-import type { DropOutcome } from '../index';
+import type { DropOutcome } from '../rules/index';
 import { BOARD_SOUNDS, type BoardSound } from './lock_sounds';
 
 // What the player feels when a drop settles: a lock clicks, ticks the vibration motor and

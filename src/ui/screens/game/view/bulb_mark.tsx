@@ -1,4 +1,4 @@
-import { homeCell, type BoardState } from '../index';
+import { homeCell, type BoardState } from '../rules/index';
 
 // Where the bulb's piece goes: its cell on the grid marked for a moment, and, while the
 // picture hint is off, that cell's part of the picture shown faintly in it.

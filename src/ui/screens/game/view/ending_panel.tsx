@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { listen, unbindAll } from '../../../../toolkit/listen';
-import { formatPlayTime } from '../index';
+import { formatPlayTime } from '../rules/index';
 
 // The end of a game, once its video has ended or been closed: the puzzle is complete, in how
 // many pieces and how long, and where to go next: the same puzzle in another piece count,

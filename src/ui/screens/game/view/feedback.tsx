@@ -1,6 +1,6 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { PieceImage } from '../../../piece/PieceImage';
-import { feedbackBoxSize, feedbackScale, getJoinedPiecesIndex, type BoardState } from '../index';
+import { feedbackBoxSize, feedbackScale, getJoinedPiecesIndex, type BoardState } from '../rules/index';
 
 // What follows the finger. A rack piece's feedback is a box of dragFeedbackSize with the
 // piece in its bottom-right corner, scaled about its own centre: rack size over the rack,

@@ -1,4 +1,4 @@
-import { progressText } from '../index';
+import { progressText } from '../rules/index';
 
 // The progress counter and the sound switch, in the corners the hint bar leaves free: either
 // side of its row in portrait, the top right in landscape.

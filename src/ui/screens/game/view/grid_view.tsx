@@ -1,8 +1,8 @@
 import { DragTarget } from '../../../../toolkit/drag';
 import type { ComponentChildren } from 'preact';
-import type { BoardState } from '../index';
+import type { BoardState } from '../rules/index';
 import { LockedLayer } from './locked_layer';
-import type { BoardHandlers } from './piece_handlers';
+import type { BoardHandlers } from '../input/piece_handlers';
 
 // The grid: a square drop target holding, from its top-left corner, the dark backdrop, the
 // picture hint at half opacity (when on) and the snapped pieces in their cells (drawn as one:

@@ -1,7 +1,7 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import type { Offset } from '../../../../toolkit/geometry';
 import { PuzzlePiecePainter } from '../../../../model/piece_painter';
-import { _getJigsawSnappedPieces, type BoardState } from '../index';
+import { _getJigsawSnappedPieces, type BoardState } from '../rules/index';
 
 // The locked pieces, drawn as one: the picture once, clipped to the outlines of every locked
 // piece at its home (one clip path, so the seams between them are covered by the one

@@ -1,9 +1,9 @@
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../index';
+import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../rules/index';
 import { GroupFeedback, RackFeedback } from './feedback';
-import type { BoardHandlers } from './piece_handlers';
+import type { BoardHandlers } from '../input/piece_handlers';
 
 // The loose pieces on the board, bottom to top, with the selected piece's group last so it
 // lies over every other loose piece. Each is a drag source that starts at the press. Their

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Offset } from '../../../../toolkit/geometry';
-import type { BoardState } from '../index';
+import type { BoardState } from '../rules/index';
 
 // A small map of the whole board in the strip under the rack, shown only while zoomed (from
 // when the view first rests zoomed): the grid, the pieces locked home (drawn from the

@@ -1,5 +1,5 @@
 import type { Offset } from '../../../../toolkit/geometry';
-import type { BoardState } from '../index';
+import type { BoardState } from '../rules/index';
 
 // Loose pieces are placed by writing their transforms after a render, never by rendering
 // and never during a drag (a group in hand is drawn by the drag feedback). Their layer lies

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { slideTo, stopMoving } from '../../../../toolkit/compositor_move';
-import { scrubTarget } from './scrub';
+import { scrubTarget } from '../input/scrub';
 
 // A thin bar along the rack's lower edge, lying in the empty strip under it: the rack's own
 // scrollbar made grabbable. A finger on it jumps the rack to that part, and sliding it runs

@@ -4,11 +4,11 @@ import type { ShapedPieceView } from '../../../../model/piece_view';
 import { DragTarget, Draggable } from '../../../../toolkit/drag';
 import type { GlobalKey } from '../../../../toolkit/keys';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getChildWhenDragging, isHeld, keyTarget, rackHeight, rackPieceScaleFactor, rackRows, rackSlotSide, visibleRackPieces, type BoardState } from '../index';
+import { getChildWhenDragging, isHeld, keyTarget, rackHeight, rackPieceScaleFactor, rackRows, rackSlotSide, visibleRackPieces, type BoardState } from '../rules/index';
 import { RackFeedback } from './feedback';
-import type { BoardHandlers } from './piece_handlers';
+import type { BoardHandlers } from '../input/piece_handlers';
 import { RackScrubber } from './rack_scrubber';
-import { buildAheadStep, coverNear, sameRange, type Range } from '../rack_window';
+import { buildAheadStep, coverNear, sameRange, type Range } from '../rules/rack_window';
 
 // The tray under the board: a horizontal scroller of square slots, one per piece still in
 // the rack (and not hidden by the border filter), each piece drawn a quarter of the grid

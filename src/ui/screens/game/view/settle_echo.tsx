@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ShapedPieceView } from '../../../../model/piece_view';
 import { PieceImage } from '../../../piece/PieceImage';
-import { getActualPieceSize, type BoardState } from '../index';
+import { getActualPieceSize, type BoardState } from '../rules/index';
 import type { SettleEvent } from './board_feedback';
 
 // The settle of a lock: for a moment a lifted copy of the pieces that locked sits over them

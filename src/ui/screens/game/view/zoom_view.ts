@@ -12,10 +12,10 @@ import {
   type BoardState,
   type ViewTransform,
   type ZoomLayout,
-} from '../index';
-import type { BoardFingers } from './board_fingers';
-import { bindZoomGestures } from './zoom_gestures';
-import { bindAutoPan } from './auto_pan';
+} from '../rules/index';
+import type { BoardFingers } from '../input/board_fingers';
+import { bindZoomGestures } from '../input/zoom_gestures';
+import { bindAutoPan } from '../input/auto_pan';
 
 // The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
 // pieces all live in one element (the board's world), which this moves: by the compositor

@@ -1,5 +1,5 @@
 import { oneShotTimer } from '../../../../toolkit/timers';
-import { homeCell, pieceToShow, type BoardState } from '../index';
+import { homeCell, pieceToShow, type BoardState } from '../rules/index';
 import { BULB_MS } from '../view/bulb_mark';
 import type { BoardZoomView } from '../view/zoom_view';
 import type { ScreenLife } from './life';

@@ -1,5 +1,5 @@
 import { listen } from '../../../../toolkit/listen';
-import { pauseClock, resumeClock, type BoardState } from '../index';
+import { pauseClock, resumeClock, type BoardState } from '../rules/index';
 
 /** The play time runs while the page can be seen; returns the unbinding. */
 export function runPlayClock(board: BoardState): () => void {

@@ -4,13 +4,13 @@ import type { GameScreenArguments } from '../../../../model/jigsaw_puzzle_piece'
 import { keepForOffline } from '../../../../toolkit/service_worker';
 import type { VideoPlayerController } from '../../../../toolkit/video';
 import { listSavedGames } from '../../saved/saved_games';
-import { mySetState, progressText, showCompletionVideo, stopClock, type BoardState } from '../index';
-import { hasProgress, savePlaced } from '../save_format';
-import type { BoardPlay } from '../view/board_play';
+import { mySetState, progressText, showCompletionVideo, stopClock, type BoardState } from '../rules/index';
+import { hasProgress, savePlaced } from '../../saved/save_format';
+import type { BoardPlay } from '../input/board_play';
 import type { BoardZoomView } from '../view/zoom_view';
 import { playCompletionVideo } from './completion';
 import type { ScreenLife } from './life';
-import type { GameSaving } from './saving';
+import type { GameSaving } from '../../saved/game_saving';
 
 // The end of a game: the last piece home stops the clock, gives the save way to the
 // completed record and loads the video (when the puzzle has one); the ending panel shows

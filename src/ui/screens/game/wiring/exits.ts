@@ -5,7 +5,7 @@ import { DAILY, INTRO, MY_PUZZLES } from '../../../routes';
 import { puzzleNumberOf } from '../../../puzzle_identity';
 import { nextPuzzleAfter } from '../../next_puzzle';
 import { ResumeGameArguments } from '../../saved/game_route';
-import type { GameSaving } from './saving';
+import type { GameSaving } from '../../saved/game_saving';
 
 // Where the game screen leads: back (the game kept saved as it is), the next puzzle's intro,
 // the same puzzle in another piece count, the intro that fetches a lost picture again; and

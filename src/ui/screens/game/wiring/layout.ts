@@ -3,12 +3,12 @@ import { listen, unbindAll } from '../../../../toolkit/listen';
 import type { MediaQueryData } from '../../../../toolkit/media';
 import { addPostFrameCallback } from '../../../../toolkit/timers';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import { _computeExpectedPositions, refreshGridOrigin, resizeBoard } from '../index';
-import type { BoardPlay } from '../view/board_play';
-import { refittedGridSide } from '../view/fit_grid';
+import { _computeExpectedPositions, refreshGridOrigin, resizeBoard } from '../rules/index';
+import type { BoardPlay } from '../input/board_play';
+import { refittedGridSide } from './fit_grid';
 import { placeLoosePieces } from '../view/place_pieces';
-import type { PreparedPuzzle } from '../view/prepare_puzzle';
-import { reshapePieces } from '../view/reshape_pieces';
+import type { PreparedPuzzle } from './prepare_puzzle';
+import { reshapePieces } from './reshape_pieces';
 import type { BoardZoomView } from '../view/zoom_view';
 import type { ScreenLife } from './life';
 

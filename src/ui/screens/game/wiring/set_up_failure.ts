@@ -1,6 +1,6 @@
 import { logFailure } from '../../../../toolkit/log';
 import { puzzleNumberOf } from '../../../puzzle_identity';
-import { PrepareError } from '../view/prepare_puzzle';
+import { PrepareError } from './prepare_puzzle';
 
 // What keeps a game from being set up, as the screen tells it: the stored picture gone or
 // damaged (a library puzzle's can be downloaded again, and a save waiting for it is kept),

@@ -1,8 +1,8 @@
 import { contentBaseUrl } from '../../../../settings';
 import { TempUtils } from '../../../../tempUtils/TempUtils';
-import type { BoardState } from '../index';
-import type { PreparedPuzzle } from '../view/prepare_puzzle';
-import { SharperPicture } from '../view/sharper_picture';
+import type { BoardState } from '../rules/index';
+import type { PreparedPuzzle } from './prepare_puzzle';
+import { SharperPicture } from './sharper_picture';
 import { BoardZoomView, type ZoomHost } from '../view/zoom_view';
 
 // The board's zoom and what it brings: a view come to rest is saved, and a zoom that
