@@ -19,10 +19,18 @@ module.exports = {
     },
     {
       name: 'rules-import-no-view',
-      comment: "The game's rules are plain functions over the board's state: they import nothing from its view.",
+      comment: "The game's rules are plain functions over the board's state: they import nothing from its input, view or wiring, nor from saving.",
       severity: 'error',
-      from: { path: '^src/ui/screens/game/[^/]+\\.ts$' },
-      to: { path: '^src/ui/screens/game/view/' },
+      from: { path: '^src/ui/screens/game/rules/' },
+      to: { path: '^src/ui/screens/(game/(input|view|wiring)|saved)/' },
+    },
+    {
+      name: 'game-imports-no-other-screen',
+      comment:
+        "The game's folder imports no file of another screen: only itself, saving (saved/), and the widgets and icons every screen shares. The game screen's own file (jigsaw_game.tsx) composes the game with the others (a daily game's seed and Share).",
+      severity: 'error',
+      from: { path: '^src/ui/screens/game/' },
+      to: { path: '^src/ui/screens/', pathNot: '^src/ui/screens/(game/|saved/|jigsaw_common\\.tsx$|screen_icons\\.ts$)' },
     },
     {
       name: 'no-circle',

@@ -2,7 +2,7 @@
 //   layering     dependency-cruiser with the rules in .dependency-cruiser.cjs
 //   unused code  knip (knip.jsonc): exports nobody imports, files nothing reaches, packages
 //                nothing uses; the exports kept on purpose are listed in intended_exports.mjs
-//   no DOM in the rules  the game's rule files (src/ui/screens/game/*.ts) name no type or
+//   no DOM in the rules  the game's rule files (src/ui/screens/game/rules/*.ts) name no type or
 //                value of the browser's DOM, by the TypeScript compiler's own resolution
 //   unused members  members of the app's classes, interfaces and object types that the app
 //                never reads (written only, or read only by tests), by the TypeScript
@@ -108,10 +108,12 @@ const isDomLib = (f) => /[\\/]lib\.dom(\.[a-z]+)*\.d\.ts$/.test(f);
 
 /** The rule files' names whose every declaration is the DOM's, and values whose type is. */
 function domInRules() {
-  const dir = path.join(root, 'src/ui/screens/game');
+  const dir = path.join(root, 'src/ui/screens/game/rules');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
     .map((f) => path.join(dir, f));
+  // A folder moved or emptied would leave this check nothing to look at, and it would pass.
+  if (files.length === 0) return [`${rel(dir)}: rules-touch-no-dom: no rule files to check`];
   const { program, checker } = typescriptProject();
   const fromDom = (symbol) => {
     if (!symbol) return false;

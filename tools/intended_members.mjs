@@ -22,24 +22,24 @@ export const intendedMembers = [
   },
   { file: 'src/coreKQ/supplemental/util.ts', names: ['Util.getPositions'], why: 'the on-screen position of a handle; the game reads its boxes through ScreenBoxes' },
   { file: 'src/model/piece_painter.ts', names: ['PuzzlePiecePainter.shouldRepaint', 'PuzzlePieceClipper.shouldReclip'], why: "the painter's and the clipper's repaint tests" },
-  { file: 'src/ui/screens/game/board_state.ts', names: ['BoardState.canDrag'], why: 'the game state field that says no other piece may be taken while one is held' },
-  { file: 'src/ui/screens/game/view/prepare_puzzle.ts', names: ['PreparedPuzzle.imageScale'], why: 'the picture pixels per grid pixel the pieces were cut at, kept with the cut' },
+  { file: 'src/ui/screens/game/rules/board_state.ts', names: ['BoardState.canDrag'], why: 'the game state field that says no other piece may be taken while one is held' },
+  { file: 'src/ui/screens/game/wiring/prepare_puzzle.ts', names: ['PreparedPuzzle.imageScale'], why: 'the picture pixels per grid pixel the pieces were cut at, kept with the cut' },
 
   // The platform's own objects, described by the app: the platform reads what the app hands it.
   { file: 'src/toolkit/storage/sync_access_files.ts', names: ['{…}.at', '{…}.create'], why: 'options of FileSystemSyncAccessHandle.write and getFileHandle' },
   { file: 'src/ui/screens/daily/share.ts', names: ['{…}.text'], why: "the share sheet's data (navigator.share, navigator.canShare)" },
-  { file: 'src/ui/screens/game/view/autosave.ts', names: ['{…}.timeout'], why: "requestIdleCallback's option" },
+  { file: 'src/ui/screens/saved/autosave.ts', names: ['{…}.timeout'], why: "requestIdleCallback's option" },
   { file: 'src/ui/screens/jigsaw_game.tsx', names: ['_GameScreenState.board'], why: "the board's rules state, read by the bench's in-page script through __jigsaw" },
   { file: 'src/ui/screens/jigsaw_game.tsx', names: ['{…}.__jigsaw'], why: "the game's state for the bench's in-page script (pages opened with ?bench)" },
 
   // Written through one name of an object that is read through another.
-  { file: 'src/ui/screens/game/view/sharper_picture.ts', names: ['{…}.url'], why: "written: every piece's view shares the object and shows the new URL" },
-  { file: 'src/ui/screens/game/view/prepare_puzzle.ts', names: ['{…}.url'], why: "the pieces' picture handed to the sharper-picture swap, which writes it" },
+  { file: 'src/ui/screens/game/wiring/sharper_picture.ts', names: ['{…}.url'], why: "written: every piece's view shares the object and shows the new URL" },
+  { file: 'src/ui/screens/game/wiring/prepare_puzzle.ts', names: ['{…}.url'], why: "the pieces' picture handed to the sharper-picture swap, which writes it" },
 
   // Read back from storage or from the route's arguments, as plain data of type unknown, by
   // a reader that checks each field on the raw record.
   { file: 'src/catalog/catalog_format.ts', names: ['Catalog.version', 'CatalogPuzzle.hard'], why: "the catalog file's record as read; the reader checks the version and adds the hard puzzles' category" },
-  { file: 'src/ui/screens/game/save_format.ts', names: ['SavedGame.format', 'SavedGame.version'], why: 'the stored saved game names its format and version; decodeSave checks them on the raw file' },
+  { file: 'src/ui/screens/saved/save_format.ts', names: ['SavedGame.format', 'SavedGame.version'], why: 'the stored saved game names its format and version; decodeSave checks them on the raw file' },
   { file: 'src/ui/screens/saved/completed_record.ts', names: ['CompletedRecord.format', 'CompletedRecord.version', 'CompletedRecord.puzzleName'], why: 'the stored record of finishes: readCompleted checks them on the raw file' },
   { file: 'src/ui/screens/daily/daily_results.ts', names: ['{…}.n'], why: 'the stored daily entry names its puzzle; the reader checks it' },
   { file: 'src/ui/screens/daily/daily_game.ts', names: ['DailyGameArguments.daily'], why: "dailyDateOf reads the day from the route's arguments" },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextPuzzleAfter } from '../../src/ui/screens/next_puzzle';
+import { nextPuzzleAfter } from '../../src/ui/screens/game/rules/next_puzzle';
 import { puzzleNumberOf } from '../../src/ui/puzzle_identity';
 import { lastPlayedCount } from '../../src/ui/screens/saved/last_played';
 import type { SavedGame } from '../../src/ui/screens/saved/save_format';

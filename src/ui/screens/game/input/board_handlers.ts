@@ -43,7 +43,7 @@ import type { ScreenBoxes } from '../wiring/screen_boxes';
 // The bridge: the one place where a touch on the board becomes calls of the rules, and
 // where what those calls changed becomes the one redraw it needs. Every callback of the
 // drag layer, and every tap the screen hands over (hint buttons, the video's close), runs
-// through `step`: the rules change the board and note what shows (game/changes.ts), then
+// through `step`: the rules change the board and note what shows (rules/changes.ts), then
 // the note and the gesture state (board_gesture.ts) give one of:
 //   render    the screen renders at the next frame (the feedback with it);
 //   feedback  the drag layer redraws just the feedback and the rack slot's gap: a move

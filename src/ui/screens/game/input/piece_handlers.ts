@@ -35,7 +35,7 @@ export interface BoardHandlers {
   looseElementRef(i: number): (el: HTMLElement | null) => void;
 }
 
-/** What the keys do to the pieces (wiring/keys.ts): pick up or let go, aim, put down, and the keyboard's place. */
+/** What the keys do to the pieces (keys.ts): pick up or let go, aim, put down, and the keyboard's place. */
 export interface KeyHandlers {
   /** Picks piece i up (aimed by the keys), or lets it go if it is the one held. */
   hold(i: number): void;

@@ -1,7 +1,7 @@
 import type { BoardChanges, BoardState } from './board_state';
 
 // The rules never draw: each one notes here what it changed that the screen shows, and the
-// board's bridge (view/board_handlers.ts) reads the note once its callback has run and makes
+// board's bridge (input/board_handlers.ts) reads the note once its callback has run and makes
 // the one redraw decision for it. Where the rules say "request a rebuild", they call
 // recordRebuild.
 

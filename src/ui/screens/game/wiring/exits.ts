@@ -3,7 +3,7 @@ import { catalogStream } from '../../../../catalog/catalog_store';
 import type { Navigator } from '../../../../toolkit/navigator';
 import { DAILY, INTRO, MY_PUZZLES } from '../../../routes';
 import { puzzleNumberOf } from '../../../puzzle_identity';
-import { nextPuzzleAfter } from '../../next_puzzle';
+import { nextPuzzleAfter } from '../rules/next_puzzle';
 import { ResumeGameArguments } from '../../saved/game_route';
 import type { GameSaving } from '../../saved/game_saving';
 
