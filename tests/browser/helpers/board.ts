@@ -70,11 +70,15 @@ export async function scrollSlotIntoView(page: Page, index: number): Promise<voi
   const built = page.locator(`[data-testid="rack"] [data-piece-index="${index}"][data-piece-place="rack"]:not(.rack-slot--far)`);
   await expect
     .poll(async () => {
+      // A stand-in replaced by its built slot leaves the page: read again on the next try.
       const inView = await slot.evaluate((el) => {
+        const scroller = el.closest('.rack__scroller');
+        if (!el.isConnected || !scroller) return null;
         const r = el.getBoundingClientRect();
-        const rack = (el.closest('.rack__scroller') ?? el.parentElement!).getBoundingClientRect();
+        const rack = scroller.getBoundingClientRect();
         return r.left >= rack.left - 0.5 && r.right <= rack.right + 0.5;
       });
+      if (inView === null) return false;
       if (!inView) await slot.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
       await nextFrames(page);
       return inView && (await built.count()) === 1;
