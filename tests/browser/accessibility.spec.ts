@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, TABLET_LANDSCAPE, openGame, openIntro } from './helpers/game';
 import { solveByTaps } from './helpers/taps';
+import { tap } from './helpers/touch';
 import { top } from './support';
 
 // A standard checker (axe-core) on every screen, on the phone and the tablet: no violation
@@ -161,7 +162,7 @@ for (const profile of [
       await openGame(page, 4);
       const grid = (await page.getByTestId('grid').boundingBox())!;
       const at = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
-      for (let k = 0; k < 2; k++) await page.touchscreen.tap(at.x, at.y);
+      for (let k = 0; k < 2; k++) await tap(page, at);
       await expect(page.getByTestId('board-area')).not.toHaveAttribute('data-zoom', '1');
       // No ease: nothing that runs longer than a frame moves the board.
       const easing = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration) > 16).length);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPlace, rackOrder } from './helpers/board';
 import { TABLET_LANDSCAPE, openGame } from './helpers/game';
+import { tap } from './helpers/touch';
 
 // The game by keyboard alone: Tab reaches the pieces, the arrows move among them, Enter
 // picks one up, the arrows aim it (a cell, or a tenth with Shift), Enter puts it down.
@@ -88,7 +89,7 @@ test('on a zoomed board the view follows the aim, and the piece goes where it sh
   await openGame(page, N);
   const grid = (await page.getByTestId('grid').boundingBox())!;
   // Zoomed in about the grid's top-left quarter (a double tap), away from the far corner's home.
-  for (let k = 0; k < 2; k++) await page.touchscreen.tap(grid.x + grid.width / 4, grid.y + grid.height / 4);
+  for (let k = 0; k < 2; k++) await tap(page, { x: grid.x + grid.width / 4, y: grid.y + grid.height / 4 });
   await expect(page.getByTestId('board-area')).not.toHaveAttribute('data-zoom', '1');
   for (let k = 0; k < 20 && (await focused(page)) === null; k++) await page.keyboard.press('Tab');
   const i = N * N - 1;

@@ -19,6 +19,7 @@ import {
 } from '../../src/ui/screens/saved/saved_games';
 import { keepCopyAtLeaving, readCopyAtLeaving } from '../../src/ui/screens/saved/last_moment_copy';
 import { parseCompleted } from '../../src/ui/screens/saved/completed_record';
+import { ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
 import { dropFromRack, makeBoard } from './game_fixture';
 
 // Saved games through the real documents layer and its private-file-system store, over an
@@ -559,5 +560,63 @@ describe("the game's saving", () => {
     expect(records).toHaveLength(1);
     expect(stored(saveFileName('puzzle_1', 4))).toBe(stringify.mock.results[stringify.mock.calls.indexOf(records[0]!)]!.value);
     saving.dispose();
+  });
+});
+
+describe('a finished game reloaded on its ending', () => {
+  const life = () => ({ mounted: true, onDispose: () => () => {}, setState: (fn?: () => void) => fn?.() });
+  const tab = new Map<string, string>();
+  beforeEach(() => {
+    tab.clear();
+    vi.stubGlobal('sessionStorage', { getItem: (k: string) => tab.get(k) ?? null, setItem: (k: string, v: string) => void tab.set(k, v), removeItem: (k: string) => void tab.delete(k) });
+    vi.stubGlobal('document', new EventTarget());
+    vi.stubGlobal('window', new EventTarget());
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A reload onto the game: what it starts with, and whether it takes the finish for counted already. */
+  async function reload(gridSize: number): Promise<{ placed: number; endedAlready: boolean }> {
+    const saving = new GameSaving(life());
+    const saved = await new Promise<SavedGame | null>((start) => saving.open(new ResumeGameArguments(gridSize, 'puzzle_1'), { puzzleName: 'puzzle_1', gridSize }, start));
+    return { placed: saved ? saved.states.replace(/r/g, '').length : 0, endedAlready: saving.endedAlready };
+  }
+
+  it.each([
+    ['its save of before the last piece still there', true],
+    ['no save written yet', false],
+  ])('a reload before the finish is recorded (%s) brings the finished board back, and the finish is counted once', async (_, savedBefore) => {
+    const n = 2;
+    const { s, screen } = makeBoard(n, { seed: 2 });
+    shapePuzzlePieces(s.pieces, () => 1);
+    for (const i of [0, 1, 2]) dropFromRack(s, screen, i, s.pieces[i]!.expectedPos);
+    if (savedBefore) await writeSavedGame(serialiseGame(s, { playTimeMs: 1000, now: Date.now() - 1000 }));
+    const saving = new GameSaving(life());
+    saving.keep(s, true);
+    dropFromRack(s, screen, 3, s.pieces[3]!.expectedPos);
+    expect(s.settledCount).toBe(n * n);
+    saving.finish(s);
+    // The reload lands before the record is written: the finished board, its finish still to count.
+    expect(await reload(n)).toEqual({ placed: n * n, endedAlready: false });
+    await vi.waitFor(async () => expect((await readCompleted('puzzle_1'))?.completions[0]?.times).toBe(1));
+    await vi.waitFor(() => expect([...tab.keys()].some((k) => k.endsWith('.recorded'))).toBe(true));
+    // Once recorded, the save is gone and a reload shows the ending without counting again.
+    expect(await readSavedGame('puzzle_1', n)).toEqual({ kind: 'none' });
+    expect(await reload(n)).toEqual({ placed: n * n, endedAlready: true });
+  });
+
+  it('a save written after the board finished in this tab (a new game of the puzzle elsewhere) is the game a reload opens', async () => {
+    const n = 2;
+    const { s, screen } = makeBoard(n, { seed: 2 });
+    shapePuzzlePieces(s.pieces, () => 1);
+    const saving = new GameSaving(life());
+    saving.keep(s, true);
+    for (const i of [0, 1, 2, 3]) dropFromRack(s, screen, i, s.pieces[i]!.expectedPos);
+    saving.finish(s);
+    await vi.waitFor(async () => expect(await readCompleted('puzzle_1')).not.toBeNull());
+    const later = makeBoard(n, { seed: 3 });
+    shapePuzzlePieces(later.s.pieces, () => 1);
+    dropFromRack(later.s, later.screen, 0, later.s.pieces[0]!.expectedPos);
+    await writeSavedGame(serialiseGame(later.s, { playTimeMs: 1000, now: Date.now() + 1000 }));
+    expect(await reload(n)).toEqual({ placed: 1, endedAlready: false });
   });
 });

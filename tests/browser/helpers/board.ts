@@ -58,10 +58,32 @@ export async function stableBox(page: Page, locator: Locator): Promise<Box> {
   return last;
 }
 
-/** Brings a rack slot into view by scrolling the rack (as a swipe would), so a finger can reach it. */
+/**
+ * Brings a rack slot into view by scrolling the rack (as a swipe would), so a finger can reach
+ * it, and waits for the rack to have built it there. A slot far from view is a plain box until
+ * the rack's render after the scroll; and a rack just opened goes back to its kept place when
+ * its slots take their size, undoing a scroll made before that, as a player who swipes again
+ * after seeing it jump would.
+ */
 export async function scrollSlotIntoView(page: Page, index: number): Promise<void> {
-  await piece(page, index, 'rack').evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
-  await nextFrames(page);
+  const slot = piece(page, index, 'rack').first();
+  const built = page.locator(`[data-testid="rack"] [data-piece-index="${index}"][data-piece-place="rack"]:not(.rack-slot--far)`);
+  await expect
+    .poll(async () => {
+      // A stand-in replaced by its built slot leaves the page: read again on the next try.
+      const inView = await slot.evaluate((el) => {
+        const scroller = el.closest('.rack__scroller');
+        if (!el.isConnected || !scroller) return null;
+        const r = el.getBoundingClientRect();
+        const rack = scroller.getBoundingClientRect();
+        return r.left >= rack.left - 0.5 && r.right <= rack.right + 0.5;
+      });
+      if (inView === null) return false;
+      if (!inView) await slot.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+      await nextFrames(page);
+      return inView && (await built.count()) === 1;
+    })
+    .toBe(true);
 }
 
 /**

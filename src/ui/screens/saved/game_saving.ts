@@ -2,7 +2,7 @@ import { listen, unbindAll } from '../../../toolkit/listen';
 import { logFailure } from '../../../toolkit/log';
 import { oneShotTimer } from '../../../toolkit/timers';
 import { resumeOf } from './game_route';
-import { forgetFinishedGame, keepFinishedGame, readFinishedGame } from './finished_in_tab';
+import { finishRecorded, forgetFinishedGame, keepFinishedGame, markFinishRecorded, readFinishedGame } from './finished_in_tab';
 import { keepCopyAtLeaving } from './last_moment_copy';
 import { readSavedGame, recordCompletion, saveFileName, setAsideSavedGame, writeSavedGame } from './saved_games';
 import { createPlayClock, lockAnchoredAtHome, playedMs, type BoardState } from '../game/rules/index';
@@ -64,12 +64,15 @@ export class GameSaving {
     // After a reload: the save is read first; without one the game starts afresh.
     void (daily ? readDailySave(daily, game) : readSavedGame(game.puzzleName, game.gridSize)).then((found) => {
       if (!this.life.mounted) return;
-      const ended = found.kind === 'none' ? finishedInTab(game) : null;
-      if (found.kind === 'found') start(found.save);
-      else if (ended) {
-        this.endedAlready = true;
+      // Finished in this tab: its save is cleared only once the finish is recorded, so a
+      // reload before that finds the save of before the last piece (or, before any save was
+      // written, none). The finished board is the later one; its finish is counted once.
+      const ended = found.kind === 'none' || found.kind === 'found' ? finishedInTab(game, daily) : null;
+      if (ended && (found.kind === 'none' || (found.kind === 'found' && found.save.savedAt <= ended.savedAt))) {
+        this.endedAlready = finishRecorded(game.puzzleName, daily, ended.savedAt);
         start(ended);
-      } else if (found.kind === 'none') start(null);
+      } else if (found.kind === 'found') start(found.save);
+      else if (found.kind === 'none') start(null);
       else this.cannotRestore(found.reason, found.kind === 'bad' ? found.file : null);
       this.life.setState();
     });
@@ -115,7 +118,7 @@ export class GameSaving {
     if (this.endedAlready) this.finished = true;
     // Finished by the restore itself: the record is under way, nothing is saved again.
     if (this.finished) return;
-    if (!restored) forgetFinishedGame(board.gameArguments.puzzleName);
+    if (!restored) forgetFinishedGame(board.gameArguments.puzzleName, daily);
     this.saver = new AutoSaver({
       snapshot: () => (board.pieces.length > 0 ? serialiseGame(board, { playTimeMs: playedMs(board.playClock, performance.now()), now: Date.now() }) : null),
       encode: encodeSave,
@@ -151,14 +154,17 @@ export class GameSaving {
     this.finished = true;
     const time = playedMs(board.playClock, performance.now());
     const daily = this.daily;
+    const name = board.gameArguments.puzzleName;
+    const at = Date.now();
     // Kept for a reload before the ending is left, once the drop that finished it is done
     // (the last piece is put in its place on the board after the snap that ends the game).
-    queueMicrotask(() => keepFinishedGame(board.gameArguments.puzzleName, encodeSave(serialiseGame(board, { playTimeMs: time, now: Date.now() }))));
+    queueMicrotask(() => keepFinishedGame(name, daily, encodeSave(serialiseGame(board, { playTimeMs: time, now: at }))));
     saver?.stop();
     void (saver?.settled() ?? Promise.resolve())
       .then(async () => {
         if (daily) await recordDailySolve(daily, board.gameArguments, time);
-        else await recordCompletion(board.gameArguments.puzzleName, board.gameArguments.gridSize, time);
+        else await recordCompletion(name, board.gameArguments.gridSize, time);
+        markFinishRecorded(name, daily, at);
       })
       .catch((e) => logFailure('Recording the finished game failed', e));
   }
@@ -171,8 +177,8 @@ export class GameSaving {
 }
 
 /** The board finished in this tab for this game, when it is kept and whole. */
-function finishedInTab(game: { puzzleName: string; gridSize: number }): SavedGame | null {
-  const text = readFinishedGame(game.puzzleName);
+function finishedInTab(game: { puzzleName: string; gridSize: number }, day: DayKey | null): SavedGame | null {
+  const text = readFinishedGame(game.puzzleName, day);
   const r = text === null ? null : parseSave(text, game);
   if (!r?.ok) return null;
   const p = saveProgress(r.save);
