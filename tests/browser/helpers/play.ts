@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { boxOf, gridBox, homeOf, piece, type Box } from './board';
+import { boxOf, gridBox, homeOf, piece, scrollSlotIntoView, type Box } from './board';
 import { Fingers, frames, type Point } from './touch';
 
 // An automated player's hands: drops computed from the boxes on screen, so a drag needs no
@@ -88,6 +88,9 @@ export class Player {
    * at that scale about its centre, and `target` is where its zoomed box lands on screen.
    */
   async fromRack(i: number, target: Point, zoom = 1): Promise<void> {
+    // A game just taken up puts its rack back where it was once the slots have their size:
+    // the slot is read only once it is built and in the rack's view.
+    await scrollSlotIntoView(this.page, i);
     const { slot, image, grid } = await rackBoxes(this.page, i);
     // The middle of the piece as the rack draws it: always on the piece, never in a socket.
     const press = centre(image);
@@ -108,6 +111,7 @@ export class Player {
    * picture box at `target`; the caller ends the gesture (lift, cancel, ...).
    */
   async holdFromRack(i: number, target: Point): Promise<Point> {
+    await scrollSlotIntoView(this.page, i);
     const { slot, image, grid } = await rackBoxes(this.page, i);
     const press = centre(image);
     const lift = rackLiftPoint(i, this.n, grid.width, slot, press, target);
