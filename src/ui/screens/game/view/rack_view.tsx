@@ -153,6 +153,9 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
   const latest = useRef({ follow, shown, count, rows });
   latest.current = { follow, shown, count, rows };
   const cancelAhead = useRef<(() => void) | null>(null);
+  /** The way the rack last scrolled (1: towards its end), built ahead first: a new rack opens at its start. */
+  const heading = useRef<-1 | 1>(1);
+  const lastLeft = useRef(0);
   /** Builds a few columns more on each side in the next idle time, and so on until done or the rack scrolls. */
   const buildAhead = (el: HTMLDivElement) => {
     cancelAhead.current?.();
@@ -160,7 +163,7 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
       cancelAhead.current = null;
       if (scroller.current !== el) return;
       const now = latest.current;
-      const built = buildAheadStep(now.shown.built, now.shown.near, ahead(el.clientWidth), AHEAD_STEP * now.rows, now.count);
+      const built = buildAheadStep(now.shown.built, now.shown.near, ahead(el.clientWidth), AHEAD_STEP * now.rows, now.count, heading.current);
       if (sameRange(built, now.shown.built)) return;
       setShown({ near: now.shown.near, built });
       buildAhead(el);
@@ -217,6 +220,8 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
     // built at once, their render would make each such read lay the rack out again. Where it
     // stands is read here, before the scrubber's writes, for the same reason.
     scrolledTo.current = { left: el.scrollLeft, width: el.clientWidth };
+    if (el.scrollLeft !== lastLeft.current) heading.current = el.scrollLeft > lastLeft.current ? 1 : -1;
+    lastLeft.current = el.scrollLeft;
     if (!followNext.current) {
       followNext.current = requestAnimationFrame(() => {
         followNext.current = 0;
