@@ -26,6 +26,7 @@ const figures = [
   { id: 'assist:fling:dropped', label: 'a fling of the compact rack: frames dropped in 2 s', unit: 'frames', target: { cmp: '<=', value: 0, profile: '4x' } },
   { id: 'assist:fling-plain:built', label: 'slot elements put into the rack during its fling, by default', unit: 'count' },
   { id: 'assist:fling:built', label: 'slot elements put into the compact rack during its fling', unit: 'count' },
+  { id: 'assist:fling:switch-task', label: 'the compact rack switched on, until its fling: longest task over 50 ms (0: none)', unit: 'ms', target: { cmp: '<=', value: 50, profile: '4x' } },
 ];
 
 const areaOf = (page) =>
@@ -149,7 +150,10 @@ async function fling(page, cdp) {
     B.slotWatch = new MutationObserver((list) => list.forEach((m) => (B.slotChanges += m.addedNodes.length)));
     B.slotWatch.observe(document.querySelector('.rack__scroller'), { childList: true });
   });
-  await page.evaluate(() => window.__bench.countFrames(true));
+  const startedAt = await page.evaluate(() => {
+    window.__bench.countFrames(true);
+    return performance.now();
+  });
   const from = { x: r.x + r.width * 0.8, y: r.y };
   // Sideways, not up: a move upwards would pull a piece out of the rack.
   const swipe = Array.from({ length: 8 }, (_, k) => ({ x: from.x - (r.width * 0.6 * (k + 1)) / 8, y: from.y }));
@@ -167,7 +171,7 @@ async function fling(page, cdp) {
     window.__bench.slotWatch.disconnect();
     return window.__bench.slotChanges;
   });
-  return { dropped: droppedFrames(frames), built };
+  return { dropped: droppedFrames(frames), built, startedAt };
 }
 
 export const assistFrames = {
@@ -187,7 +191,8 @@ interior drags either side of it; the piece goes back to the rack and the view t
 after each. **Fling**: from the rack's start, a swipe of 60 % of the rack's width in 8 moves let go at
 speed, frames counted for 2 s from its start, and the slot elements put into the rack
 meanwhile (a slot built or let go); once with the rack as it is by default, then with the
-compact rack turned on. Long tasks are those the browser reports (over 50 ms); an
+compact rack turned on (its switch tapped, the rack put back at its start and flung 0.6 s
+later, as a player may; the longest task from the tap to the fling is the switch's). Long tasks are those the browser reports (over 50 ms); an
 80 ms busy task is checked to be reported first.`,
   figures,
   profiles: ['4x'],
@@ -232,11 +237,17 @@ compact rack turned on. Long tasks are those the browser reports (over 50 ms); a
       const plain = await fling(page, cdp);
       out['assist:fling-plain:dropped'] = plain.dropped;
       out['assist:fling-plain:built'] = plain.built;
+      // The switch's own frames: the long tasks (the swap's observer still runs) from its tap to the fling.
+      const switchedAt = await page.evaluate(() => performance.now());
       await tapTestId(page, cdp, 'rack-compact');
       await page.waitForFunction(() => document.querySelector('[data-testid="rack-compact"]')?.getAttribute('aria-pressed') === 'true');
       const compact = await fling(page, cdp);
       out['assist:fling:dropped'] = compact.dropped;
       out['assist:fling:built'] = compact.built;
+      out['assist:fling:switch-task'] = await page.evaluate(
+        ({ from, to }) => window.__bench.longTasks.filter((e) => e.start >= from && e.start < to).reduce((m, e) => Math.max(m, e.duration), 0),
+        { from: switchedAt, to: compact.startedAt },
+      );
       return out;
     });
   },

@@ -46,6 +46,41 @@ describe('building ahead while the rack rests', () => {
     });
   }
 
+  const led: { name: string; built: Range; near: Range; lead: -1 | 1; expected: Range }[] = [
+    { name: 'towards the end: only the end side grows', built: [40, 64], near: [40, 64], lead: 1, expected: [40, 66] },
+    { name: 'towards the start: only the start side grows', built: [40, 64], near: [40, 64], lead: -1, expected: [38, 64] },
+    { name: 'towards the end, that side full: the start side grows', built: [40, 84], near: [40, 64], lead: 1, expected: [38, 84] },
+    { name: 'towards the start, that side full: the end side grows', built: [20, 64], near: [40, 64], lead: -1, expected: [20, 66] },
+    { name: 'towards the start at the rack’s start: the end side grows', built: [0, 24], near: [0, 24], lead: -1, expected: [0, 26] },
+    { name: 'towards the end, built too far behind: let go there all the same', built: [0, 64], near: [40, 64], lead: 1, expected: [20, 66] },
+    { name: 'led, done: the same range', built: [20, 84], near: [40, 64], lead: 1, expected: [20, 84] },
+  ];
+  for (const c of led) {
+    it(c.name, () => {
+      expect(buildAheadStep(c.built, c.near, AHEAD, ROWS, COUNT, c.lead)).toEqual(c.expected);
+    });
+  }
+
+  it('led steps fill the leading side before the other one grows at all', () => {
+    for (const lead of [1, -1] as const) {
+      const near: Range = [90, 114];
+      let r: Range = near;
+      let leadFullAt = -1;
+      let otherFirstAt = -1;
+      for (let step = 1, next = buildAheadStep(r, near, AHEAD, ROWS, COUNT, lead); next !== r; step++, next = buildAheadStep(r, near, AHEAD, ROWS, COUNT, lead)) {
+        r = next;
+        const leadSide = lead > 0 ? r[1] - near[1] : near[0] - r[0];
+        const otherSide = lead > 0 ? near[0] - r[0] : r[1] - near[1];
+        if (leadSide === AHEAD && leadFullAt < 0) leadFullAt = step;
+        if (otherSide > 0 && otherFirstAt < 0) otherFirstAt = step;
+        expect(step).toBeLessThan(COUNT);
+      }
+      expect(leadFullAt).toBeGreaterThan(0);
+      expect(otherFirstAt).toBeGreaterThan(leadFullAt);
+      expect(r).toEqual([near[0] - AHEAD, near[1] + AHEAD]);
+    }
+  });
+
   it('steps end at the near ones and the slots ahead of them, within the rack, from anywhere', () => {
     for (const [built, near] of [
       [[0, 24], [0, 24]],

@@ -19,13 +19,20 @@ export function coverNear(built: Range, near: Range, ahead: number): Range {
 /**
  * One step of building ahead while the rack rests: `by` slots more on each side (whole
  * columns), towards `ahead` slots beyond the near ones (`count` in all); what lies farther
- * than that is let go. The same range when there is nothing left to do.
+ * than that is let go. With a `lead` (1: towards the rack's end, -1: towards its start, the
+ * way it last scrolled) only that side grows until it is full, then the other: a fling that
+ * goes on the same way meets its slots built in half the steps, each of half the cost. The
+ * same range when there is nothing left to do.
  */
-export function buildAheadStep(built: Range, near: Range, ahead: number, by: number, count: number): Range {
+export function buildAheadStep(built: Range, near: Range, ahead: number, by: number, count: number, lead: -1 | 0 | 1 = 0): Range {
   const lo = Math.max(0, near[0] - ahead);
   const hi = Math.min(count, near[1] + ahead);
-  const from = built[0] < lo ? lo : Math.max(lo, Math.min(built[0], near[0]) - by);
-  const to = built[1] > hi ? hi : Math.min(hi, Math.max(built[1], near[1]) + by);
+  const start = Math.max(lo, Math.min(built[0], near[0]));
+  const end = Math.min(hi, Math.max(built[1], near[1]));
+  const growStart = !(lead > 0 && end < hi);
+  const growEnd = !(lead < 0 && start > lo);
+  const from = built[0] < lo ? lo : growStart ? Math.max(lo, start - by) : start;
+  const to = built[1] > hi ? hi : growEnd ? Math.min(hi, end + by) : end;
   return from === built[0] && to === built[1] ? built : [from, to];
 }
 

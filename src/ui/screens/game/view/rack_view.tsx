@@ -94,11 +94,18 @@ interface Shown {
 
 const within = (r: Range, k: number) => k >= r[0] && k < r[1];
 
-/** The browser's idle callback, or a short timer where there is none (Safari). */
+/**
+ * How long a step of building ahead waits for the browser's idle time at most. Chromium gives
+ * a page no idle time for about a second after a touch (the tap on the compact switch, the
+ * lift that ended a scrub): without a bound the slots ahead were first built then, and a fling
+ * in that second met none of them. A piece in hand holds the building back all the same.
+ */
+const IDLE_WAIT_MS = 100;
+
+/** The browser's idle callback (waited for at most IDLE_WAIT_MS), or a short timer where there is none (Safari). */
 const whenIdle = (f: () => void): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    // No timeout: while the page is busy (a drag, an animation) nothing is built ahead.
-    const id = requestIdleCallback(f);
+    const id = requestIdleCallback(f, { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(f, 30);
@@ -153,14 +160,19 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
   const latest = useRef({ follow, shown, count, rows });
   latest.current = { follow, shown, count, rows };
   const cancelAhead = useRef<(() => void) | null>(null);
+  /** The way the rack last scrolled (1: towards its end), built ahead first: a new rack opens at its start. */
+  const heading = useRef<-1 | 1>(1);
+  const lastLeft = useRef(0);
   /** Builds a few columns more on each side in the next idle time, and so on until done or the rack scrolls. */
   const buildAhead = (el: HTMLDivElement) => {
     cancelAhead.current?.();
     cancelAhead.current = whenIdle(() => {
       cancelAhead.current = null;
       if (scroller.current !== el) return;
+      // Not in a drag's frames: the board holds the piece in hand as it is now.
+      if (board.selectedPieceIndex !== -1) return buildAhead(el);
       const now = latest.current;
-      const built = buildAheadStep(now.shown.built, now.shown.near, ahead(el.clientWidth), AHEAD_STEP * now.rows, now.count);
+      const built = buildAheadStep(now.shown.built, now.shown.near, ahead(el.clientWidth), AHEAD_STEP * now.rows, now.count, heading.current);
       if (sameRange(built, now.shown.built)) return;
       setShown({ near: now.shown.near, built });
       buildAhead(el);
@@ -217,6 +229,8 @@ function useNearSlots(board: BoardState, h: number, rows: number, count: number,
     // built at once, their render would make each such read lay the rack out again. Where it
     // stands is read here, before the scrubber's writes, for the same reason.
     scrolledTo.current = { left: el.scrollLeft, width: el.clientWidth };
+    if (el.scrollLeft !== lastLeft.current) heading.current = el.scrollLeft > lastLeft.current ? 1 : -1;
+    lastLeft.current = el.scrollLeft;
     if (!followNext.current) {
       followNext.current = requestAnimationFrame(() => {
         followNext.current = 0;
