@@ -9,6 +9,9 @@ import {
   gridPieceDown,
   inBoardInterior,
   joinPieces,
+  meets,
+  seenRect,
+  spanOf,
   toScreen,
   viewFrame,
   type ViewTransform,
@@ -111,5 +114,39 @@ describe('the overview’s frame', () => {
   ])('%s', (_n, t, want) => {
     const f = viewFrame(t, LAYOUT);
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(f[k]).toBeCloseTo(want[k], 9);
+  });
+});
+
+describe('the part of the board a zoomed view paints', () => {
+  // At 2 about the area's top-left the view shows board x 0…206, y 30…346.5 (board pixels).
+  const T: ViewTransform = { scale: 2, x: 0, y: 0 };
+  it('is the view in board pixels, grown by the margin on every side', () => {
+    expect(seenRect(T, LAYOUT, 0)).toEqual({ x: 0, y: 30, width: 206, height: 316.5 });
+    const r = seenRect(T, LAYOUT, 0.25);
+    for (const [k, want] of [['x', -51.5], ['y', 30 - 79.125], ['width', 309], ['height', 474.75]] as const) expect(r[k]).toBeCloseTo(want, 9);
+  });
+  it.each([
+    ['inside', { x: 50, y: 100 }, true],
+    ['overlapping the right edge', { x: 190, y: 100 }, true],
+    ['just past the right edge', { x: 206, y: 100 }, false],
+    ['just past the left edge', { x: -30, y: 100 }, false],
+    ['above', { x: 50, y: -1 }, false],
+    ['overlapping the bottom edge', { x: 50, y: 340 }, true],
+    ['below', { x: 50, y: 346.5 }, false],
+  ])('a 30 × 31 piece %s meets it or not', (_n, p, want) => {
+    expect(meets(seenRect(T, LAYOUT, 0), p, { width: 30, height: 31 })).toBe(want);
+  });
+  it('an ease passes only through views within the span of its two ends', () => {
+    const a = seenRect({ scale: 1, x: 0, y: 0 }, LAYOUT, 0);
+    const b = seenRect({ scale: 2.5, x: -400, y: -300 }, LAYOUT, 0);
+    const span = spanOf(a, b);
+    for (let k = 0; k <= 10; k++) {
+      const u = k / 10;
+      const m = seenRect({ scale: 1 + 1.5 * u, x: -400 * u, y: -300 * u }, LAYOUT, 0);
+      expect(m.x).toBeGreaterThanOrEqual(span.x - 1e-9);
+      expect(m.y).toBeGreaterThanOrEqual(span.y - 1e-9);
+      expect(m.x + m.width).toBeLessThanOrEqual(span.x + span.width + 1e-9);
+      expect(m.y + m.height).toBeLessThanOrEqual(span.y + span.height + 1e-9);
+    }
   });
 });

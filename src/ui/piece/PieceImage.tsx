@@ -1,6 +1,7 @@
 import type { CSSProperties, HTMLAttributes } from 'preact';
 import { PuzzlePiecePainter } from '../../model/piece_painter';
 import type { ShapedPieceView } from '../../model/piece_view';
+import '../../styles/piece_image.css';
 
 // Displays a shaped piece view. The root element is the picture box at its logical size;
 // `scale` is a transform about `origin` (the centre by default), so the layout box keeps
@@ -16,6 +17,10 @@ import type { ShapedPieceView } from '../../model/piece_view';
 // display scale. It is not clipped: at a seam between assembled pieces both neighbours draw it on
 // the same curve and cover the anti-aliased edges, where a clipped line would let the board
 // show through as a hairline.
+//
+// What every piece's layers share is a class (piece_image.css), not inline style: a board of
+// 900 loose pieces spent a fifth of its drawing time setting the same inline properties
+// again on every element.
 
 export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ref' | 'style' | 'children'> {
   view: ShapedPieceView;
@@ -29,8 +34,6 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   hostRef?: (el: HTMLDivElement | null) => void;
 }
 
-const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
-
 export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, ...rest }: PieceImageProps) {
   return (
     <div
@@ -43,20 +46,13 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
         width: `${view.width}px`,
         height: `${view.height}px`,
         transform: scale === 1 ? undefined : `scale(${scale})`,
-        transformOrigin: origin,
+        // The origin serves the scale only (the held piece's lift is a translate).
+        transformOrigin: scale === 1 ? undefined : origin,
         pointerEvents: 'none',
       }}
     >
-      <div
-        data-piece-hit=""
-        style={{ ...layer, ...view.picture.background, backgroundRepeat: 'no-repeat', clipPath: view.clipPath, pointerEvents: 'auto' }}
-      />
-      <svg
-        aria-hidden="true"
-        width={view.width}
-        height={view.height}
-        style={{ ...layer, overflow: 'visible', pointerEvents: 'none' }}
-      >
+      <div data-piece-hit="" class="piece-image__hit" style={{ ...view.picture.background, clipPath: view.clipPath }} />
+      <svg aria-hidden="true" class="piece-image__line" width={view.width} height={view.height}>
         <path
           d={view.outline}
           fill="none"

@@ -270,7 +270,7 @@ class _GameScreenState extends State<GameScreenArguments> {
       onComplete: () => this.ending.start(),
     });
     const { board } = play;
-    const zooming = new BoardZooming(board, prepared, { fingers: play.fingers, viewChanged: () => this.saving.changed(), swapped: () => this.setState() });
+    const zooming = new BoardZooming(board, prepared, { fingers: play.fingers, looseElements: play.looseElements, viewChanged: () => this.saving.changed(), swapped: () => this.setState() });
     const zoom = zooming.view;
     this.play = play;
     this.zooming = zooming;

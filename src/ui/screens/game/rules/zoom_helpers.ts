@@ -75,3 +75,31 @@ export function viewFrame(t: ViewTransform, layout: ZoomLayout): { x: number; y:
   const y1 = clip((b.y - o.y) / side);
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
+
+/** How far past the view's edges pieces are still painted, as a part of the view's size: a pan's first frames find them drawn. */
+const SEEN_MARGIN = 0.25;
+
+/**
+ * The part of the board the view shows, in board pixels, grown by `margin` of its own size
+ * on every side: a loose piece that meets it is painted, one wholly outside it need not be.
+ */
+export function seenRect(t: ViewTransform, layout: ZoomLayout, margin = SEEN_MARGIN): Offset & Size {
+  const v = layout.viewport;
+  const a = toBoard(t, { x: v.x, y: v.y });
+  const b = toBoard(t, { x: v.x + v.width, y: v.y + v.height });
+  const mx = (b.x - a.x) * margin;
+  const my = (b.y - a.y) * margin;
+  return { x: a.x - mx, y: a.y - my, width: b.x - a.x + 2 * mx, height: b.y - a.y + 2 * my };
+}
+
+/** The smallest box holding both: every view an ease passes through between two views lies within theirs. */
+export function spanOf(a: Offset & Size, b: Offset & Size): Offset & Size {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
+/** A box at `p` of `size` meets `area` (touching edges do not count). */
+export function meets(area: Offset & Size, p: Offset, size: Size): boolean {
+  return p.x < area.x + area.width && p.x + size.width > area.x && p.y < area.y + area.height && p.y + size.height > area.y;
+}

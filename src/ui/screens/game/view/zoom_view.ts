@@ -6,6 +6,8 @@ import {
   elementTranslation,
   isZoomed,
   revealTransform,
+  seenRect,
+  spanOf,
   transformFor,
   viewFrame,
   zoomOf,
@@ -16,6 +18,7 @@ import {
 import type { BoardFingers } from '../input/board_fingers';
 import { bindZoomGestures } from '../input/zoom_gestures';
 import { bindAutoPan } from '../input/auto_pan';
+import { OffViewPieces } from './off_view';
 
 // The zoomed board on screen. The grid, the snapped pieces, the picture hint and the loose
 // pieces all live in one element (the board's world), which this moves: by the compositor
@@ -35,6 +38,8 @@ export interface ZoomHost {
   readonly fingers: BoardFingers;
   /** A gesture, the double tap or the fit button left the view somewhere new: it is part of the saved game. */
   viewChanged?(): void;
+  /** The loose pieces' elements by piece index: those outside the zoomed view are not painted. */
+  readonly looseElements?: ReadonlyMap<number, HTMLElement>;
 }
 
 export class BoardZoomView {
@@ -52,11 +57,16 @@ export class BoardZoomView {
   private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
   private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
   private readonly restWatchers = new Set<(zoomed: boolean) => void>();
+  private readonly offView: OffViewPieces | null;
+  /** What an ease under way passes through (board pixels), while it runs. */
+  private easeSeen: ReturnType<typeof seenRect> | null = null;
 
   constructor(
     private readonly board: BoardState,
     private readonly host: ZoomHost,
-  ) {}
+  ) {
+    this.offView = host.looseElements ? new OffViewPieces(board, host.looseElements) : null;
+  }
 
   /** The board's visible area: takes the gestures, clips the zoomed board. */
   readonly viewportRef = (el: HTMLElement | null): void => {
@@ -179,6 +189,16 @@ export class BoardZoomView {
     this.driven = true;
     this.set(t);
     this.take(t);
+    this.showThrough(t);
+  }
+
+  /**
+   * The loose pieces moved or came and went (a drop, a render): those outside the view are
+   * marked again, or, while the view moves, those inside it shown.
+   */
+  recull(): void {
+    if (this.moving) this.showThrough(this.board.viewTransform);
+    else this.rest(this.board.viewTransform);
   }
 
   /** The finger's gesture is over: the view stays where it is, by its inline transform. */
@@ -202,20 +222,27 @@ export class BoardZoomView {
   /** Eases to `t` (a double tap, the fit button). */
   easeTo(t: ViewTransform): void {
     this.settle();
-    const from = this.css(this.board.viewTransform);
+    const before = this.board.viewTransform;
+    const from = this.css(before);
     this.set(t);
     this.host.viewChanged?.();
     const el = this.world;
     if (!el) return;
     this.cancelEase();
-    this.write(t);
     const to = this.css(t);
     // A player who asked for less motion sees the new view at once.
-    if (from !== to && typeof el.animate === 'function' && !reducedMotion()) {
+    const eases = from !== to && typeof el.animate === 'function' && !reducedMotion();
+    const l = this.layout();
+    if (eases && l) this.easeSeen = spanOf(seenRect(before, l), seenRect(t, l));
+    this.write(t);
+    if (eases) {
       this.easing = el.animate([{ transform: from }, { transform: to }], { duration: EASE_MS, easing: 'ease-out' });
       const done = this.easing;
       done.onfinish = () => {
-        if (this.easing === done) this.easing = null;
+        if (this.easing !== done) return;
+        this.easing = null;
+        this.easeSeen = null;
+        this.rest(this.board.viewTransform);
       };
     }
   }
@@ -267,6 +294,20 @@ export class BoardZoomView {
   private cancelEase(): void {
     this.easing?.cancel();
     this.easing = null;
+    this.easeSeen = null;
+  }
+
+  /** The view moves through `t`: every loose piece it reaches is painted from this frame. */
+  private showThrough(t: ViewTransform): void {
+    const l = this.offView && isZoomed(t) ? this.layout() : null;
+    if (l) this.offView!.reveal(this.easeSeen ? spanOf(this.easeSeen, seenRect(t, l)) : seenRect(t, l));
+  }
+
+  /** The view rests at `t` (or eases to it): only the loose pieces it shows, or passes, are painted. */
+  private rest(t: ViewTransform): void {
+    if (!this.offView) return;
+    const l = isZoomed(t) || this.easeSeen ? this.layout() : null;
+    this.offView.rest(l ? (this.easeSeen ?? seenRect(t, l)) : null);
   }
 
   /** Shows the world at `t` through the compositor, its raster scale held while it moves. */
@@ -320,6 +361,7 @@ export class BoardZoomView {
       else el.style.setProperty('--board-zoom', zoom);
     }
     this.viewport?.setAttribute('data-zoom', String(Math.round(t.scale * 1000) / 1000));
+    this.rest(t);
     for (const fn of this.restWatchers) fn(isZoomed(t));
     const l = this.layout();
     if (l && this.frameWatchers.size > 0) {

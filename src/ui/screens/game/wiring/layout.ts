@@ -140,5 +140,6 @@ export class BoardLayout {
       }
     }
     if (this.looseLayer) placeLoosePieces(board, this.looseLayer, boxes.gridOrigin() ?? { x: 0, y: 0 }, play.looseElements);
+    zoom.recull();
   }
 }

@@ -11,6 +11,8 @@ import { BoardZoomView, type ZoomHost } from '../view/zoom_view';
 export interface ZoomHooks {
   /** Every finger on the board, whose owner rule hands the view its own. */
   readonly fingers: ZoomHost['fingers'];
+  /** The loose pieces' elements, which the view paints only where it shows them. */
+  readonly looseElements?: ZoomHost['looseElements'];
   /** The view came to rest elsewhere: whatever it changed may be saved. */
   viewChanged(): void;
   /** The pieces show a sharper picture from the next render. */
@@ -38,6 +40,7 @@ export class BoardZooming {
     });
     this.view = new BoardZoomView(board, {
       fingers: on.fingers,
+      looseElements: on.looseElements,
       viewChanged: () => {
         on.viewChanged();
         this.follow();
