@@ -15,6 +15,7 @@
 // 60 % of its width in 8 moves let go at speed, frames counted by requestAnimationFrame for 2 s.
 import { withPhone } from '../bench/lib/browser.mjs';
 import { movesAt, tapTestId, touch } from '../bench/lib/touch.mjs';
+import { rackStrip, watchSlotChanges } from '../bench/suites/assist_frames.mjs';
 import { droppedFrames, instrument, openGame } from '../bench/suites/game.mjs';
 
 const [urlA, urlB, pairsArg, mode] = process.argv.slice(2);
@@ -68,18 +69,8 @@ async function fling(ctx) {
   await sleep(flingAfter);
   const switchTask =
     switchedAt === null ? undefined : await page.evaluate((t0) => Math.round(Math.max(0, ...window.__longTasks.filter((t) => t.at >= t0 - 20).map((t) => t.ms))), switchedAt);
-  const r = await page.evaluate(() => {
-    const b = document.querySelector('.rack__scroller').getBoundingClientRect();
-    return { x: b.left, y: b.top + b.height / 4, width: b.width };
-  });
-  // Slots the rack builds or lets go during the fling (elements added to or taken from it).
-  await page.evaluate(() => {
-    const B = window.__bench;
-    B.slotChanges = 0;
-    B.slotWatch?.disconnect();
-    B.slotWatch = new MutationObserver((list) => list.forEach((m) => (B.slotChanges += m.addedNodes.length)));
-    B.slotWatch.observe(document.querySelector('.rack__scroller'), { childList: true });
-  });
+  const r = await rackStrip(page);
+  await watchSlotChanges(page);
   await page.evaluate(() => window.__bench.countFrames(true));
   const task0 = await taskMs(cdp);
   const from = { x: r.x + r.width * 0.8, y: r.y };

@@ -134,22 +134,29 @@ async function swapLongest(page, cdp, at) {
   return { longest, swapped };
 }
 
-/** The rack flung from its start: a quick swipe to the left let go at speed; frames over 2 s from its start. */
-async function fling(page, cdp) {
-  await page.evaluate(() => (document.querySelector('.rack__scroller').scrollLeft = 0));
-  await sleep(600);
-  const r = await page.evaluate(() => {
+/** The rack's scroller on screen: its left edge, a height a quarter down it, its width. */
+export const rackStrip = (page) =>
+  page.evaluate(() => {
     const b = document.querySelector('.rack__scroller').getBoundingClientRect();
     return { x: b.left, y: b.top + b.height / 4, width: b.width };
   });
-  // The slots the rack builds or lets go during the fling: elements put into it.
-  await page.evaluate(() => {
+
+/** Counts from now the slot elements the rack puts into itself (built, or a stand-in let go) in `__bench.slotChanges`. */
+export const watchSlotChanges = (page) =>
+  page.evaluate(() => {
     const B = window.__bench;
     B.slotChanges = 0;
     B.slotWatch?.disconnect();
     B.slotWatch = new MutationObserver((list) => list.forEach((m) => (B.slotChanges += m.addedNodes.length)));
     B.slotWatch.observe(document.querySelector('.rack__scroller'), { childList: true });
   });
+
+/** The rack flung from its start: a quick swipe to the left let go at speed; frames over 2 s from its start. */
+async function fling(page, cdp) {
+  await page.evaluate(() => (document.querySelector('.rack__scroller').scrollLeft = 0));
+  await sleep(600);
+  const r = await rackStrip(page);
+  await watchSlotChanges(page);
   const startedAt = await page.evaluate(() => {
     window.__bench.countFrames(true);
     return performance.now();
