@@ -20,10 +20,37 @@ interface Case {
   hold: string;
   /** What lets it go, after the board has been measured. */
   release: (page: Page) => Promise<void>;
+  /** The release runs no animation on the screen's layers and raises no animation event: only the press can tell the board it moved. */
+  silent?: true;
 }
 
 const holdStyle = (page: Page, css: string) => page.addStyleTag({ content: css }).then((h) => h.evaluate((el) => (el as Element).setAttribute('data-hold', '')));
 const dropHold = (page: Page) => page.evaluate(() => document.querySelector('style[data-hold]')?.remove());
+/** The hold's style gives way to `css` in one step. */
+const replaceHold = (page: Page, css: string) =>
+  page.evaluate((css) => document.querySelector('style[data-hold]')!.replaceWith(Object.assign(document.createElement('style'), { textContent: css })), css);
+// Dropping a hold that says `animation: none` would give the entering layer its slide back,
+// and the slide would start over from its shifted end.
+const NO_SLIDE = '.nav-layer { animation: none !important; }';
+
+/** From now on, every animation or transition event of a screen layer is noted in the page. */
+const noteLayerEvents = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { layerEvents: string[] }).layerEvents = seen;
+    for (const type of ['animationstart', 'animationend', 'animationcancel', 'transitionrun', 'transitionend', 'transitioncancel']) {
+      document.addEventListener(type, (e) => (e.target instanceof Element && e.target.classList.contains('nav-layer') ? seen.push(e.type) : 0), true);
+    }
+  });
+/** The layer events noted, and the animations the screen layers run now. */
+const layerActivity = (page: Page) =>
+  page.evaluate(() => [
+    ...(window as unknown as { layerEvents: string[] }).layerEvents,
+    ...document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.classList.contains('nav-layer'))
+      .map((a) => 'running ' + (a instanceof CSSAnimation ? a.animationName : a.id)),
+  ]);
 
 const cases: Case[] = [
   {
@@ -38,12 +65,13 @@ const cases: Case[] = [
   {
     name: 'the slide taken away mid-way',
     hold: '.nav-layer { animation-play-state: paused !important; }',
-    release: (page) => page.evaluate(() => document.querySelector('style[data-hold]')!.replaceWith(Object.assign(document.createElement('style'), { textContent: '.nav-layer { animation: none !important; }' }))),
+    release: (page) => replaceHold(page, NO_SLIDE),
   },
   {
     name: 'a shifted ancestor put straight with no animation event at all',
-    hold: '.nav-layer { animation: none !important; } .nav-layer.nav-top { transform: translateX(24px); }',
-    release: dropHold,
+    hold: NO_SLIDE + ' .nav-layer.nav-top { transform: translateX(24px); }',
+    release: (page) => replaceHold(page, NO_SLIDE),
+    silent: true,
   },
 ];
 
@@ -62,6 +90,7 @@ test.describe('a board measured while the screen slides in', () => {
     test(`${c.name}: pieces snap home and loose ones lie where dropped`, async ({ page }) => {
       const errors = watchErrors(page);
       await startHeld(page, c.hold);
+      if (c.silent) await noteLayerEvents(page);
       await c.release(page);
       const player = await Player.on(page, N);
       const s = (await player.grid()).width / N;
@@ -76,6 +105,7 @@ test.describe('a board measured while the screen slides in', () => {
       expect(Math.abs(at.x - target.x) < 1.5 && Math.abs(at.y - target.y) < 1.5, `loose piece at ${JSON.stringify(at)}, dropped at ${JSON.stringify(target)}`).toBe(true);
       await player.moveLoose(1, await player.home(1));
       await expectPlace(page, 1, 'snapped');
+      if (c.silent) expect(await layerActivity(page), 'what the release set running on the screen').toEqual([]);
       expect(errors).toEqual([]);
     });
   }
