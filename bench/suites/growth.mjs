@@ -7,10 +7,12 @@ import { append, pairedFigures } from '../lib/pairs.mjs';
 import { allPainted, circle, instrument, measureDrag, MOVES, openGame } from './game.mjs';
 import { arrangeWithHole, gridCentre, measureTwoFingers, visibleTopPiece, zoomNow } from './zoom.mjs';
 
-const SIDES = [15, 20, 25, 30];
+const ALL_SIDES = [15, 20, 25, 30];
+// BENCH_SIZES=30: only these sides (a quick look at one size); the report keeps every row.
+const SIDES = process.env.BENCH_SIZES ? ALL_SIDES.filter((n) => process.env.BENCH_SIZES.split(',').map(Number).includes(n)) : ALL_SIDES;
 
 const figures = [];
-for (const n of SIDES) {
+for (const n of ALL_SIDES) {
   const k = n * n;
   const big = n === 30;
   const t = (cmp, value) => (big ? { target: { cmp, value, profile: '4x' } } : {});
