@@ -9,7 +9,8 @@
 // names; their report goes to the system's temporary folder, and their sections, target rows
 // and JSON figures replace those of the full report, the rest of which stays), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
-// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run, and every
+// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run (in the
+// growth section the first drag of each size, and log its first pinch by event), and every
 // Lighthouse report, and log
 // where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, and in
 // the growth section only these sides, for a quick look), BENCH_PROFILES=4x (only these of
