@@ -9,10 +9,12 @@
 // names; their report goes to the system's temporary folder, and their sections, target rows
 // and JSON figures replace those of the full report, the rest of which stays), BENCH_PORT (default 4207), BENCH_SKIP_BUILD=1 (serve the dist-test/ already built),
 // (the lighthouse suite builds and serves the production site in dist/ itself, on BENCH_PORT + 1),
-// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run, and every
+// BENCH_TRACE=dir (save DevTools traces of the set-ups and drags of the first run (in the
+// growth section the first drag of each size, and log its first pinch by event), and every
 // Lighthouse report, and log
-// where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, for a
-// quick look).
+// where the main thread spent its time), BENCH_SIZES=15 (only these set-up sizes, and in
+// the growth section only these sides, for a quick look), BENCH_PROFILES=4x (only these of
+// the profiles, 1x and 4x).
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
@@ -30,6 +32,7 @@ const port = Number(process.env.BENCH_PORT ?? 4207);
 const leastPairs = Number(process.env.BENCH_PAIRS ?? 0);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const chosen = allSuites.filter((s) => !only || only.has(s.name));
+const onlyProfiles = process.env.BENCH_PROFILES ? new Set(process.env.BENCH_PROFILES.split(',')) : null;
 
 const started = performance.now();
 // The machine is shared: what else ran is read off the load average, at the start and end
@@ -49,7 +52,7 @@ try {
     // A suite may serve a build of its own (prepare) and take only some of the profiles.
     const own = suite.prepare ? await suite.prepare({ port, log }) : null;
     try {
-      for (const profile of PROFILES.filter((p) => !suite.profiles || suite.profiles.includes(p.key))) {
+      for (const profile of PROFILES.filter((p) => (!suite.profiles || suite.profiles.includes(p.key)) && (!onlyProfiles || onlyProfiles.has(p.key)))) {
         samples[profile.key] = {};
         const suiteRuns = suite.runs ?? runs;
         for (let run = 0; run < suiteRuns; run++) {

@@ -1,16 +1,19 @@
 // How the board's cost grows with its pieces: 225, 400, 625 and 900 pieces on the phone
 // profile, each opened afresh, every piece laid loose, then a drag and a pinch by real touch
 // input in pairs with the floor page, the heap and the elements the board holds.
+import { resolve } from 'node:path';
 import { metrics, withPhone } from '../lib/browser.mjs';
 import { openFloorTab, pairWithFloor } from '../lib/floor_tab.mjs';
 import { append, pairedFigures } from '../lib/pairs.mjs';
 import { allPainted, circle, instrument, measureDrag, MOVES, openGame } from './game.mjs';
 import { arrangeWithHole, gridCentre, measureTwoFingers, visibleTopPiece, zoomNow } from './zoom.mjs';
 
-const SIDES = [15, 20, 25, 30];
+const ALL_SIDES = [15, 20, 25, 30];
+// BENCH_SIZES=30: only these sides (a quick look at one size); the report keeps every row.
+const SIDES = process.env.BENCH_SIZES ? ALL_SIDES.filter((n) => process.env.BENCH_SIZES.split(',').map(Number).includes(n)) : ALL_SIDES;
 
 const figures = [];
-for (const n of SIDES) {
+for (const n of ALL_SIDES) {
   const k = n * n;
   const big = n === 30;
   const t = (cmp, value) => (big ? { target: { cmp, value, profile: '4x' } } : {});
@@ -79,7 +82,10 @@ the zoom section, two fingers 40 px apart at the grid's centre spread to 100 px 
 …): the drag with the floor's one-finger move, the pinch with the same two-finger input on
 the floor page (its one element follows the first finger).`,
   figures,
-  async run({ baseUrl, rate, pairs }) {
+  async run({ baseUrl, rate, run, pairs }) {
+    // BENCH_TRACE=dir: the first drag and the first pinch of each size in the first run are traced
+    // (the drag's trace saved there, the pinch's main-thread time logged by event).
+    const traceDir = process.env.BENCH_TRACE && run === 0 ? resolve(process.env.BENCH_TRACE, `growth-${rate}x`) : null;
     return withPhone(rate, async (ctx) => {
       const { page, cdp } = ctx;
       await ctx.context.addInitScript({ path: instrument });
@@ -114,15 +120,15 @@ the floor page (its one element follows the first finger).`,
           { x: c.x - spread(j) / 2, y: c.y },
           { x: c.x + spread(j) / 2, y: c.y },
         ]);
-        const drag = async () => {
+        const drag = async (j) => {
           const p = await visibleTopPiece(page);
           if (!p) throw new Error(`no loose piece to drag at ${k} pieces`);
           const away = { x: p.x + (p.x < c.x ? -40 : 40), y: p.y };
-          return renamed(await measureDrag(ctx, `g${k}`, p, circle(away, 40), null), `drag:g${k}:`, `growth:${k}:drag:`);
+          return renamed(await measureDrag(ctx, `g${k}`, p, circle(away, 40), j === 0 ? traceDir : null), `drag:g${k}:`, `growth:${k}:drag:`);
         };
         append(out, pairedFigures(await pairWithFloor(ctx, floorTab, pairs, drag, floorDrag), { ours: `growth:${k}:drag:task`, floor: 'growth:floor:task', ratio: `growth:${k}:drag:ratio`, excess: `growth:${k}:drag:excess` }));
-        const pinchOnce = async () => {
-          const r = renamed(await measureTwoFingers(ctx, `g${k}`, pinch, false, pinch[0]), `zoom:g${k}:`, `growth:${k}:pinch:`);
+        const pinchOnce = async (j) => {
+          const r = renamed(await measureTwoFingers(ctx, `g${k}`, pinch, j === 0 && Boolean(traceDir), pinch[0]), `zoom:g${k}:`, `growth:${k}:pinch:`);
           const z = await zoomNow(page);
           if (z !== 1) throw new Error('a pinch left the board at zoom ' + z);
           return r;

@@ -266,6 +266,34 @@ test('at the highest zoom the pieces take the next density bucket’s picture: m
   expect(errors).toEqual([]);
 });
 
+test('the fit button and the map come and go as the view rests, never within a pinch', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGame(page, N);
+  const fingers = await Fingers.on(page);
+  const area = await boardAreaBox(page);
+  const grid0 = await gridBox(page);
+  const fit = page.getByTestId('zoom-fit');
+  const map = page.getByTestId('board-overview');
+  await pinch(page, fingers, centreOf(area), 80, 200, { lift: false });
+  expect((await gridBox(page)).width).toBeGreaterThan(1.5 * grid0.width);
+  await expect(fit).toHaveCount(0);
+  await fingers.up(1);
+  await fingers.up(0);
+  await expect(fit).toBeVisible();
+  await expect(map).toHaveCount(1);
+  // Pinched back to the whole board with the fingers still down: both stay until they lift.
+  await pinch(page, fingers, centreOf(area), 200, 40, { lift: false });
+  expect((await gridBox(page)).width).toBeCloseTo(grid0.width, 0);
+  await expect(fit).toHaveCount(1);
+  await expect(map).toHaveCount(1);
+  await fingers.up(1);
+  await fingers.up(0);
+  await expect(fit).toHaveCount(0);
+  await expect(map).toHaveCount(0);
+  expect(await zoomOf(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 test('the overview waits for the view to rest: none while a pinch zooms in, there once the fingers lift, gone at the whole board', async ({ page }) => {
   const errors = collectErrors(page);
   await openGame(page, N);

@@ -32,7 +32,9 @@ export function bindAutoPan(board: BoardState, fingers: BoardFingers, zoom: Zoom
 
   function onMove(at: Offset): void {
     pointer = at;
-    if (frame === 0) {
+    // The whole board has no edge to scroll to (and cannot be zoomed while a piece is in
+    // hand): no frame is asked for, as a drag at zoom 1 asked one a move for nothing.
+    if (frame === 0 && isZoomed(zoom.transform)) {
       last = performance.now();
       frame = requestAnimationFrame(step);
     }

@@ -76,7 +76,7 @@ export interface BoardOverlays {
 }
 
 /** Where the zoom takes hold of the board, and (for the fit button) its way back to the whole board. */
-export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'watchRest' | 'centreOn'>> {
+export interface ZoomRefs extends FitButtonZoom, Partial<Pick<OverviewZoom, 'watchFrame' | 'centreOn'>> {
   viewportRef(el: HTMLElement | null): void;
   slotRef(el: HTMLElement | null): void;
   worldRef(el: HTMLElement | null): void;
@@ -139,7 +139,7 @@ export function BoardView({ play, picture, zoom, layout, screen, overlays = {} }
             onToggleCompact={buttons.toggleCompact}
             onToggleColour={buttons.toggleColour}
           />
-          {picture.image && zoom.watchFrame && zoom.watchRest && zoom.centreOn && (
+          {picture.image && zoom.watchFrame && zoom.centreOn && (
             <Overview board={board} zoom={zoom as ZoomRefs & OverviewZoom} picture={picture.image} />
           )}
           <FitButton zoom={zoom} />

@@ -4,11 +4,15 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 // the right of the empty strip under the rack, with four corners pointing outwards. Off the
 // board, neither a piece nor the bulb's mark can lie under it (a touch near a button goes to
 // the button). It follows the zoom on its own, so becoming zoomed re-renders this button and
-// nothing else.
+// nothing else; and it follows the view's rests, not a pinch frame by frame: the button
+// coming or going changes the page's layout, which over a 30 × 30 board of loose pieces made
+// Chromium sort every piece into compositor layers again (about 55 ms at 4× CPU
+// throttling, three frames dropped each time a pinch crossed zoom 1).
 
 export interface FitButtonZoom {
   readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
+  /** Calls `fn` whenever the view comes to rest, with whether it rests zoomed. */
+  watchRest(fn: (zoomed: boolean) => void): () => void;
   fit(): void;
 }
 
@@ -16,7 +20,7 @@ export function FitButton({ zoom }: { zoom: FitButtonZoom }) {
   const [zoomed, setZoomed] = useState(zoom.zoomed);
   useLayoutEffect(() => {
     setZoomed(zoom.zoomed);
-    return zoom.watchZoomed(setZoomed);
+    return zoom.watchRest(setZoomed);
   }, [zoom]);
   if (!zoomed) return null;
   return (

@@ -15,7 +15,6 @@ const SIDE = 56;
 /** What the map needs of the zoomed view. */
 export interface OverviewZoom {
   readonly zoomed: boolean;
-  watchZoomed(fn: (zoomed: boolean) => void): () => void;
   /** Calls `fn` whenever the view comes to rest, with whether it rests zoomed. */
   watchRest(fn: (zoomed: boolean) => void): () => void;
   /** Calls `fn` with the part of the grid the view shows (fractions of its side) whenever the view comes to rest. */
@@ -28,18 +27,11 @@ export function Overview({ board, zoom, picture }: { board: BoardState; zoom: Ov
   const [zoomed, setZoomed] = useState(zoom.zoomed);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const frame = useRef<HTMLDivElement | null>(null);
-  // Shown once the view rests zoomed (a render in a pinch's first frames would cost it frames),
-  // gone as soon as the board is whole again.
+  // Shown once the view rests zoomed and gone once it rests whole: a render in a pinch's
+  // frames would cost it frames (the map coming or going lays the page out anew).
   useLayoutEffect(() => {
     setZoomed(zoom.zoomed);
-    const rest = zoom.watchRest(setZoomed);
-    const whole = zoom.watchZoomed((z) => {
-      if (!z) setZoomed(false);
-    });
-    return () => {
-      rest();
-      whole();
-    };
+    return zoom.watchRest(setZoomed);
   }, [zoom]);
   useLayoutEffect(() => {
     if (!zoomed) return;

@@ -54,7 +54,6 @@ export class BoardZoomView {
   private written = '';
   /** Fingers that may zoom are down: the clip is on, whatever the zoom. */
   private clipHeld = false;
-  private readonly zoomedWatchers = new Set<(zoomed: boolean) => void>();
   private readonly frameWatchers = new Set<(frame: ReturnType<typeof viewFrame>) => void>();
   private readonly restWatchers = new Set<(zoomed: boolean) => void>();
   private readonly offView: OffViewPieces | null;
@@ -106,16 +105,6 @@ export class BoardZoomView {
   }
 
   /**
-   * Calls `fn` whenever the board becomes zoomed or whole again (the fit button shows only
-   * while zoomed). Only what watches re-renders: a render of the whole screen in the pinch's
-   * first frame cost it a dozen frames at 4× CPU throttling.
-   */
-  watchZoomed(fn: (zoomed: boolean) => void): () => void {
-    this.zoomedWatchers.add(fn);
-    return () => this.zoomedWatchers.delete(fn);
-  }
-
-  /**
    * Calls `fn` with the part of the grid the view shows, now and whenever the view comes to
    * rest (the overview's frame). Not on every frame of a gesture: a transform written from
    * script on any element makes Chromium layerize the page again, which made a pan at 2.5×
@@ -130,8 +119,9 @@ export class BoardZoomView {
 
   /**
    * Calls `fn` whenever the view comes to rest (a gesture's end, an ease's start, a relayout),
-   * with whether it rests zoomed: what shows only on a zoomed board and need not follow a
-   * pinch frame by frame appears then (the board's map), never in a pinch's first frames.
+   * with whether it rests zoomed: what shows only on a zoomed board (the fit button, the
+   * board's map) comes and goes then, never within a pinch: anything that comes or goes
+   * there lays the page out and sorts every piece into compositor layers again.
    */
   watchRest(fn: (zoomed: boolean) => void): () => void {
     this.restWatchers.add(fn);
@@ -327,17 +317,14 @@ export class BoardZoomView {
     return elementTransformCss(t, this.origin());
   }
 
-  /** The new transform as board state; the zoomed look (clip, fit button) follows a change of zoomed-ness. */
+  /** The new transform as board state; the zoomed board's clip follows a change of zoomed-ness. */
   private set(t: ViewTransform, save = true): void {
     const was = isZoomed(this.board.viewTransform);
     this.board.viewTransform = { scale: t.scale, x: t.x, y: t.y };
     const l = this.layout();
     if (l && save) this.board.boardZoom = zoomOf(t, l);
     const now = isZoomed(t);
-    if (was !== now) {
-      this.clip(now || this.clipHeld);
-      for (const fn of this.zoomedWatchers) fn(now);
-    }
+    if (was !== now) this.clip(now || this.clipHeld);
   }
 
   /** The board area clips the world (zoomed, or fingers about to zoom it), or lets it lie over the rack (zoom 1). */
