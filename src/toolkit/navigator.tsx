@@ -51,6 +51,16 @@ interface HistoryMark {
   jigsawArgs?: unknown;
 }
 
+/**
+ * Whether a history entry holds what a page of this app wrote there. A page that opens on
+ * such an entry was brought back to it (a reload, the browser's back or forward, a restored
+ * session): a fresh address always opens an entry with nothing in it.
+ */
+export function isHistoryMark(state: unknown): boolean {
+  const s = state as Partial<HistoryMark> | null;
+  return !!s && typeof s === 'object' && typeof s.jigsawSession === 'string' && Array.isArray(s.jigsawPath);
+}
+
 /** Which screens a reload opens again, and from what. */
 export interface RouteRestoring {
   /** What of a route's arguments its history entry keeps (plain, cloneable data); null: the route is not kept. */

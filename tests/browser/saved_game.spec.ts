@@ -348,7 +348,8 @@ test.describe('every way of leaving keeps the game as it was at the last drop', 
   });
 });
 
-test('back out of the app and forward into it again: the game screen comes back with the game as it was', async ({ page }) => {
+/** A game played a little, then the browser's back out of the app and its forward into it again, twice. */
+async function backOutAndForwardAgain(page: Page): Promise<void> {
   const errors = watchErrors(page);
   const n = 4;
   await page.goto('about:blank');
@@ -369,7 +370,30 @@ test('back out of the app and forward into it again: the game screen comes back 
   await page.goBack();
   await expect(page.getByTestId('carousel')).toBeVisible();
   expect(errors).toEqual([]);
+}
+
+test('back out of the app and forward into it again: the game screen comes back with the game as it was', async ({ page }) => {
+  await backOutAndForwardAgain(page);
 });
+
+// The page the forward brings back knows it came by the history from the entry it opens on,
+// which holds what the earlier page wrote there, whatever its Navigation Timing entry says.
+for (const [name, timing] of [
+  ['the timing entry reading a fresh visit', 'navigate'],
+  ['no timing entry at all', 'none'],
+] as const) {
+  test(`back out of the app and forward into it again, ${name}: the game comes back`, async ({ page }) => {
+    await page.addInitScript((t) => {
+      const own = performance.getEntriesByType.bind(performance);
+      performance.getEntriesByType = ((type: string) => {
+        const list = own(type);
+        if (type !== 'navigation') return list;
+        return t === 'none' ? [] : list.map((e) => ({ ...e.toJSON(), type: t }));
+      }) as typeof performance.getEntriesByType;
+    }, timing);
+    await backOutAndForwardAgain(page);
+  });
+}
 
 test.describe("the browser's back, then its forward, within the app: the game comes back as it was at the last drop", () => {
   const ways: { name: string; open(page: Page): Promise<number> }[] = [

@@ -181,6 +181,36 @@ export function engineSuite({ name, driven, launch, fallbacks }: EngineSuite): v
     });
   });
 
+  describe(`${name}: the browser's back out of the app, then its forward into it again`, () => {
+    let page: EnginePage;
+    beforeAll(async () => {
+      page = await launch(baseUrl);
+    });
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('the library comes back on its entry and the game screen on the game entry', async () => {
+      // A page before the app, so the back has somewhere to go out to.
+      await page.goto('/icons/icon-192.png');
+      await openIntro(page);
+      await tapOn(page, '.nav-top [data-testid="start-button"]');
+      await waitFor(page, 'a full rack', () => document.querySelectorAll('[data-piece-place="rack"]').length === 16, []);
+      const shows = (route: string) => waitFor(page, `the top screen ${route}`, (r: string) => document.querySelector('.nav-top')?.getAttribute('data-route') === r, [route], 30_000);
+      const step = (by: number) => page.evaluate((d: number) => history.go(d), by);
+      await step(-1);
+      await shows('/HomeScreen');
+      await step(-1);
+      await waitFor(page, 'the page before the app', () => location.pathname === '/icons/icon-192.png', [], 30_000);
+      await step(1);
+      await shows('/HomeScreen');
+      await step(1);
+      await shows('/GameScreen');
+      await waitFor(page, "the game's rack", () => document.querySelectorAll('.nav-top [data-piece-place="rack"]').length === 16, [], 30_000);
+      expect(page.errors()).toEqual([]);
+    });
+  });
+
   describe(`${name}: pieces placed by taps alone`, () => {
     let page: EnginePage;
     beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAndPushEntry, popEntry, pushEntry, stackForPath } from '../../src/toolkit/nav_stack';
 import { Navigator } from '../../src/toolkit/navigator';
-import { gameRouteRestoring, ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
+import { gameRouteRestoring, loadTypeOf, ResumeGameArguments } from '../../src/ui/screens/saved/game_route';
 import { State, type StatefulWidget } from '../../src/toolkit/state';
 import { LatestValueStream } from '../../src/toolkit/stream';
 import { addPostFrameCallback, oneShotTimer } from '../../src/toolkit/timers';
@@ -298,6 +298,23 @@ describe('Navigator', () => {
     f.win.history.go(1);
     f.deliver();
     expect(again._entries[1]).toBe(game);
+  });
+});
+
+describe('how a page of the app was loaded', () => {
+  const mark = { jigsawSession: 'earlier', jigsawPath: [1, 3], jigsawRoute: '/GameScreen', jigsawArgs: { gridSize: 4, puzzleName: 'puzzle_1' } };
+  it.each([
+    ['a fresh visit', 'navigate', null, 'navigate'],
+    ['a fresh visit with no timing entry', undefined, null, 'navigate'],
+    ['a fresh visit on an entry another script wrote', 'navigate', { page: 2 }, 'navigate'],
+    ['a reload', 'reload', mark, 'reload'],
+    ['a reload of an entry with nothing kept', 'reload', null, 'reload'],
+    ['the history', 'back_forward', mark, 'back_forward'],
+    ['the history, its timing entry reading a fresh visit', 'navigate', mark, 'back_forward'],
+    ['the history, with no timing entry', undefined, { jigsawSession: 'earlier', jigsawPath: [1] }, 'back_forward'],
+    ['an entry whose mark is not whole', 'navigate', { jigsawSession: 'earlier' }, 'navigate'],
+  ] as [string, string | undefined, unknown, string][])('%s (its timing entry: %s)', (_name, timing, state, type) => {
+    expect(loadTypeOf(timing, state)).toBe(type);
   });
 });
 

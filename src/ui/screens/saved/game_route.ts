@@ -1,5 +1,5 @@
 import { GameScreenArguments } from '../../../model/jigsaw_puzzle_piece';
-import type { RouteRestoring } from '../../../toolkit/navigator';
+import { isHistoryMark, type RouteRestoring } from '../../../toolkit/navigator';
 import { GAME } from '../../routes';
 import type { SavedGame } from './save_format';
 import { isGamePuzzleName, MAX_GRID_SIZE } from '../../puzzle_identity';
@@ -39,11 +39,21 @@ const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null 
 /**
  * How this page was loaded: 'reload' (the browser's reload, or a tab the browser dropped and
  * loaded again), 'back_forward' (history, session restore), 'navigate' (a link or the
- * address typed afresh), as the Navigation Timing entry says.
+ * address typed afresh). The Navigation Timing entry says so, but it is not the only
+ * witness, and a traversal it misread (or did not record) would drop the player's game: the
+ * entry the page opens on holds what an earlier page of the app wrote only when the browser
+ * brought that entry back, since a fresh address opens an entry with nothing in it. Such a
+ * page counts as come by the history, whatever the timing entry says.
  */
+export function loadTypeOf(timingType: string | undefined, startState: unknown): string {
+  if (timingType === 'reload' || timingType === 'back_forward') return timingType;
+  return isHistoryMark(startState) ? 'back_forward' : (timingType ?? 'navigate');
+}
+
+/** This page's load type, read before the app writes its own mark over the entry it opened on. */
 function pageLoadType(): string {
   const entry = typeof performance !== 'undefined' ? (performance.getEntriesByType?.('navigation')[0] as { type?: string } | undefined) : undefined;
-  return entry?.type ?? 'navigate';
+  return loadTypeOf(entry?.type, typeof history !== 'undefined' ? history.state : null);
 }
 
 /**
