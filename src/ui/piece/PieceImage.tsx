@@ -32,26 +32,36 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   style?: CSSProperties;
   /** Receives the root element (for a GlobalKey: hostRef={key.ref}). */
   hostRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * The picture's URL and size are set once on an ancestor (`--piece-picture`,
+   * `--piece-picture-size`, with the class `piece-picture-shared`): only the piece's place
+   * in the picture is its own.
+   */
+  sharedPicture?: boolean;
 }
 
-export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, ...rest }: PieceImageProps) {
+export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, sharedPicture = false, class: className, ...rest }: PieceImageProps) {
+  const background = view.picture.background;
   return (
     <div
       data-piece-image=""
       {...rest}
+      class={className ? `piece-image ${className}` : 'piece-image'}
       ref={hostRef}
       style={{
-        position: 'relative',
         ...style,
         width: `${view.width}px`,
         height: `${view.height}px`,
         transform: scale === 1 ? undefined : `scale(${scale})`,
         // The origin serves the scale only (the held piece's lift is a translate).
         transformOrigin: scale === 1 ? undefined : origin,
-        pointerEvents: 'none',
       }}
     >
-      <div data-piece-hit="" class="piece-image__hit" style={{ ...view.picture.background, clipPath: view.clipPath }} />
+      <div
+        data-piece-hit=""
+        class="piece-image__hit"
+        style={sharedPicture ? { backgroundPosition: background.backgroundPosition, clipPath: view.clipPath } : { ...background, clipPath: view.clipPath }}
+      />
       <svg aria-hidden="true" class="piece-image__line" width={view.width} height={view.height}>
         <path
           d={view.outline}

@@ -1,4 +1,4 @@
-import type { ShapedPieceView } from '../../../../model/piece_view';
+import { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
 import { PieceImage } from '../../../piece/PieceImage';
 import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../rules/index';
@@ -22,12 +22,23 @@ export function LooseLayer({ board, handlers }: { board: BoardState; handlers: B
   const chosen = keyTarget(board);
   const tabStop = chosen !== -1 ? chosen : visibleRackPieces(board).length === 0 ? (order[0] ?? -1) : -1;
   return (
-    <div class="loose-layer" data-testid="loose-layer">
+    <div class="loose-layer piece-picture-shared" data-testid="loose-layer" style={sharedPicture(board)}>
       {order.map((i) => (
         <LoosePiece key={i} board={board} index={i} handlers={handlers} tabStop={i === tabStop} />
       ))}
     </div>
   );
+}
+
+/**
+ * The picture every loose piece shows, set once on the layer: 900 pieces each setting the
+ * same URL and size were a good part of a restored board's drawing time.
+ */
+function sharedPicture(board: BoardState): Record<string, string> | undefined {
+  const view = board.pieces[0]?.pieceView;
+  if (!(view instanceof ShapedPieceView)) return undefined;
+  const { backgroundImage, backgroundSize } = view.picture.background;
+  return { '--piece-picture': backgroundImage, '--piece-picture-size': backgroundSize };
 }
 
 function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState; index: number; handlers: BoardHandlers; tabStop: boolean }) {
@@ -51,7 +62,7 @@ function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState;
       feedback={() => (joined ? <GroupFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
       {...handlers.loosePiece(i)}
     >
-      <PieceImage view={view} />
+      <PieceImage view={view} sharedPicture />
     </Draggable>
   );
 }
