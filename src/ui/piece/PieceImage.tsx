@@ -41,7 +41,6 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
 }
 
 export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, sharedPicture = false, class: className, ...rest }: PieceImageProps) {
-  const background = view.picture.background;
   return (
     <div
       data-piece-image=""
@@ -57,6 +56,20 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
         transformOrigin: scale === 1 ? undefined : origin,
       }}
     >
+      <PieceLayers view={view} scale={scale} sharedPicture={sharedPicture} />
+    </div>
+  );
+}
+
+/**
+ * A piece's two layers, the clipped picture and the white line over it, for a parent that is
+ * itself the picture box at the view's size (PieceImage's root, or a loose piece's drag
+ * source, which saves the board one element a piece).
+ */
+export function PieceLayers({ view, scale = 1, sharedPicture = false }: { view: ShapedPieceView; scale?: number; sharedPicture?: boolean }) {
+  const background = view.picture.background;
+  return (
+    <>
       <div
         data-piece-hit=""
         class="piece-image__hit"
@@ -71,6 +84,6 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
           stroke-width={PuzzlePiecePainter.strokeWidth / scale}
         />
       </svg>
-    </div>
+    </>
   );
 }
