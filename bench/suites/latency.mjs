@@ -154,7 +154,7 @@ with the pairs' IQR. Target: ours equal to the floor within noise.`,
       // Those pieces now lie loose on the board: one is dragged round again and again.
       await page.locator('[data-piece-place="loose"]').first().waitFor();
       await paired('loose', async () => {
-        const looseStart = await centreOf(page, '[data-piece-place="loose"] [data-piece-image]');
+        const looseStart = await centreOf(page, '[data-piece-place="loose"][data-piece-image]');
         await touch(cdp, 'touchStart', [looseStart]);
         await movesAt(cdp, lerp(looseStart, { x: looseStart.x + 50, y: looseStart.y }, 4));
         return measure(page, cdp, 'loose', '[data-drag-feedback]', circle(looseStart, 50));

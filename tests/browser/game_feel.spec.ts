@@ -47,8 +47,9 @@ async function tapId(page: Page, id: string) {
 }
 
 const counter = (page: Page) => page.getByTestId('progress-counter');
+/** The filter on piece i's picture box: a loose piece's drag source is that box itself. */
 const filterOf = (page: Page, i: number, place: 'loose' | 'snapped') =>
-  piece(page, i, place).locator('[data-piece-image]').evaluate((el) => getComputedStyle(el).filter);
+  piece(page, i, place).evaluate((el) => getComputedStyle(el.matches('[data-piece-image]') ? el : el.querySelector('[data-piece-image]')!).filter);
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 

@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { DraggableProps } from './types';
 import { mergeStyle } from './gesture';
 import { holdsGesture, isDragging, pressSource, type SourceLink } from './session';
+import './drag_source.css';
 
 const preventDefault = (e: Event) => e.preventDefault();
 
@@ -46,14 +47,10 @@ export function Draggable(props: DraggableProps): VNode {
   } = props;
 
   const dragging = isDragging(link);
-  const extra: Record<string, string> = {
-    // 'free': no browser gesture at all; 'vertical': the scroller keeps its horizontal pans.
-    'touch-action': axis === 'free' ? 'none' : 'pan-x',
-    'user-select': 'none',
-    '-webkit-user-select': 'none',
-    '-webkit-touch-callout': 'none',
-    '-webkit-tap-highlight-color': 'transparent',
-  };
+  // 'free': no browser gesture at all; 'vertical': the scroller keeps its horizontal pans
+  // (drag_source.css, with no selection, callout or tap flash).
+  const sourceClass = axis === 'free' ? 'drag-source drag-source--free' : 'drag-source drag-source--vertical';
+  const extra: Record<string, string> = {};
   // Like an ignored pointer: new touches pass to what lies below. Not while this source holds
   // the gesture, whose capture must not be disturbed.
   if (disabled && !holdsGesture(link)) extra['pointer-events'] = 'none';
@@ -61,8 +58,8 @@ export function Draggable(props: DraggableProps): VNode {
   return (
     <div
       {...attributes}
-      class={className}
-      style={mergeStyle(style as Record<string, unknown> | string | undefined, extra) as CSSProperties | string}
+      class={className ? `${sourceClass} ${className}` : sourceClass}
+      style={(Object.keys(extra).length === 0 ? style : mergeStyle(style as Record<string, unknown> | string | undefined, extra)) as CSSProperties | string}
       ref={(el: HTMLDivElement | null) => {
         link.element = el;
         elementRef?.(el);

@@ -32,26 +32,49 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   style?: CSSProperties;
   /** Receives the root element (for a GlobalKey: hostRef={key.ref}). */
   hostRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * The picture's URL and size are set once on an ancestor (`--piece-picture`,
+   * `--piece-picture-size`, with the class `piece-picture-shared`): only the piece's place
+   * in the picture is its own.
+   */
+  sharedPicture?: boolean;
 }
 
-export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, ...rest }: PieceImageProps) {
+export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, sharedPicture = false, class: className, ...rest }: PieceImageProps) {
   return (
     <div
       data-piece-image=""
       {...rest}
+      class={className ? `piece-image ${className}` : 'piece-image'}
       ref={hostRef}
       style={{
-        position: 'relative',
         ...style,
         width: `${view.width}px`,
         height: `${view.height}px`,
         transform: scale === 1 ? undefined : `scale(${scale})`,
         // The origin serves the scale only (the held piece's lift is a translate).
         transformOrigin: scale === 1 ? undefined : origin,
-        pointerEvents: 'none',
       }}
     >
-      <div data-piece-hit="" class="piece-image__hit" style={{ ...view.picture.background, clipPath: view.clipPath }} />
+      <PieceLayers view={view} scale={scale} sharedPicture={sharedPicture} />
+    </div>
+  );
+}
+
+/**
+ * A piece's two layers, the clipped picture and the white line over it, for a parent that is
+ * itself the picture box at the view's size (PieceImage's root, or a loose piece's drag
+ * source, which saves the board one element a piece).
+ */
+export function PieceLayers({ view, scale = 1, sharedPicture = false }: { view: ShapedPieceView; scale?: number; sharedPicture?: boolean }) {
+  const background = view.picture.background;
+  return (
+    <>
+      <div
+        data-piece-hit=""
+        class="piece-image__hit"
+        style={sharedPicture ? { backgroundPosition: background.backgroundPosition, clipPath: view.clipPath } : { ...background, clipPath: view.clipPath }}
+      />
       <svg aria-hidden="true" class="piece-image__line" width={view.width} height={view.height}>
         <path
           d={view.outline}
@@ -61,6 +84,6 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
           stroke-width={PuzzlePiecePainter.strokeWidth / scale}
         />
       </svg>
-    </div>
+    </>
   );
 }

@@ -1,6 +1,6 @@
-import type { ShapedPieceView } from '../../../../model/piece_view';
+import { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
-import { PieceImage } from '../../../piece/PieceImage';
+import { PieceLayers } from '../../../piece/PieceImage';
 import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../rules/index';
 import { GroupFeedback, RackFeedback } from './feedback';
 import type { BoardHandlers } from '../input/piece_handlers';
@@ -15,6 +15,10 @@ import type { BoardHandlers } from '../input/piece_handlers';
 // gesture is held), so nothing here changes with the selection but the carried group's
 // visibility: a piece's touch never depends on the browser re-styling an element that a
 // reorder moved.
+//
+// The drag source is itself the piece's picture box (it carries the shadow), holding the
+// clipped picture and the line: four elements a piece, where a picture box of its own inside
+// the source made five.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
   const order = looseDrawingOrder(board);
@@ -22,12 +26,23 @@ export function LooseLayer({ board, handlers }: { board: BoardState; handlers: B
   const chosen = keyTarget(board);
   const tabStop = chosen !== -1 ? chosen : visibleRackPieces(board).length === 0 ? (order[0] ?? -1) : -1;
   return (
-    <div class="loose-layer" data-testid="loose-layer">
+    <div class="loose-layer piece-picture-shared" data-testid="loose-layer" style={sharedPicture(board)}>
       {order.map((i) => (
         <LoosePiece key={i} board={board} index={i} handlers={handlers} tabStop={i === tabStop} />
       ))}
     </div>
   );
+}
+
+/**
+ * The picture every loose piece shows, set once on the layer: 900 pieces each setting the
+ * same URL and size were a good part of a restored board's drawing time.
+ */
+function sharedPicture(board: BoardState): Record<string, string> | undefined {
+  const view = board.pieces[0]?.pieceView;
+  if (!(view instanceof ShapedPieceView)) return undefined;
+  const { backgroundImage, backgroundSize } = view.picture.background;
+  return { '--piece-picture': backgroundImage, '--piece-picture-size': backgroundSize };
 }
 
 function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState; index: number; handlers: BoardHandlers; tabStop: boolean }) {
@@ -42,6 +57,7 @@ function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState;
       class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (isHeld(board, i) ? ' loose-piece--held' : '')}
       data-piece-index={i}
       data-piece-place="loose"
+      data-piece-image=""
       role="button"
       tabIndex={tabStop ? 0 : -1}
       aria-label={joined ? `Piece of a group of ${board.joinedPieces[getJoinedPiecesIndex(board, i)]!.pieceIndexes.length}, on the board` : 'Piece on the board'}
@@ -51,7 +67,7 @@ function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState;
       feedback={() => (joined ? <GroupFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
       {...handlers.loosePiece(i)}
     >
-      <PieceImage view={view} />
+      <PieceLayers view={view} sharedPicture />
     </Draggable>
   );
 }
