@@ -54,7 +54,8 @@ interface HistoryMark {
 /**
  * Whether a history entry holds what a page of this app wrote there. A page that opens on
  * such an entry was brought back to it (a reload, the browser's back or forward, a restored
- * session): a fresh address always opens an entry with nothing in it.
+ * session, or the same address opened again, which Chromium does on the entry it had): a new
+ * address opens an entry with nothing in it.
  */
 export function isHistoryMark(state: unknown): boolean {
   const s = state as Partial<HistoryMark> | null;

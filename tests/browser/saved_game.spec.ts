@@ -376,24 +376,15 @@ test('back out of the app and forward into it again: the game screen comes back 
   await backOutAndForwardAgain(page);
 });
 
-// The page the forward brings back knows it came by the history from the entry it opens on,
-// which holds what the earlier page wrote there, whatever its Navigation Timing entry says.
-for (const [name, timing] of [
-  ['the timing entry reading a fresh visit', 'navigate'],
-  ['no timing entry at all', 'none'],
-] as const) {
-  test(`back out of the app and forward into it again, ${name}: the game comes back`, async ({ page }) => {
-    await page.addInitScript((t) => {
-      const own = performance.getEntriesByType.bind(performance);
-      performance.getEntriesByType = ((type: string) => {
-        const list = own(type);
-        if (type !== 'navigation') return list;
-        return t === 'none' ? [] : list.map((e) => ({ ...e.toJSON(), type: t }));
-      }) as typeof performance.getEntriesByType;
-    }, timing);
-    await backOutAndForwardAgain(page);
+// A page with no Navigation Timing entry knows it came by the history from the entry it opens
+// on, which holds what the earlier page wrote there.
+test('back out of the app and forward into it again, no timing entry at all: the game comes back', async ({ page }) => {
+  await page.addInitScript(() => {
+    const own = performance.getEntriesByType.bind(performance);
+    performance.getEntriesByType = ((type: string) => (type === 'navigation' ? [] : own(type))) as typeof performance.getEntriesByType;
   });
-}
+  await backOutAndForwardAgain(page);
+});
 
 test.describe("the browser's back, then its forward, within the app: the game comes back as it was at the last drop", () => {
   const ways: { name: string; open(page: Page): Promise<number> }[] = [

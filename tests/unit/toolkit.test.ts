@@ -310,9 +310,9 @@ describe('how a page of the app was loaded', () => {
     ['a reload', 'reload', mark, 'reload'],
     ['a reload of an entry with nothing kept', 'reload', null, 'reload'],
     ['the history', 'back_forward', mark, 'back_forward'],
-    ['the history, its timing entry reading a fresh visit', 'navigate', mark, 'back_forward'],
+    ['the same address opened again, its entry kept', 'navigate', mark, 'navigate'],
     ['the history, with no timing entry', undefined, { jigsawSession: 'earlier', jigsawPath: [1] }, 'back_forward'],
-    ['an entry whose mark is not whole', 'navigate', { jigsawSession: 'earlier' }, 'navigate'],
+    ['an entry whose mark is not whole, with no timing entry', undefined, { jigsawSession: 'earlier' }, 'navigate'],
   ] as [string, string | undefined, unknown, string][])('%s (its timing entry: %s)', (_name, timing, state, type) => {
     expect(loadTypeOf(timing, state)).toBe(type);
   });

@@ -39,15 +39,15 @@ const plainGame = (v: unknown): { gridSize: number; puzzleName: string } | null 
 /**
  * How this page was loaded: 'reload' (the browser's reload, or a tab the browser dropped and
  * loaded again), 'back_forward' (history, session restore), 'navigate' (a link or the
- * address typed afresh). The Navigation Timing entry says so, but it is not the only
- * witness, and a traversal it misread (or did not record) would drop the player's game: the
- * entry the page opens on holds what an earlier page of the app wrote only when the browser
- * brought that entry back, since a fresh address opens an entry with nothing in it. Such a
- * page counts as come by the history, whatever the timing entry says.
+ * address typed afresh), as the Navigation Timing entry says. Where a page has no such entry
+ * at all, the entry it opened on is the witness: it holds what an earlier page of the app
+ * wrote only when the browser brought that entry back, so such a page counts as come by the
+ * history. An entry reading a fresh visit is taken as it is: Chromium keeps the entry, and
+ * its state, when the same address is opened again, and that visit opens the library.
  */
 export function loadTypeOf(timingType: string | undefined, startState: unknown): string {
-  if (timingType === 'reload' || timingType === 'back_forward') return timingType;
-  return isHistoryMark(startState) ? 'back_forward' : (timingType ?? 'navigate');
+  if (timingType !== undefined) return timingType;
+  return isHistoryMark(startState) ? 'back_forward' : 'navigate';
 }
 
 /** This page's load type, read before the app writes its own mark over the entry it opened on. */
