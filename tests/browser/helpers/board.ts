@@ -23,7 +23,33 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return b;
 }
 
-export const gridBox = (page: Page) => boxOf(page.getByTestId('grid'));
+/**
+ * Waits until no animation or transition moves the screen layer the element lies in: the
+ * layer's entrance slide, or one on an ancestor of it. Every helper that aims a finger reads
+ * its boxes after this: a box read while the screen slides in is off by the slide (up to
+ * 24 px in its first frame), and a drop aimed by it misses by as much once the screen has
+ * come to rest. A paused animation holds the layer still, so it counts as at rest; so do
+ * endless ones, which nothing on a layer runs.
+ */
+export async function layerAtRest(locator: Locator): Promise<void> {
+  await locator.first().evaluate(async (el) => {
+    const layer = el.closest('.nav-layer') ?? el;
+    const moving = () =>
+      document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !!target && target.contains(layer) && a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
+      });
+    while (moving()) await new Promise((frame) => requestAnimationFrame(frame));
+  });
+}
+
+/** The element's box once its screen layer has come to rest: where a finger aimed at it lands. */
+export async function restingBox(locator: Locator): Promise<Box> {
+  await layerAtRest(locator);
+  return boxOf(locator);
+}
+
+export const gridBox = (page: Page) => restingBox(page.getByTestId('grid'));
 export const rackBox = (page: Page) => boxOf(page.getByTestId('rack'));
 
 /** Top-left of piece i's picture box when it lies at home: its cell corner less the tab margins. */
@@ -97,7 +123,7 @@ export async function dragPiece(page: Page, index: number, target: Point | { ove
   const fromRack = (await piece(page, index, 'rack').count()) > 0;
   if (fromRack) await scrollSlotIntoView(page, index);
   const source = piece(page, index, fromRack ? 'rack' : 'loose');
-  const start = centre(await boxOf(source.first()));
+  const start = centre(await restingBox(source.first()));
   const finger = await touchDown(page, start);
   let at = { x: start.x, y: start.y - 70 };
   await finger.moveTo(at);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { restingBox } from './board';
 import { tap } from './touch';
 
 // Opening a game the way a player does: the library, a puzzle's play button, the intro
@@ -14,8 +15,7 @@ const STRIP_OFFSET: Record<number, number> = { 4: 0, 6: 100, 8: 230, 10: 350, 12
 export async function tapTestId(page: Page, id: string): Promise<void> {
   const el = page.getByTestId(id);
   await el.scrollIntoViewIfNeeded();
-  const b = await el.boundingBox();
-  if (!b) throw new Error('no box for ' + id);
+  const b = await restingBox(el);
   await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { restingBox } from './board';
 import { tapTestId } from './game';
 import { tap } from './touch';
 
@@ -42,7 +43,7 @@ export async function jpeg(w: number, h: number, paint: (x: number, y: number) =
 export async function tapTab(page: Page, label: string): Promise<void> {
   const tab = page.locator('.nav-layer.nav-top').getByTestId('bottom-bar').getByText(label);
   await expect(tab).toBeVisible();
-  const b = (await tab.boundingBox())!;
+  const b = await restingBox(tab);
   await tap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 

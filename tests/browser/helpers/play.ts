@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { boxOf, gridBox, homeOf, piece, scrollSlotIntoView, type Box } from './board';
+import { gridBox, homeOf, layerAtRest, piece, restingBox, scrollSlotIntoView, type Box } from './board';
 import { Fingers, frames, type Point } from './touch';
 
 // An automated player's hands: drops computed from the boxes on screen, so a drag needs no
@@ -37,6 +37,7 @@ function rackLiftPoint(index: number, n: number, gridSide: number, slot: Box, pr
  * trip, the boxes a rack drag needs: the slot, the piece image in it, the grid.
  */
 async function rackBoxes(page: Page, i: number): Promise<{ slot: Box; image: Box; grid: Box }> {
+  await layerAtRest(page.getByTestId('grid'));
   return page.evaluate(async (i) => {
     const find = () => document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
     let slot = find();
@@ -79,7 +80,7 @@ export class Player {
 
   /** Picture box top-left of loose piece i. */
   async loosePos(i: number): Promise<Point> {
-    return topLeft(await boxOf(piece(this.page, i, 'loose')));
+    return topLeft(await restingBox(piece(this.page, i, 'loose')));
   }
 
   /**
@@ -124,7 +125,7 @@ export class Player {
 
   /** Starts a drag of loose piece i and keeps the finger down with its picture box over `target`. */
   async holdLoose(i: number, target: Point): Promise<Point> {
-    const box = await boxOf(piece(this.page, i, 'loose'));
+    const box = await restingBox(piece(this.page, i, 'loose'));
     const press = centre(box);
     const to = add(press, sub(target, topLeft(box)));
     await this.fingers.down(press);
@@ -135,7 +136,7 @@ export class Player {
 
   /** Drags loose piece i (and its group) so that its picture box lands at `target`. */
   async moveLoose(i: number, target: Point): Promise<void> {
-    const box = await boxOf(piece(this.page, i, 'loose'));
+    const box = await restingBox(piece(this.page, i, 'loose'));
     const press = centre(box);
     const f = this.fingers;
     await f.down(press);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { layerAtRest } from './board';
 import type { Fingers, Point } from './touch';
 
 // Does every piece still take a finger? Each loose piece and each rack piece in view is
@@ -36,7 +37,8 @@ function candidates(page: Page): Promise<{ index: number; place: Place }[]> {
  * moving (a rack that scrolls or loses a slot settles within a few frames); null when all of
  * it is covered or it is out of view.
  */
-function pointOn(page: Page, index: number, place: Place): Promise<Point | null> {
+async function pointOn(page: Page, index: number, place: Place): Promise<Point | null> {
+  await layerAtRest(page.getByTestId('grid'));
   return page.evaluate(
     async ({ index, place }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r));

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { gridBox, homeOf, piece } from './board';
+import { gridBox, homeOf, layerAtRest, piece, restingBox } from './board';
 import { boardPieceSize } from './play';
 import { tap, type Point } from './touch';
 
@@ -17,6 +17,7 @@ export async function homeCentre(page: Page, i: number, n: number): Promise<Poin
 
 /** Brings piece i's rack slot into view (as a swipe along the rack would) and gives the middle of the piece as the rack draws it. */
 async function rackPoint(page: Page, i: number): Promise<Point> {
+  await layerAtRest(page.getByTestId('grid'));
   return page.evaluate(async (i) => {
     const find = () => document.querySelector(`[data-piece-index="${i}"][data-piece-place="rack"]`);
     let slot = find();
@@ -35,8 +36,7 @@ async function rackPoint(page: Page, i: number): Promise<Point> {
 
 /** A point on loose piece i's body, well inside its cell. */
 async function loosePoint(page: Page, i: number, n: number): Promise<Point> {
-  const b = await piece(page, i, 'loose').boundingBox();
-  if (!b) throw new Error('no loose piece ' + i);
+  const b = await restingBox(piece(page, i, 'loose'));
   const s = (await gridBox(page)).width / n;
   return { x: b.x + (i % n === 0 ? 0 : s / 4) + s / 2, y: b.y + (Math.floor(i / n) === 0 ? 0 : s / 4) + s / 2 };
 }

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import { boxOf, type Box } from './board';
+import { restingBox, type Box } from './board';
 import { frames, type Fingers, type Point } from './touch';
 
 // The zoomed board from outside: its zoom as the board area reports it, the grid's box on
 // screen, and two-finger gestures through the DevTools protocol.
 
 const boardArea = (page: Page) => page.getByTestId('board-area');
-export const boardAreaBox = (page: Page): Promise<Box> => boxOf(boardArea(page));
+export const boardAreaBox = (page: Page): Promise<Box> => restingBox(boardArea(page));
 
 /** The zoom the board shows once its gesture or its easing is over. */
 export async function zoomOf(page: Page): Promise<number> {
