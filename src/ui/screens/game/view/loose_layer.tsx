@@ -1,5 +1,6 @@
 import { ShapedPieceView } from '../../../../model/piece_view';
 import { Draggable } from '../../../../toolkit/drag';
+import { memo } from '../../../../toolkit/memo';
 import { PieceLayers } from '../../../piece/PieceImage';
 import { getJoinedPiecesIndex, isHeld, keyTarget, looseDrawingOrder, visibleRackPieces, type BoardState } from '../rules/index';
 import { GroupFeedback, RackFeedback } from './feedback';
@@ -19,17 +20,38 @@ import type { BoardHandlers } from '../input/piece_handlers';
 // The drag source is itself the piece's picture box (it carries the shadow), holding the
 // clipped picture and the line: four elements a piece, where a picture box of its own inside
 // the source made five.
+//
+// A piece renders again only when what it draws changes (its view, its group's size, being
+// carried, held or the tab stop): a pick-up or a drop redraws the pieces it touched, not all
+// of them. The board is changed in place, so it is handed down only for the drag feedback,
+// which reads it when the drag begins; nothing drawn here may be read from it.
 
 export function LooseLayer({ board, handlers }: { board: BoardState; handlers: BoardHandlers }) {
   const order = looseDrawingOrder(board);
   // The pieces' one tab stop, when the keyboard is on a loose piece or the rack is empty.
   const chosen = keyTarget(board);
   const tabStop = chosen !== -1 ? chosen : visibleRackPieces(board).length === 0 ? (order[0] ?? -1) : -1;
+  // The group in hand, whose members on the board are hidden while the feedback draws it.
+  const carriedGroup = board.selectedPieceIndex !== -1 ? getJoinedPiecesIndex(board, board.selectedPieceIndex) : -1;
   return (
     <div class="loose-layer piece-picture-shared" data-testid="loose-layer" style={sharedPicture(board)}>
-      {order.map((i) => (
-        <LoosePiece key={i} board={board} index={i} handlers={handlers} tabStop={i === tabStop} />
-      ))}
+      {order.map((i) => {
+        const piece = board.pieces[i]!;
+        const g = piece.isJoined ? getJoinedPiecesIndex(board, i) : -1;
+        return (
+          <LoosePiece
+            key={i}
+            board={board}
+            index={i}
+            handlers={handlers}
+            view={piece.pieceView as ShapedPieceView}
+            groupSize={g === -1 ? 0 : board.joinedPieces[g]!.pieceIndexes.length}
+            carried={g !== -1 && g === carriedGroup}
+            held={isHeld(board, i)}
+            tabStop={i === tabStop}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -45,23 +67,33 @@ function sharedPicture(board: BoardState): Record<string, string> | undefined {
   return { '--piece-picture': backgroundImage, '--piece-picture-size': backgroundSize };
 }
 
-function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState; index: number; handlers: BoardHandlers; tabStop: boolean }) {
-  const piece = board.pieces[i]!;
-  const view = piece.pieceView as ShapedPieceView;
-  const joined = piece.isJoined && getJoinedPiecesIndex(board, i) !== -1;
-  const carried = joined && board.selectedPieceIndex !== -1 && getJoinedPiecesIndex(board, board.selectedPieceIndex) === getJoinedPiecesIndex(board, i);
+interface LoosePieceProps {
+  /** For the drag feedback only, read when a drag begins. */
+  board: BoardState;
+  index: number;
+  handlers: BoardHandlers;
+  view: ShapedPieceView;
+  /** The size of the piece's group, 0 for a piece on its own. */
+  groupSize: number;
+  carried: boolean;
+  held: boolean;
+  tabStop: boolean;
+}
+
+const LoosePiece = memo(function LoosePiece({ board, index: i, handlers, view, groupSize, carried, held, tabStop }: LoosePieceProps) {
+  const joined = groupSize > 0;
   return (
     <Draggable
       data={String(i)}
       axis="free"
-      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (isHeld(board, i) ? ' loose-piece--held' : '')}
+      class={'loose-piece' + (carried ? ' loose-piece--carried' : '') + (held ? ' loose-piece--held' : '')}
       data-piece-index={i}
       data-piece-place="loose"
       data-piece-image=""
       role="button"
       tabIndex={tabStop ? 0 : -1}
-      aria-label={joined ? `Piece of a group of ${board.joinedPieces[getJoinedPiecesIndex(board, i)]!.pieceIndexes.length}, on the board` : 'Piece on the board'}
-      aria-pressed={isHeld(board, i)}
+      aria-label={joined ? `Piece of a group of ${groupSize}, on the board` : 'Piece on the board'}
+      aria-pressed={held}
       style={{ width: `${view.width}px`, height: `${view.height}px` }}
       elementRef={handlers.looseElementRef(i)}
       feedback={() => (joined ? <GroupFeedback board={board} index={i} /> : <RackFeedback board={board} index={i} />)}
@@ -70,4 +102,4 @@ function LoosePiece({ board, index: i, handlers, tabStop }: { board: BoardState;
       <PieceLayers view={view} sharedPicture />
     </Draggable>
   );
-}
+});
