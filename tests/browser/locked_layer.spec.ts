@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPlace, gridBox, watchErrors } from './helpers/board';
+import { expectPlace, watchErrors } from './helpers/board';
 import { PHONE, openGame } from './helpers/game';
 import { Player } from './helpers/play';
+import { offStoredPicture, type Cell } from './helpers/picture_match';
 import { boardAreaBox, centreOf, pinch, zoomOf } from './helpers/zoom';
 
 // The locked pieces drawn as one layer: the picture shows in every locked cell and only
@@ -11,44 +12,7 @@ test.use(PHONE);
 
 const N = 4;
 
-/**
- * For each cell (row, column), how far the screen's grid is from the stored picture around the
- * cell's centre: the largest colour step, over a patch of device pixels, between the
- * screenshot and the stored picture drawn at the screenshot's size.
- */
-async function offByCell(page: Page, cells: [number, number][]): Promise<number[]> {
-  const shot = (await page.screenshot({ clip: await gridBox(page) })).toString('base64');
-  return page.evaluate(
-    async ({ shot, n, cells }) => {
-      const screen = await createImageBitmap(await (await fetch('data:image/png;base64,' + shot)).blob());
-      const root = await navigator.storage.getDirectory();
-      const stored = await createImageBitmap(await (await root.getFileHandle('puzzle_1.png')).getFile());
-      const pixels = (img: ImageBitmap) => {
-        const c = new OffscreenCanvas(screen.width, screen.height);
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0, screen.width, screen.height);
-        return g.getImageData(0, 0, screen.width, screen.height).data;
-      };
-      const a = pixels(screen);
-      const b = pixels(stored);
-      const w = screen.width;
-      const cell = w / n;
-      return cells.map(([r, c]) => {
-        let sum = 0;
-        let count = 0;
-        for (let y = Math.round((r + 0.35) * cell); y < (r + 0.65) * cell; y++) {
-          for (let x = Math.round((c + 0.35) * cell); x < (c + 0.65) * cell; x++) {
-            const k = (y * w + x) * 4;
-            sum += Math.max(Math.abs(a[k]! - b[k]!), Math.abs(a[k + 1]! - b[k + 1]!), Math.abs(a[k + 2]! - b[k + 2]!));
-            count++;
-          }
-        }
-        return sum / count;
-      });
-    },
-    { shot, n: N, cells },
-  );
-}
+const offByCell = (page: Page, cells: Cell[]): Promise<number[]> => offStoredPicture(page, N, cells.map((at) => ({ at })));
 
 test('locked pieces show their part of the picture as one layer, and only where they lock', async ({ page }) => {
   const errors = watchErrors(page);
