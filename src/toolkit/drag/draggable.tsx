@@ -50,16 +50,15 @@ export function Draggable(props: DraggableProps): VNode {
   // 'free': no browser gesture at all; 'vertical': the scroller keeps its horizontal pans
   // (drag_source.css, with no selection, callout or tap flash).
   const sourceClass = axis === 'free' ? 'drag-source drag-source--free' : 'drag-source drag-source--vertical';
-  const extra: Record<string, string> = {};
   // Like an ignored pointer: new touches pass to what lies below. Not while this source holds
   // the gesture, whose capture must not be disturbed.
-  if (disabled && !holdsGesture(link)) extra['pointer-events'] = 'none';
+  const passThrough = disabled && !holdsGesture(link);
 
   return (
     <div
       {...attributes}
       class={className ? `${sourceClass} ${className}` : sourceClass}
-      style={(Object.keys(extra).length === 0 ? style : mergeStyle(style as Record<string, unknown> | string | undefined, extra)) as CSSProperties | string}
+      style={(passThrough ? mergeStyle(style as Record<string, unknown> | string | undefined, { 'pointer-events': 'none' }) : style) as CSSProperties | string}
       ref={(el: HTMLDivElement | null) => {
         link.element = el;
         elementRef?.(el);

@@ -32,15 +32,9 @@ export interface PieceImageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   style?: CSSProperties;
   /** Receives the root element (for a GlobalKey: hostRef={key.ref}). */
   hostRef?: (el: HTMLDivElement | null) => void;
-  /**
-   * The picture's URL and size are set once on an ancestor (`--piece-picture`,
-   * `--piece-picture-size`, with the class `piece-picture-shared`): only the piece's place
-   * in the picture is its own.
-   */
-  sharedPicture?: boolean;
 }
 
-export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, sharedPicture = false, class: className, ...rest }: PieceImageProps) {
+export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef, class: className, ...rest }: PieceImageProps) {
   return (
     <div
       data-piece-image=""
@@ -56,7 +50,7 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
         transformOrigin: scale === 1 ? undefined : origin,
       }}
     >
-      <PieceLayers view={view} scale={scale} sharedPicture={sharedPicture} />
+      <PieceLayers view={view} scale={scale} />
     </div>
   );
 }
@@ -64,7 +58,9 @@ export function PieceImage({ view, scale = 1, origin = 'center', style, hostRef,
 /**
  * A piece's two layers, the clipped picture and the white line over it, for a parent that is
  * itself the picture box at the view's size (PieceImage's root, or a loose piece's drag
- * source, which saves the board one element a piece).
+ * source, which saves the board one element a piece). With `sharedPicture` the picture's URL
+ * and size are set once on an ancestor (`--piece-picture`, `--piece-picture-size`, with the
+ * class `piece-picture-shared`): only the piece's place in the picture is its own.
  */
 export function PieceLayers({ view, scale = 1, sharedPicture = false }: { view: ShapedPieceView; scale?: number; sharedPicture?: boolean }) {
   const background = view.picture.background;
